@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.pre-setup.js'],
+  setupFilesAfterEnv: ['./jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  transform: {
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|firebase|@firebase/.*|pdf-lib|@pdf-lib/.*))',
+  ],
+};

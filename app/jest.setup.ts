@@ -1,0 +1,5 @@
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

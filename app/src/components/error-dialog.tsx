@@ -1,0 +1,37 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type ErrorDialogProps = {
+  visible: boolean;
+  message: string;
+  titleColor: string;
+  onClose(): void;
+};
+
+/**
+ * Modal dialog titled "Error" with one "Okay" button. The back action, Escape
+ * and touches outside the card leave it open: only "Okay" closes it.
+ */
+export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.scrim}>
+        <View style={styles.card} accessibilityRole="alert" testID="error-dialog">
+          <Text style={[styles.title, { color: titleColor }]}>Error</Text>
+          <Text style={styles.message}>{message}</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" style={styles.button} hitSlop={8}>
+            <Text style={styles.buttonLabel}>Okay</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 12, padding: 24, elevation: 8 },
+  title: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  message: { fontSize: 16, color: '#222', lineHeight: 22 },
+  button: { alignSelf: 'flex-end', marginTop: 20, paddingVertical: 6, paddingHorizontal: 10 },
+  buttonLabel: { color: '#1976D2', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,104 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { EyeIcon, EyeOffIcon } from './icons';
+
+export const colors = {
+  amber: '#FAC733',
+  submitYellow: '#F4C430',
+  link: '#1976D2',
+  text: '#1F1F1F',
+  hint: '#8A8A8A',
+  border: '#D6D6D6',
+};
+
+type FieldProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onChange'> & {
+  hint: string;
+  onChange(text: string): void;
+  trailing?: ReactNode;
+  outlined?: boolean;
+};
+
+export function TextField({ hint, onChange, trailing, outlined, ...input }: FieldProps) {
+  const [value, setValue] = useState('');
+  return (
+    <View style={[styles.field, outlined && styles.outlined]}>
+      <TextInput
+        {...input}
+        value={value}
+        placeholder={hint}
+        placeholderTextColor={colors.hint}
+        onChangeText={(text) => {
+          setValue(text);
+          onChange(text);
+        }}
+        style={styles.input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+/** Hidden while `hidden`: characters drawn as dots, copy and cut refused by the platform. */
+export function PasswordField({ hint, onChange }: { hint: string; onChange(text: string): void }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      hint={hint}
+      onChange={onChange}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="default"
+      contextMenuHidden={false}
+      trailing={
+        <Pressable
+          onPress={() => setHidden((h) => !h)}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={10}
+          style={styles.eye}
+        >
+          {hidden ? <EyeIcon /> : <EyeOffIcon />}
+        </Pressable>
+      }
+    />
+  );
+}
+
+export function WideButton({ label, onPress, color = colors.submitYellow }: { label: string; onPress(): void; color?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.wide, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Text style={styles.wideLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Link({ label, onPress, style }: { label: string; onPress(): void; style?: object }) {
+  return (
+    <Text onPress={onPress} accessibilityRole="link" style={[styles.link, style]}>
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F4F4F4',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+    minHeight: 54,
+  },
+  outlined: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#BDBDBD' },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 14 },
+  eye: { paddingLeft: 8 },
+  wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, elevation: 2 },
+  wideLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
+  link: { color: colors.link, fontWeight: '600' },
+});

@@ -1,0 +1,139 @@
+import type { ComponentType, ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { debugLog } from './log';
+import { DIRECT_PAGE_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
+import { highImportanceChannel } from './notifications/channel';
+import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './notifications/types';
+import { localNotificationPresenter, registerBackgroundHandler, setForegroundPresentationOptions } from './platform/push';
+import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
+import { initFirebase } from './services/firebase';
+import { MyArticle } from './screens/article';
+import { Data } from './screens/data';
+import { Forgot } from './screens/forgot';
+import { MyliquidSwipe } from './screens/liquid_swip';
+import { MyLogin } from './screens/login';
+import { MyReg } from './screens/reg';
+import { MyHomePage } from './screens/splash_screen';
+import { SummaryPage } from './screens/summarypage';
+
+/** Route name → a builder of a new instance of its screen. Builders take nothing from the route. */
+export const routeTable: Record<RouteName, () => ReactElement> = {
+  liquid_swipe: () => <MyliquidSwipe />,
+  reg: () => <MyReg />,
+  forgot: () => <Forgot />,
+  login: () => <MyLogin />,
+  article: () => <MyArticle />,
+  data: () => <Data text="" />,
+  summary: () => <SummaryPage text="" />,
+  splash_screen: () => <MyHomePage />,
+};
+
+export const INITIAL_ROUTE: RouteName = 'splash_screen';
+
+/** Pages that screens build themselves, with their data. */
+export function buildDirectPage(page: DirectPage): ReactElement {
+  switch (page.kind) {
+    case 'onboarding':
+      return <MyliquidSwipe />;
+    case 'home':
+      return <MyArticle />;
+    case 'data':
+      return <Data text={page.text} title={page.title} />;
+    case 'summary':
+      return <SummaryPage text={page.text} />;
+  }
+}
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+// One stable component per route name, so that each pushed route is a fresh instance of it.
+const routeScreens = Object.fromEntries(
+  routeNames.map((name) => [name, () => routeTable[name]()] as const),
+) as unknown as Record<RouteName, ComponentType>;
+
+function DirectPageScreen({ route }: NativeStackScreenProps<StackParamList, typeof DIRECT_PAGE_ROUTE>) {
+  return buildDirectPage(route.params);
+}
+
+const documentTitle: DocumentTitleOptions = { formatter: () => '' };
+
+/** The application frame: one navigation stack, starting on the splash screen. */
+export function AppRoot() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+            ))}
+            <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Runs in a context of its own for messages that arrive while the app is in the
+ * background or not running.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await initFirebase();
+  debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
+}
+
+export type StartupServices = {
+  bindToolkit(): void;
+  initFirebase(): Promise<unknown>;
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  localNotificationPresenter(): LocalNotificationPresenter;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  startUi(root: ComponentType): void;
+};
+
+export const platformStartup: StartupServices = {
+  bindToolkit: installUncaughtHandler,
+  initFirebase,
+  registerBackgroundHandler,
+  localNotificationPresenter,
+  setForegroundPresentationOptions,
+  startUi: (root) => registerRootComponent(root),
+};
+
+/**
+ * Start-up, once per process: Firebase, the background message handler, the
+ * notification channel and the foreground presentation options, then the UI.
+ * A failing awaited step ends start-up there; the UI is then never started.
+ */
+export async function main(services: StartupServices = platformStartup): Promise<void> {
+  services.bindToolkit();
+  try {
+    await services.initFirebase();
+    registerWithoutWaiting(services);
+    const android = services.localNotificationPresenter().android();
+    if (android) await android.createNotificationChannel(highImportanceChannel);
+    await services.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  } catch (failure) {
+    reportUncaught(failure);
+    return;
+  }
+  services.startUi(AppRoot);
+}
+
+/** The registration completes on its own; its failure is logged and start-up goes on. */
+function registerWithoutWaiting(services: StartupServices): void {
+  try {
+    services.registerBackgroundHandler(_firebaseMessagingBackgroundHandler).catch(reportUncaught);
+  } catch (failure) {
+    reportUncaught(failure);
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

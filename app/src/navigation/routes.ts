@@ -1,0 +1,27 @@
+/** Names of the route table. Each builds a new instance of its screen. */
+export const routeNames = [
+  'liquid_swipe',
+  'reg',
+  'forgot',
+  'login',
+  'article',
+  'data',
+  'summary',
+  'splash_screen',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+/** A page that a screen builds itself, with its data, outside the route table. */
+export type DirectPage =
+  | { kind: 'onboarding' }
+  | { kind: 'home' }
+  | { kind: 'data'; text: string; title?: string }
+  | { kind: 'summary'; text: string };
+
+/** The stack's own route for pages built directly; not a route-table name. */
+export const DIRECT_PAGE_ROUTE = '__page' as const;
+
+export type StackParamList = { [K in RouteName]: undefined } & {
+  [DIRECT_PAGE_ROUTE]: DirectPage;
+};

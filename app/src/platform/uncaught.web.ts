@@ -1,0 +1,17 @@
+import { debugLog, describeFailure } from '../log';
+
+export function reportUncaught(failure: unknown): void {
+  debugLog(`Unhandled error: ${describeFailure(failure)}`);
+}
+
+/** Browser: window errors and unhandled rejections go to the debug log. */
+export function installUncaughtHandler(): void {
+  window.addEventListener('error', (event) => {
+    reportUncaught(event.error ?? event.message);
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    reportUncaught(event.reason);
+    event.preventDefault();
+  });
+}

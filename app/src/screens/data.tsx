@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DownloadButton } from '../components/download-button';
+import { ScrollBox } from '../components/scroll-box';
+import { devLog } from '../log';
+import { reportUncaught } from '../platform/uncaught';
+import { exportPdf } from '../services/pdf';
+
+export type DataProps = { text: string; title?: string };
+
+/** Shows a finished summary or set of notes under its title, with the PDF export. */
+export function Data({ text, title }: DataProps) {
+  useEffect(() => {
+    devLog(`Summary text: ${text}`);
+    // Logged once, when the page is first shown; the inputs never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+        <ScrollBox maxHeight={500} testID="summary-text-box">
+          <Text style={styles.text} selectable testID="summary-text">
+            {text}
+          </Text>
+        </ScrollBox>
+        <View style={styles.gap} />
+        <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  heading: { fontSize: 34, fontWeight: '900', color: '#000', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 24, color: '#1F1F1F' },
+  gap: { height: 20 },
+});

@@ -1,0 +1,54 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { TextField, WideButton } from '../components/form';
+import { debugLog, describeFailure } from '../log';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { useIdentity } from '../services/identity-context';
+
+/** Sends a password-reset e-mail and opens a new sign-in page. */
+export function Forgot() {
+  const identity = useIdentity();
+  const nav = useAppNavigation();
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Forgot Password',
+      headerStyle: { backgroundColor: '#FAC733' },
+      headerTintColor: '#000',
+      headerShadowVisible: false,
+    });
+  }, [navigation]);
+
+  const changePassword = () => {
+    // The sign-in page opens at once; the request's outcome only reaches the debug log.
+    identity.sendPasswordReset(email).catch((failure: unknown) => debugLog(`Error: ${describeFailure(failure)}`));
+    debugLog('link send');
+    nav.push('login');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <TextField
+          hint="Enter Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          outlined
+          onChange={setEmail}
+        />
+        <WideButton label="Change Password" color="#9FD3F5" onPress={changePassword} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF8DC' },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 36, maxWidth: 520, width: '100%', alignSelf: 'center' },
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ErrorDialog } from '../components/error-dialog';
+import { Link, PasswordField, TextField, WideButton, colors } from '../components/form';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { useIdentity } from '../services/identity-context';
+
+export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
+
+/** Sign-in with e-mail and password; both are sent exactly as typed. */
+export function MyLogin() {
+  const identity = useIdentity();
+  const nav = useAppNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [failed, setFailed] = useState(false);
+
+  const submit = async () => {
+    try {
+      await identity.signIn(email, password);
+    } catch {
+      // Wrong password, unknown address, malformed input or no network: one answer.
+      setFailed(true);
+      return;
+    }
+    nav.pushAndRemoveAll('article');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome Back
+        </Text>
+        <TextField
+          hint="Enter your Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          onChange={setEmail}
+        />
+        <PasswordField hint="Enter Password" onChange={setPassword} />
+        <View style={styles.forgotRow}>
+          <Link label="forgot password?" onPress={() => nav.push('forgot')} style={styles.forgot} />
+        </View>
+        <WideButton label="Submit" onPress={() => void submit()} />
+        <Text style={styles.footer}>
+          {"Don't have an account? "}
+          <Link label="Sign Up" onPress={() => nav.push('reg')} />
+        </Text>
+      </ScrollView>
+      <ErrorDialog
+        visible={failed}
+        titleColor="rgb(244, 219, 54)"
+        message={SIGN_IN_FAILED}
+        onClose={() => setFailed(false)}
+      />
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  title: { fontSize: 32, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.text },
+});
+
+const styles = StyleSheet.create({
+  ...accountStyles,
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  forgot: { fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ErrorDialog } from '../components/error-dialog';
+import { Link, PasswordField, TextField } from '../components/form';
+import { WideButton } from '../components/form';
+import { devLog } from '../log';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { useIdentity } from '../services/identity-context';
+import { registerAccount, type RegistrationInput } from '../services/registration';
+import { accountStyles } from './login';
+
+export const SETUP_FAILED =
+  'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
+export const REGISTRATION_FAILED = 'We could not create your account. Please check your connection and try again.';
+
+const withoutSpaces = (text: string) => text.replaceAll(' ', '');
+
+/** Registration: name, e-mail and password; spaces are dropped from name and e-mail. */
+export function MyReg() {
+  const identity = useIdentity();
+  const nav = useAppNavigation();
+  const values = useRef<RegistrationInput>({});
+  const [message, setMessage] = useState<string | null>(null);
+
+  const submit = async () => {
+    const outcome = await registerAccount(identity, { ...values.current });
+    switch (outcome.kind) {
+      case 'done':
+        nav.pushAndRemoveAll('article');
+        return;
+      case 'refused':
+        setMessage(outcome.message);
+        return;
+      case 'failed':
+        devLog(outcome.description);
+        setMessage(outcome.created ? SETUP_FAILED : REGISTRATION_FAILED);
+        return;
+    }
+  };
+
+  return (
+    <View style={accountStyles.page}>
+      <ScrollView contentContainerStyle={[accountStyles.column, styles.wide]} keyboardShouldPersistTaps="handled">
+        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+          Create an Account
+        </Text>
+        <Text style={styles.subtitle}>We are excited to provide the best summary</Text>
+        <TextField
+          hint="Enter your Name"
+          textContentType="name"
+          autoComplete="name"
+          autoCapitalize="words"
+          onChange={(text) => (values.current.name = withoutSpaces(text))}
+        />
+        <TextField
+          hint="Enter your email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          onChange={(text) => (values.current.email = withoutSpaces(text))}
+        />
+        <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} />
+        <WideButton label="Submit" onPress={() => void submit()} />
+        <Text style={accountStyles.footer}>
+          {'Have an account? '}
+          <Link label="Sign In" onPress={() => nav.push('login')} />
+        </Text>
+      </ScrollView>
+      <ErrorDialog visible={message !== null} titleColor="red" message={message ?? ''} onClose={() => setMessage(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { paddingHorizontal: 36 },
+  title: { marginBottom: 8 },
+  subtitle: { fontSize: 14, color: '#555', textAlign: 'center', marginBottom: 24 },
+});

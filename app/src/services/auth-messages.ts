@@ -1,0 +1,26 @@
+export const EMAIL_IN_USE = 'Email is already in use. Please try to log in or use a different email.';
+
+const messages: Record<string, string> = {
+  'auth/email-already-in-use': EMAIL_IN_USE,
+  'auth/invalid-email': 'That email address is not valid. Please check it and try again.',
+  'auth/missing-email': 'Please enter your email address.',
+  'auth/missing-password': 'Please enter a password.',
+  'auth/weak-password': 'That password is too weak. Please use at least 6 characters.',
+  'auth/password-does-not-meet-requirements': 'That password does not meet the requirements. Please choose a stronger one.',
+  'auth/network-request-failed': 'We could not reach the server. Please check your connection and try again.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'auth/operation-not-allowed': 'Creating accounts with an email address is not available right now.',
+  'auth/internal-error': 'Something went wrong on our side. Please try again.',
+};
+
+export const GENERIC_SIGN_UP_FAILURE = 'We could not create your account. Please try again.';
+
+/** The code of a Firebase Authentication error, or null for any other failure. */
+export function authErrorCode(failure: unknown): string | null {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('auth/') ? code : null;
+}
+
+export function signUpMessage(code: string): string {
+  return messages[code] ?? GENERIC_SIGN_UP_FAILURE;
+}
