@@ -171,7 +171,186 @@ def website_to_summary() -> str:
     return svg(300, 260, b)
 
 
+def scroll(x, y, w, h, rows=16):
+    """A long article unrolled from a top roll down to a curl on the floor at y + h."""
+    out = rect(x + 4, y + 6, w, h - 20, SHADOW, r=4, extra='fill-opacity="0.08"')
+    out += rect(x, y, w, h - 16, WHITE, r=3)
+    out += line(x + 10, y + 22, x + w * 0.7, y + 22, INK, 6)
+    gap = (h - 60) / rows
+    widths = [0.86, 0.78, 0.9, 0.62, 0.84, 0.8, 0.88, 0.55, 0.9, 0.74, 0.82, 0.6, 0.86, 0.7, 0.8, 0.5]
+    for i in range(rows):
+        ly = y + 38 + i * gap
+        out += line(x + 10, ly, x + 10 + (w - 20) * widths[i % len(widths)], ly, GREY_MID, 3.5)
+    # a roll at the top and one resting on the floor
+    for ry in (y, y + h - 16):
+        out += rect(x - 6, ry - 7, w + 12, 14, GREY, r=7) + circle(x - 6, ry, 7, GREY_MID) + circle(x - 6, ry, 3, WHITE)
+    return out
+
+
+def sticky_note(x, y, s, angle=-4):
+    """A short amber note with a bolt and three lines, in a 100x100 box."""
+    body = (rect(4, 6, 100, 100, SHADOW, r=6, extra='fill-opacity="0.12"') + rect(0, 0, 100, 100, AMBER, r=6)
+            + path("M100,76 L100,94 Q100,100 94,100 L76,100 Z", AMBER_DARK)
+            + circle(50, 4, 7, BLUE) + circle(48, 2, 2.4, WHITE)
+            + bolt(12, 20, 0.38, INK)
+            + line(36, 30, 84, 30, INK, 7)
+            + text_lines(14, 56, [70, 58, 40], 14, INK_SOFT, 5))
+    return g(body, f"translate({x},{y}) rotate({angle}) scale({s})")
+
+
+def blogging() -> str:
+    """Onboarding 4: a person weighs a long article against a short note."""
+    b = blob(156, 146, 140, 116, AMBER_PALE)
+    b += ground(150, 268, 140)
+    b += scroll(16, 62, 62, 200, rows=16)
+    # easel with the short note
+    b += line(204, 150, 190, 268, INK_SOFT, 5) + line(262, 150, 276, 268, INK_SOFT, 5) + line(233, 150, 233, 262, GREY_DARK, 4)
+    b += rect(180, 140, 106, 10, INK_SOFT, r=4)
+    b += sticky_note(184, 48, 0.96)
+    woman = person(SKIN_B, HAIR_A, "bun", BLUE, INK, WHITE,
+                   arms_back=(((30, 68), (12, 56), (6, 26)),),
+                   arms_front=(((70, 68), (92, 90), (116, 74)),), stride=4)
+    b += g(woman, "translate(74,30) scale(0.9)")
+    b += sparkle(160, 30, 8, AMBER) + sparkle(290, 190, 6, BLUE) + sparkle(112, 22, 4, AMBER_DARK)
+    b += circle(150, 48, 3, BLUE_LIGHT)
+    return svg(300, 280, b)
+
+
+def summary() -> str:
+    """Article hub: a long document condensed into a short card."""
+    b = blob(150, 112, 130, 96, BLUE_PALE)
+    b += ground(150, 206, 110)
+    b += g(card(0, 0, 110, 150, WHITE, r=8) + line(12, 18, 70, 18, INK, 6)
+           + text_lines(12, 34, [86, 80, 88, 60, 84, 76, 86, 54, 80, 70, 84], 10, GREY_MID, 3.5),
+           "translate(38,34) rotate(-6)")
+    b += g(card(0, 0, 110, 150, WHITE, r=8) + line(12, 18, 74, 18, INK, 6)
+           + text_lines(12, 34, [86, 78, 84, 64, 86, 72, 80, 58, 84, 66, 80], 10, GREY_MID, 3.5)
+           + rect(10, 58, 70, 9, AMBER, r=3, extra='fill-opacity="0.55"')
+           + rect(10, 98, 60, 9, AMBER, r=3, extra='fill-opacity="0.55"'),
+           "translate(64,26)")
+    b += summary_card(150, 84, 116, 104)
+    # magnifier
+    b += g(circle(0, 0, 20, WHITE, f'fill-opacity="0.6" stroke="{INK}" stroke-width="6"')
+           + line(14, 14, 30, 30, INK, 9) + path("M-10,-6 Q-8,-12 -2,-13", stroke=WHITE, width=3),
+           "translate(132,76)")
+    b += sparkle(266, 60, 9, AMBER) + sparkle(28, 40, 6, BLUE) + sparkle(246, 40, 4, AMBER_DARK)
+    return svg(300, 220, b)
+
+
+def armchair(x, y):
+    """A side-on armchair whose seat top-left is at (x, y)."""
+    return (rect(x - 8, y - 96, 34, 126, BLUE_DARK, r=16)
+            + rect(x - 4, y, 128, 34, BLUE, r=14)
+            + rect(x + 100, y - 24, 28, 56, BLUE_DARK, r=12)
+            + line(x + 4, y + 32, x, y + 58, INK, 6) + line(x + 112, y + 32, x + 118, y + 58, INK, 6))
+
+
+def article() -> str:
+    """Home screen: a relaxed reader gets the short version of an article on the phone."""
+    b = blob(190, 146, 178, 128, AMBER_PALE)
+    b += ground(186, 262, 170)
+    # window and shelf on the wall
+    b += rect(40, 24, 96, 74, WHITE, r=8) + rect(46, 30, 84, 62, BLUE_LIGHT, r=5)
+    b += line(88, 30, 88, 92, WHITE, 4) + line(46, 61, 130, 61, WHITE, 4)
+    b += circle(112, 46, 8, AMBER)
+    # floor lamp
+    b += line(28, 120, 28, 258, INK, 4) + rect(16, 254, 26, 6, INK, r=3)
+    b += path("M10,124 L46,124 L38,96 L18,96 Z", AMBER)
+    b += armchair(48, 176)
+    reader = person(SKIN_A, HAIR_B, "long", RED, INK, WHITE, legs="sit",
+                    arms_back=(((34, 70), (56, 114), (90, 96)),),
+                    held=g(rect(-7, -12, 14, 24, INK, r=3) + rect(-5, -9, 10, 18, AMBER_LIGHT, r=2),
+                           "translate(98,90) rotate(20)"),
+                    arms_front=(((64, 70), (78, 118), (100, 98)),))
+    b += g(reader, "translate(58,40) scale(0.9)")
+    b += plant(354, 262, 0.8)
+    # a stack of books on the floor
+    b += rect(280, 248, 50, 14, BLUE, r=3) + rect(286, 238, 40, 10, AMBER_DARK, r=3) + rect(282, 230, 44, 8, RED, r=3)
+    b += line(284, 255, 326, 255, WHITE, 2, 'stroke-opacity="0.6"')
+    # the big phone with the note
+    b += phone(200, 36, 92, 176)
+    b += rect(212, 54, 68, 40, BLUE_LIGHT, r=6) + circle(262, 66, 6, AMBER)
+    b += path("M212,94 L212,84 L232,68 L248,84 L256,78 L280,94 Z", BLUE, extra='fill-opacity="0.7"')
+    b += line(214, 106, 262, 106, INK, 6)
+    b += text_lines(214, 120, [60, 52, 58], 10, GREY_MID, 4)
+    b += summary_card(232, 140, 108, 92, rows=2)
+    b += arrow("M172,122 C174,96 182,80 194,72", AMBER_DARK, 3.5, head=(196, 71, -30))
+    b += sparkle(352, 120, 9, AMBER) + sparkle(186, 40, 6, BLUE) + sparkle(330, 36, 5, AMBER_DARK)
+    b += circle(176, 22, 3, BLUE) + circle(366, 90, 3.5, BLUE_LIGHT)
+    return svg(760, 560, b, view="0 0 380 280")
+
+
+def globe(cx, cy, r):
+    out = circle(cx, cy, r, BLUE)
+    out += f'<clipPath id="gl"><circle cx="{cx}" cy="{cy}" r="{r}"/></clipPath>'
+    land = (path(f"M{cx - r * 0.7},{cy - r * 0.5} Q{cx - r * 0.3},{cy - r * 0.85} {cx - r * 0.05},{cy - r * 0.55} "
+                 f"Q{cx + r * 0.1},{cy - r * 0.2} {cx - r * 0.25},{cy - r * 0.05} Q{cx - r * 0.35},{cy + r * 0.35} "
+                 f"{cx - r * 0.6},{cy + r * 0.2} Q{cx - r * 0.95},{cy - r * 0.05} {cx - r * 0.7},{cy - r * 0.5} Z", BLUE_DARK)
+            + path(f"M{cx + r * 0.25},{cy + r * 0.05} Q{cx + r * 0.65},{cy - r * 0.15} {cx + r * 0.75},{cy + r * 0.3} "
+                   f"Q{cx + r * 0.7},{cy + r * 0.7} {cx + r * 0.35},{cy + r * 0.8} Q{cx + r * 0.1},{cy + r * 0.45} "
+                   f"{cx + r * 0.25},{cy + r * 0.05} Z", BLUE_DARK)
+            + path(f"M{cx + r * 0.3},{cy - r * 0.75} Q{cx + r * 0.7},{cy - r * 0.7} {cx + r * 0.65},{cy - r * 0.4} "
+                   f"Q{cx + r * 0.4},{cy - r * 0.4} {cx + r * 0.3},{cy - r * 0.75} Z", BLUE_DARK))
+    grid = (f'<ellipse cx="{cx}" cy="{cy}" rx="{r * 0.45}" ry="{r}" fill="none" stroke="{WHITE}" stroke-opacity="0.35" stroke-width="2.5"/>'
+            + line(cx - r, cy, cx + r, cy, WHITE, 2.5, 'stroke-opacity="0.35"')
+            + line(cx, cy - r, cx, cy + r, WHITE, 2.5, 'stroke-opacity="0.35"')
+            + line(cx - r, cy - r * 0.5, cx + r, cy - r * 0.5, WHITE, 2.5, 'stroke-opacity="0.35"')
+            + line(cx - r, cy + r * 0.5, cx + r, cy + r * 0.5, WHITE, 2.5, 'stroke-opacity="0.35"'))
+    out += f'<g clip-path="url(#gl)">{land}{grid}</g>'
+    return out
+
+
+def link_badge(cx, cy, r):
+    """A round amber badge with two chain links."""
+    s = r / 24
+    links = (rect(-16, -6, 20, 12, "none", r=6, extra=f'stroke="{INK}" stroke-width="4.5"')
+             + rect(-4, -6, 20, 12, "none", r=6, extra=f'stroke="{INK}" stroke-width="4.5"'))
+    return (circle(cx + 2, cy + 4, r, SHADOW, 'fill-opacity="0.12"') + circle(cx, cy, r, AMBER)
+            + g(links, f"translate({cx},{cy}) scale({s}) rotate(-40)"))
+
+
+def websummary() -> str:
+    """Website summary screen: a link from the web becomes a note on the phone."""
+    b = blob(150, 128, 146, 112, BLUE_PALE)
+    b += ground(150, 238, 140)
+    b += globe(78, 92, 54)
+    b += link_badge(124, 48, 20)
+    b += arrow("M92,160 C102,190 122,196 142,186", BLUE, 3.5, head=(144, 185, -25))
+    b += phone(164, 30, 82, 196)
+    b += rect(176, 50, 58, 6, INK, r=3)
+    b += text_lines(176, 66, [54, 46, 50, 40], 9, GREY_MID, 3.5)
+    b += summary_card(152, 110, 106, 96, rows=3)
+    b += plant(28, 238, 0.6) + rect(4, 226, 48, 12, AMBER_DARK, r=3, extra='fill-opacity="0"')
+    man = person(SKIN_C, HAIR_A, "short", AMBER, BLUE_DARK, INK,
+                 arms_back=(((30, 68), (22, 110), (30, 148)),),
+                 arms_front=(((70, 68), (94, 72), (116, 54)),), long_sleeve=False)
+    b += g(man, "translate(304,52) scale(-0.7,0.7)")
+    b += sparkle(150, 20, 8, AMBER) + sparkle(20, 30, 6, AMBER_DARK) + sparkle(280, 30, 5, BLUE)
+    return svg(600, 500, b, view="0 0 300 250")
+
+
+def notes1() -> str:
+    """Video notes screen: chapters of a video become time-stamped notes."""
+    b = blob(150, 128, 146, 112, AMBER_PALE)
+    b += ground(150, 238, 140)
+    b += video_player(72, 18, 138, 100, progress=0.62, markers=(0.2, 0.45, 0.8))
+    b += notepad(196, 92, 94, 140, [("title", 46), ("time", 34), ("time", 26), ("time", 32), ("time", 22)])
+    b += arrow("M150,130 C152,170 166,186 186,186", AMBER_DARK, 3.5, head=(188, 186, 0))
+    viewer = person(SKIN_A, HAIR_B, "curly", GREEN, INK, WHITE,
+                    arms_back=(((30, 68), (20, 110), (26, 146)),),
+                    arms_front=(((70, 68), (90, 80), (104, 52)),))
+    b += g(viewer, "translate(12,56) scale(0.7)")
+    b += sparkle(236, 40, 8, AMBER) + sparkle(24, 30, 6, BLUE) + sparkle(284, 70, 5, AMBER_DARK)
+    b += circle(60, 20, 3, AMBER) + circle(176, 230, 3, BLUE)
+    return svg(600, 500, b, view="0 0 300 250")
+
+
 ALL = {
     "notes": notes,
     "Website_to_summary": website_to_summary,
+    "Blogging-bro": blogging,
+    "Summary": summary,
+    "Article": article,
+    "websummary": websummary,
+    "notes1": notes1,
 }
