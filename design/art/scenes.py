@@ -320,7 +320,7 @@ def websummary() -> str:
     b += rect(176, 50, 58, 6, INK, r=3)
     b += text_lines(176, 66, [54, 46, 50, 40], 9, GREY_MID, 3.5)
     b += summary_card(152, 110, 106, 96, rows=3)
-    b += plant(28, 238, 0.6) + rect(4, 226, 48, 12, AMBER_DARK, r=3, extra='fill-opacity="0"')
+    b += plant(28, 238, 0.6)
     man = person(SKIN_C, HAIR_A, "short", AMBER, BLUE_DARK, INK,
                  arms_back=(((30, 68), (22, 110), (30, 148)),),
                  arms_front=(((70, 68), (94, 72), (116, 54)),), long_sleeve=False)
