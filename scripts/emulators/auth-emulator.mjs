@@ -1,0 +1,125 @@
+// The Firebase Authentication emulator, run by the firebase-tools CLI that
+// the repository installs.
+import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { spawnGroup } from './process-group.mjs';
+import { LOOPBACK } from './ports.mjs';
+import {
+  REPO_ROOT,
+  childEnv,
+  fetchWithTimeout,
+  instanceDir,
+  logTail,
+  waitUntilReady,
+} from './support.mjs';
+
+const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+
+/**
+ * Current Firebase projects answer a wrong password and an unknown address
+ * alike (auth/invalid-credential); the emulator does so once this is set.
+ */
+const EMULATOR_CONFIG = { emailPrivacyConfig: { enableImprovedEmailPrivacy: true } };
+
+/**
+ * firebase-tools reads emulator ports only from a config file, so each run
+ * gets a generated one next to its logs. Hub and logging ports are left to
+ * firebase-tools, which picks free ones, so two runs can coexist.
+ */
+function writeConfig(dir, port) {
+  const file = join(dir, 'firebase.json');
+  const config = {
+    emulators: {
+      auth: { host: LOOPBACK, port },
+      hub: { host: LOOPBACK },
+      logging: { host: LOOPBACK },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+  return file;
+}
+
+async function isReady(origin) {
+  const response = await fetchWithTimeout(`${origin}/`);
+  if (!response.ok) return false;
+  const body = await response.json();
+  return body?.authEmulator?.ready === true;
+}
+
+async function configure(origin, projectId) {
+  const url = `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}/config`;
+  const response = await fetchWithTimeout(url, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(EMULATOR_CONFIG),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`PATCH ${url} answered ${response.status}: ${text}`);
+  const body = JSON.parse(text);
+  if (body?.emailPrivacyConfig?.enableImprovedEmailPrivacy !== true) {
+    throw new Error(`PATCH ${url} did not enable improved e-mail privacy: ${text}`);
+  }
+}
+
+/**
+ * Starts the Auth emulator on LOOPBACK:port. Resolves to
+ * { host: "127.0.0.1:port", logFile, stop(), killNow(), child }.
+ */
+export async function startAuthEmulator({ port, projectId, timeoutMs = 90_000 }) {
+  if (!existsSync(FIREBASE_BIN)) {
+    throw new Error('Auth emulator: firebase-tools is not installed (run npm install at the root)');
+  }
+  const dir = instanceDir(`auth-${port}`);
+  const tmp = join(dir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const configFile = writeConfig(dir, port);
+  const logFile = join(dir, 'auth-emulator.log');
+  const log = openSync(logFile, 'w');
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    projectId,
+    '--config',
+    configFile,
+  ];
+  let group;
+  try {
+    group = spawnGroup(FIREBASE_BIN, args, {
+      cwd: dir, // firebase-debug.log lands here
+      stdio: ['ignore', log, log],
+      // CI=true: no update check, no prompts. TMPDIR: the hub's locator
+      // file is per run, so parallel runs for one project do not collide.
+      env: childEnv({ CI: 'true', TMPDIR: tmp }),
+    });
+  } finally {
+    closeSync(log);
+  }
+  const origin = `http://${LOOPBACK}:${port}`;
+  try {
+    await new Promise((resolve, reject) => {
+      group.child.once('spawn', resolve);
+      group.child.once('error', reject);
+    });
+    await waitUntilReady({
+      probe: () => isReady(origin),
+      child: group.child,
+      timeoutMs,
+      label: 'Auth emulator',
+    });
+    await configure(origin, projectId);
+  } catch (error) {
+    await group.stop();
+    throw new Error(`${error.message}\n--- ${logFile} ---\n${logTail(logFile)}`, { cause: error });
+  }
+  return {
+    host: `${LOOPBACK}:${port}`,
+    logFile,
+    child: group.child,
+    stop: group.stop,
+    killNow: group.killNow,
+  };
+}

@@ -1,0 +1,112 @@
+// Starts and stops the local Firebase emulators (Authentication and Cloud
+// Firestore) on loopback. See README.md beside this file.
+import { constants } from 'node:os';
+import { join } from 'node:path';
+import { startAuthEmulator } from './auth-emulator.mjs';
+import { FIRESTORE_PACKAGE, findFirestoreLauncher, startFirestoreEmulator } from './firestore-emulator.mjs';
+import { assertPortFree, parsePort } from './ports.mjs';
+import { REPO_ROOT, STATE_DIR, logTail } from './support.mjs';
+
+export const DEFAULT_PROJECT_ID = 'demo-brevora';
+export const DEFAULT_AUTH_PORT = 9099;
+export const DEFAULT_FIRESTORE_PORT = 8080;
+
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+function loud(write, lines) {
+  const bar = '!'.repeat(72);
+  write([bar, ...lines.map((line) => `!! ${line}`), bar].join('\n'));
+}
+
+/**
+ * Starts both emulators. Resolves to
+ *   { authHost, firestoreHost (null without the Firestore emulator),
+ *     projectId, env, logDir, stop() }
+ * where env holds FIREBASE_AUTH_EMULATOR_HOST, GCLOUD_PROJECT and, when
+ * Firestore runs, FIRESTORE_EMULATOR_HOST.
+ *
+ * Options: authPort (9099), firestorePort (8080), projectId (demo-brevora),
+ * rulesFile (firestore.rules at the repository root), requireFirestore
+ * (false: without the package it warns and goes on), handleSignals (true:
+ * SIGINT/SIGTERM/SIGHUP stop the emulators and end the process),
+ * log (a function taking one string; console.error).
+ */
+export async function startEmulators(options = {}) {
+  const {
+    projectId = DEFAULT_PROJECT_ID,
+    rulesFile = join(REPO_ROOT, 'firestore.rules'),
+    requireFirestore = false,
+    handleSignals = true,
+    log = (line) => console.error(line),
+  } = options;
+  const authPort = parsePort(options.authPort ?? DEFAULT_AUTH_PORT, 'Auth emulator');
+  const firestorePort = parsePort(options.firestorePort ?? DEFAULT_FIRESTORE_PORT, 'Firestore emulator');
+  if (!/^[a-z0-9-]{4,40}$/.test(projectId)) throw new Error(`"${projectId}" is not a Firebase project id`);
+  if (authPort === firestorePort) throw new Error(`Auth and Firestore emulators cannot share port ${authPort}`);
+
+  const launcher = findFirestoreLauncher();
+  if (!launcher) {
+    const message = `Cloud Firestore emulator not available: the Debian package ${FIRESTORE_PACKAGE} is not installed.`;
+    if (requireFirestore) throw new Error(message);
+    loud(log, [
+      `WARNING: ${message}`,
+      'Starting the Auth emulator only; FIRESTORE_EMULATOR_HOST is not set and',
+      'tests that need Firestore are skipped.',
+    ]);
+  }
+
+  await assertPortFree(authPort, 'Auth emulator');
+  if (launcher) await assertPortFree(firestorePort, 'Firestore emulator');
+
+  const [auth, firestore] = await Promise.allSettled([
+    startAuthEmulator({ port: authPort, projectId }),
+    launcher
+      ? startFirestoreEmulator({ launcher, port: firestorePort, projectId, rulesFile })
+      : Promise.resolve(null),
+  ]);
+  const running = [auth, firestore].filter((r) => r.status === 'fulfilled' && r.value).map((r) => r.value);
+  const failures = [auth, firestore].filter((r) => r.status === 'rejected').map((r) => r.reason);
+  if (failures.length > 0) {
+    await Promise.all(running.map((emulator) => emulator.stop()));
+    throw new Error(failures.map((error) => error.message).join('\n\n'));
+  }
+  const emulators = running;
+
+  let stopping = null;
+  const onExit = () => {
+    for (const emulator of emulators) emulator.killNow();
+  };
+  const onSignal = (signal) => {
+    log(`emulators: ${signal} received, stopping`);
+    stop().finally(() => process.exit(128 + (constants.signals[signal] ?? 0)));
+  };
+  process.on('exit', onExit);
+  if (handleSignals) for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
+
+  for (const emulator of emulators) {
+    emulator.child.once('exit', (code, signal) => {
+      if (stopping) return;
+      loud(log, [
+        `WARNING: an emulator stopped unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}).`,
+        `Its log: ${emulator.logFile}`,
+      ]);
+      log(logTail(emulator.logFile));
+    });
+  }
+
+  function stop() {
+    if (!stopping) {
+      stopping = Promise.all(emulators.map((emulator) => emulator.stop())).then(() => {
+        process.off('exit', onExit);
+        for (const signal of STOP_SIGNALS) process.off(signal, onSignal);
+      });
+    }
+    return stopping;
+  }
+
+  const authHost = auth.value.host;
+  const firestoreHost = firestore.value ? firestore.value.host : null;
+  const env = { FIREBASE_AUTH_EMULATOR_HOST: authHost, GCLOUD_PROJECT: projectId };
+  if (firestoreHost) env.FIRESTORE_EMULATOR_HOST = firestoreHost;
+  return { authHost, firestoreHost, projectId, env, logDir: STATE_DIR, stop };
+}
