@@ -50,22 +50,36 @@ function n(value: number): string {
   return (Math.round(value * 10) / 10).toString();
 }
 
-/**
- * Closed SVG path of the revealed region: from the top-right corner along the
- * top to the straight edge, down to the bulge, out to its tip and back, down
- * to the bottom and back to the right. Each half of the bulge is a cubic with
- * vertical tangents at both ends, which gives the bell-like liquid outline.
- */
-export function wavePath(width: number, height: number, shape: WaveShape): string {
+/** The edge's segments after its starting point at the top of the straight edge. */
+function edgeSegments(height: number, shape: WaveShape): string {
   'worklet';
   const { baseX, tipX, centerY, halfHeight } = shape;
   const top = centerY - halfHeight;
   const bottom = centerY + halfHeight;
   const k = halfHeight * 0.5;
   return (
-    `M${n(width)} 0H${n(baseX)}V${n(top)}` +
+    `V${n(top)}` +
     `C${n(baseX)} ${n(top + k)} ${n(tipX)} ${n(centerY - k)} ${n(tipX)} ${n(centerY)}` +
     `C${n(tipX)} ${n(centerY + k)} ${n(baseX)} ${n(bottom - k)} ${n(baseX)} ${n(bottom)}` +
-    `V${n(height)}H${n(width)}Z`
+    `V${n(height)}`
   );
+}
+
+/**
+ * Open SVG path of the liquid edge alone, from the top of the page to its
+ * bottom. Each half of the bulge is a cubic with vertical tangents at both
+ * ends, which gives the bell-like liquid outline.
+ */
+export function waveEdgePath(height: number, shape: WaveShape): string {
+  'worklet';
+  return `M${n(shape.baseX)} 0` + edgeSegments(height, shape);
+}
+
+/**
+ * Closed SVG path of the revealed region: from the top-right corner along the
+ * top to the edge, down the edge, and back along the bottom.
+ */
+export function waveFillPath(width: number, height: number, shape: WaveShape): string {
+  'worklet';
+  return `M${n(width)} 0H${n(shape.baseX)}` + edgeSegments(height, shape) + `H${n(width)}Z`;
 }

@@ -1,0 +1,301 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedProps,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
+import { SlideHandleIcon } from './slide-handle-icon';
+import { dragPosition, releaseTarget, revealOf, splitPosition } from './turn-rules';
+import { waveEdgePath, waveFillPath, waveShape } from './wave-geometry';
+
+export type LiquidPage = {
+  /** Stable React key of the page. */
+  key: string;
+  /** Colour of the page, and of the wave that reveals it. */
+  backgroundColor: string;
+  /** Test id of the page's root view. */
+  testID?: string;
+  content: ReactNode;
+};
+
+export type LiquidPagerProps = {
+  pages: readonly LiquidPage[];
+  /** Page shown first (default 0). */
+  initialIndex?: number;
+  /** Called after a drag has turned the pager to another page. */
+  onPageChange?: (index: number) => void;
+  /** Colour of the slide handle's arrow. */
+  handleColor?: string;
+  testID?: string;
+  /** Test id of the pan gesture (for gesture tests). */
+  gestureTestID?: string;
+};
+
+/** Height of the slide handle (and the wave at rest) as a share of the pager's height. */
+const HANDLE_HEIGHT_SHARE = 0.8;
+const HANDLE_BOX = 48;
+const HANDLE_ICON = 28;
+/** Horizontal movement before the drag takes over (vertical movement alone never does). */
+const DRAG_SLOP = 8;
+/** The handle is gone once this share of a turn is done. */
+const HANDLE_FADE_SHARE = 0.4;
+
+const TURN_EASING = Easing.out(Easing.cubic);
+const SPRING_BACK = { damping: 20, stiffness: 220, mass: 1 } as const;
+const WAVE_FOLLOW = { damping: 30, stiffness: 500, mass: 1 } as const;
+const EDGE_COLOR = 'rgba(0,0,0,0.14)';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+function turnDuration(distance: number): number {
+  'worklet';
+  return 250 + 250 * Math.min(Math.abs(distance), 1);
+}
+
+/**
+ * Full-screen pager whose pages are turned by dragging. A leftward drag
+ * reveals the next page through a liquid edge that follows the finger; a
+ * rightward drag pulls the current page back to the right, uncovering the
+ * previous one. Turn rules live in `turn-rules.ts`; everything that moves is
+ * computed on the UI thread from one shared position.
+ */
+export function LiquidPager({
+  pages,
+  initialIndex = 0,
+  onPageChange,
+  handleColor = '#1F1F1F',
+  testID,
+  gestureTestID,
+}: LiquidPagerProps) {
+  const count = pages.length;
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [index, setIndex] = useState(initialIndex);
+
+  const width = useSharedValue(size.width);
+  const height = useSharedValue(size.height);
+  /** index + how far the next page is revealed; integer at rest. */
+  const position = useSharedValue(initialIndex);
+  /** Page the pager is on, or is settling on (UI thread's copy of `index`). */
+  const settled = useSharedValue(initialIndex);
+  /** Page the current drag started from. */
+  const origin = useSharedValue(initialIndex);
+  const waveY = useSharedValue(size.height * HANDLE_HEIGHT_SHARE);
+
+  const onPageChangeRef = useRef(onPageChange);
+  onPageChangeRef.current = onPageChange;
+  const commit = useCallback((target: number) => {
+    setIndex((previous) => {
+      if (previous !== target) onPageChangeRef.current?.(target);
+      return target;
+    });
+  }, []);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width: w, height: h } = e.nativeEvent.layout;
+      width.value = w;
+      height.value = h;
+      waveY.value = h * HANDLE_HEIGHT_SHARE;
+      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
+    },
+    [width, height, waveY],
+  );
+
+  const pan = useMemo(() => {
+    const gesture = Gesture.Pan()
+      .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
+      .onStart((e) => {
+        cancelAnimation(position);
+        origin.value = settled.value;
+        position.value = settled.value;
+        waveY.value = withSpring(e.y, WAVE_FOLLOW);
+      })
+      .onUpdate((e) => {
+        position.value = dragPosition(origin.value, count, e.translationX);
+        waveY.value = withSpring(e.y, WAVE_FOLLOW);
+      })
+      .onEnd((e, success) => {
+        const from = origin.value;
+        const target = success ? releaseTarget(from, count, e.translationX) : from;
+        settled.value = target;
+        position.value =
+          target === from
+            ? withSpring(target, SPRING_BACK)
+            : withTiming(target, {
+                duration: turnDuration(target - position.value),
+                easing: TURN_EASING,
+              });
+        waveY.value = withTiming(height.value * HANDLE_HEIGHT_SHARE, { duration: 300 });
+        if (target !== from) scheduleOnRN(commit, target);
+      });
+    return gestureTestID ? gesture.withTestId(gestureTestID) : gesture;
+  }, [count, commit, gestureTestID, position, origin, settled, waveY, height]);
+
+  const handleStyle = useAnimatedStyle(() => {
+    const { back, progress } = splitPosition(position.value, count);
+    const shape = waveShape(width.value, height.value, progress, waveY.value);
+    const shown = back < count - 1;
+    return {
+      opacity: shown ? Math.max(0, 1 - progress / HANDLE_FADE_SHARE) : 0,
+      transform: [
+        { translateX: shape.tipX - width.value },
+        { translateY: waveY.value - height.value * HANDLE_HEIGHT_SHARE },
+      ],
+    };
+  });
+
+  const first = Math.max(0, index - 1);
+  const last = Math.min(count - 1, index + 1);
+  const mounted: number[] = [];
+  for (let i = first; i <= last; i++) mounted.push(i);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <GestureDetector gesture={pan}>
+        <View
+          style={styles.fill}
+          onLayout={onLayout}
+          collapsable={false}
+          testID={testID}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
+          aria-valuetext={`Page ${index + 1} of ${count}`}
+        >
+          {mounted.map((i) => {
+            const page = pages[i];
+            if (!page) return null;
+            return (
+              <PageLayer
+                key={page.key}
+                page={page}
+                pageIndex={i}
+                current={i === index}
+                width={size.width}
+                height={size.height}
+                position={position}
+                waveY={waveY}
+                layoutWidth={width}
+                layoutHeight={height}
+              />
+            );
+          })}
+          <Animated.View
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.handle,
+              { top: size.height * HANDLE_HEIGHT_SHARE - HANDLE_BOX / 2 },
+              handleStyle,
+            ]}
+          >
+            <SlideHandleIcon size={HANDLE_ICON} color={handleColor} />
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+type PageLayerProps = {
+  page: LiquidPage;
+  pageIndex: number;
+  current: boolean;
+  width: number;
+  height: number;
+  position: SharedValue<number>;
+  waveY: SharedValue<number>;
+  layoutWidth: SharedValue<number>;
+  layoutHeight: SharedValue<number>;
+};
+
+/**
+ * One page: the wave in the page's colour, and the page's content clipped to
+ * the part right of the wave's straight edge. Hidden (display none) while it
+ * is not revealed at all or is wholly covered by the page after it.
+ */
+function PageLayer({
+  page,
+  pageIndex,
+  current,
+  width,
+  height,
+  position,
+  waveY,
+  layoutWidth,
+  layoutHeight,
+}: PageLayerProps) {
+  const layerStyle = useAnimatedStyle(() => {
+    const reveal = revealOf(pageIndex, position.value);
+    const covered = revealOf(pageIndex + 1, position.value) >= 1;
+    return { display: reveal > 0 && !covered ? 'flex' : 'none' };
+  });
+  const clipStyle = useAnimatedStyle(() => {
+    const reveal = revealOf(pageIndex, position.value);
+    const shape = waveShape(layoutWidth.value, layoutHeight.value, reveal, waveY.value);
+    return { width: layoutWidth.value - shape.baseX };
+  });
+  const fillProps = useAnimatedProps(() => {
+    const reveal = revealOf(pageIndex, position.value);
+    const w = layoutWidth.value;
+    const h = layoutHeight.value;
+    return { d: waveFillPath(w, h, waveShape(w, h, reveal, waveY.value)) };
+  });
+  const edgeProps = useAnimatedProps(() => {
+    const reveal = revealOf(pageIndex, position.value);
+    const w = layoutWidth.value;
+    const h = layoutHeight.value;
+    return {
+      d: waveEdgePath(h, waveShape(w, h, reveal, waveY.value)),
+      strokeOpacity: Math.min(1, 4 * reveal * (1 - reveal)),
+    };
+  });
+
+  return (
+    <Animated.View
+      testID={page.testID}
+      pointerEvents={current ? 'box-none' : 'none'}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      style={[StyleSheet.absoluteFill, layerStyle]}
+    >
+      <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
+        <AnimatedPath animatedProps={fillProps} fill={page.backgroundColor} />
+        <AnimatedPath animatedProps={edgeProps} fill="none" stroke={EDGE_COLOR} strokeWidth={1.5} />
+      </Svg>
+      <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
+        <View
+          style={[styles.content, { width, backgroundColor: page.backgroundColor }]}
+          pointerEvents="box-none"
+        >
+          {page.content}
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  clip: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
+  content: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  handle: {
+    position: 'absolute',
+    right: 0,
+    width: HANDLE_BOX,
+    height: HANDLE_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

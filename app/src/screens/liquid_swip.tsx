@@ -1,0 +1,135 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+} from 'react-native';
+import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+
+const WHITE = '#FFFFFF';
+/** The last page has no colour of its own: the brand amber shows through the wave. */
+const BRAND_AMBER = '#FAC733';
+const BAR_DARK = '#1F1F1F';
+
+const quorlin = require('../../images/Quorlin2.png') as ImageSourcePropType;
+const notes = require('../../images/notes.png') as ImageSourcePropType;
+const websiteToSummary = require('../../images/Website_to_summary.png') as ImageSourcePropType;
+const bloggingBro = require('../../images/Blogging-bro.png') as ImageSourcePropType;
+
+const styles = StyleSheet.create({
+  firstColumn: { flex: 1, margin: 30, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lastColumn: { flex: 1, justifyContent: 'center' },
+  lastPicture: { alignItems: 'center', paddingHorizontal: 40 },
+  pictureFit: { maxWidth: '100%' },
+  title: { color: '#000000', fontSize: 30, textAlign: 'center' },
+  gap40: { height: 40 },
+  gap38: { height: 38 },
+  barSpace: { paddingTop: 70 },
+  bar: {
+    margin: 32,
+    padding: 20,
+    borderRadius: 50,
+    backgroundColor: BAR_DARK,
+    alignItems: 'center',
+  },
+  barPressed: { opacity: 0.85 },
+  barLabel: { color: '#FFFFFF', fontSize: 16 },
+});
+
+/**
+ * A picture at its natural size; narrower (keeping its proportions) only where
+ * the page is narrower than the picture.
+ */
+function pictureStyle(source: ImageSourcePropType): ImageStyle {
+  const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
+  if (!resolved?.width || !resolved.height) return styles.pictureFit;
+  return { width: resolved.width, aspectRatio: resolved.width / resolved.height, maxWidth: '100%' };
+}
+
+function Picture({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={pictureStyle(source)} resizeMode="contain" />;
+}
+
+function Title({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} role="heading">
+      {children}
+    </Text>
+  );
+}
+
+function GetStartedPage() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.lastColumn}>
+      <View style={styles.lastPicture}>
+        <Picture source={bloggingBro} />
+      </View>
+      <Title>Article to short Note</Title>
+      <View style={styles.gap38} />
+      <View style={styles.barSpace}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Get Started"
+          onPress={() => navigation.push('reg')}
+          style={({ pressed }) => [styles.bar, pressed && styles.barPressed]}
+        >
+          <Text style={styles.barLabel}>Get Started</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const pages: readonly LiquidPage[] = [
+  {
+    key: 'welcome',
+    testID: 'onboarding-page-1',
+    backgroundColor: WHITE,
+    content: (
+      <View style={styles.firstColumn}>
+        <Picture source={quorlin} />
+        <View style={styles.gap40} />
+        <Title>{'Welcome To \nBrevora'}</Title>
+      </View>
+    ),
+  },
+  {
+    key: 'notes',
+    testID: 'onboarding-page-2',
+    backgroundColor: WHITE,
+    content: (
+      <View style={styles.centred}>
+        <Picture source={notes} />
+        <Title>{'You Focus on Video we\nwill Focus on Notes'}</Title>
+      </View>
+    ),
+  },
+  {
+    key: 'website',
+    testID: 'onboarding-page-3',
+    backgroundColor: WHITE,
+    content: (
+      <View style={styles.centred}>
+        <Picture source={websiteToSummary} />
+        <Title>Website to Summary</Title>
+      </View>
+    ),
+  },
+  {
+    key: 'get-started',
+    testID: 'onboarding-page-4',
+    backgroundColor: BRAND_AMBER,
+    content: <GetStartedPage />,
+  },
+];
+
+/** Onboarding for somebody who is not signed in: four pages turned by dragging. */
+export function MyliquidSwipe() {
+  return <LiquidPager pages={pages} testID="onboarding-pager" gestureTestID="onboarding-pan" />;
+}
