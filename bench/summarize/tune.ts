@@ -1,0 +1,61 @@
+// Coordinate search of the summarizer's weights on the tuning half of the news set; prints the
+// best weights and their figures on both halves. Run: npx tsx ../bench/summarize/tune.ts (from server/).
+import { DEFAULT_OPTIONS, type SummarizerOptions } from '../../server/src/summarizer/options.ts';
+import { loadNews, splitTuneHeldOut, type NewsDoc } from './data.ts';
+import { lead3, ours } from './peers.ts';
+import { scoreSet, type RougeFigures } from './score.ts';
+
+const GRID: Partial<Record<keyof SummarizerOptions, number[]>> = {
+  positionScale: [0.5, 1, 2, 4, 8],
+  centralityWeight: [0, 0.25, 0.5, 1, 2],
+  salienceWeight: [0, 0.25, 0.5, 1, 2],
+  forwardShare: [0.5, 0.8, 1],
+  redundancyWeight: [0, 0.3, 0.6, 1],
+  duplicateThreshold: [0.4, 0.6, 0.8],
+  maxWords: [40, 55, 70],
+  preferredWords: [12, 16, 20, 25, 30, 40, 1000],
+  quotePenalty: [0, 0.2, 0.4, 0.6],
+  minWords: [3, 5, 8, 10],
+  share: [0.08, 0.1, 0.12, 0.15],
+  minSentences: [2, 3, 4],
+};
+
+const objective = (f: RougeFigures): number => (f.r1 + f.r2 + f.rLsum) / 3;
+const show = (f: RougeFigures): string =>
+  `${f.r1.toFixed(2)} / ${f.r2.toFixed(2)} / ${f.rLsum.toFixed(2)} (${f.words.toFixed(0)} words)`;
+
+function search(tune: NewsDoc[]): SummarizerOptions {
+  let best: SummarizerOptions = { ...DEFAULT_OPTIONS };
+  let bestValue = objective(scoreSet(tune, ours(best)));
+  for (let pass = 0; pass < 3; pass += 1) {
+    let improved = false;
+    for (const [key, values] of Object.entries(GRID) as [keyof SummarizerOptions, number[]][]) {
+      for (const value of values) {
+        const trial = { ...best, [key]: value };
+        const v = objective(scoreSet(tune, ours(trial)));
+        if (v > bestValue + 1e-9) {
+          bestValue = v;
+          best = trial;
+          improved = true;
+        }
+      }
+    }
+    if (!improved) break;
+  }
+  return best;
+}
+
+const { tune, heldOut } = splitTuneHeldOut(loadNews());
+// The shipped weights come from the first fold; the swapped fold shows how much tuning varies.
+for (const [name, a, b] of [
+  ['tune on even, test on odd', tune, heldOut],
+  ['tune on odd, test on even', heldOut, tune],
+] as const) {
+  const best = search(a);
+  const changed = Object.fromEntries(
+    Object.entries(best).filter(([k, v]) => DEFAULT_OPTIONS[k as keyof SummarizerOptions] !== v),
+  );
+  console.log(`${name}: changed from defaults ${JSON.stringify(changed)}`);
+  console.log('  tuning half ours', show(scoreSet(a, ours(best))), ' lead-3', show(scoreSet(a, lead3)));
+  console.log('  held-out    ours', show(scoreSet(b, ours(best))), ' lead-3', show(scoreSet(b, lead3)));
+}

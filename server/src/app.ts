@@ -1,0 +1,107 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loadConfig, type ServiceConfig } from './config.ts';
+import { HttpError, MESSAGES } from './errors.ts';
+import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
+import { originAllowed } from './routes/cors-origins.ts';
+import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
+import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
+
+export interface BuildAppOptions {
+  /** Settings; missing ones come from the environment. */
+  config?: Partial<ServiceConfig>;
+  logger?: FastifyServerOptions['logger'];
+  /** Name resolution for outbound fetches (the system resolver by default). */
+  resolveAll?: ResolveAll;
+  /** The fetch the caption package uses (the guarded client by default). */
+  captionFetch?: CaptionFetch;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The user-facing status and message for any error a request ends in. */
+function toRefusal(error: FastifyError | HttpError | Error): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.status, message: error.message };
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  switch (status) {
+    case 400:
+      return { status, message: MESSAGES.notJson };
+    case 413:
+      return { status, message: MESSAGES.tooLarge };
+    case 415:
+      return { status, message: MESSAGES.wrongType };
+    case 429:
+      return { status, message: MESSAGES.rateLimited };
+    case 404:
+      return { status, message: MESSAGES.notFound };
+    default:
+      return status >= 400 && status < 500 ? { status, message: MESSAGES.notJson } : { status: 500, message: MESSAGES.internal };
+  }
+}
+
+/** Builds the service: routes, limits and hardening. Listening is left to the caller. */
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const config: ServiceConfig = { ...loadConfig(), ...options.config };
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 10_000,
+    return503OnClosing: true,
+  });
+  // Only JSON bodies are read: no text/plain parser.
+  app.removeContentTypeParser('text/plain');
+
+  const fetcher = new GuardedFetcher({
+    allowLoopback: config.fetchAllowLoopback,
+    timeoutMs: config.fetchTimeoutMs,
+    maxBytes: config.fetchMaxBytes,
+    maxRedirects: 5,
+    userAgent: 'BrevoraSummarizer/0.1 (+article reader)',
+    resolveAll: options.resolveAll,
+  });
+  app.addHook('onClose', async () => {
+    await fetcher.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, message } = toRefusal(error);
+    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
+    if (status === 429) {
+      for (const header of ['retry-after']) {
+        const value = reply.getHeader(header);
+        if (value !== undefined) reply.header(header, value);
+      }
+    }
+    return reply.code(status).type(JSON_TYPE).send({ error: message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send({ error: MESSAGES.notFound }));
+
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  });
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin, config.corsOrigins)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    max: config.rateLimitMax,
+    timeWindow: config.rateLimitWindowMs,
+    errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
+  });
+
+  app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_TYPE).send({ status: 'ok' }));
+  registerSummarizeRoutes(app, {
+    config,
+    fetcher,
+    captionFetch: options.captionFetch ?? guardedCaptionFetch(fetcher),
+  });
+  return app;
+}

@@ -1,0 +1,56 @@
+/** Settings of the service, read from the environment (see .env.example). */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Let outbound fetches reach loopback addresses (tests on one machine only). */
+  fetchAllowLoopback: boolean;
+  /** Allowed browser origins; an entry may end in ":*" for any port. */
+  corsOrigins: string[];
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  bodyLimitBytes: number;
+  maxTextChars: number;
+  maxLinkChars: number;
+  fetchTimeoutMs: number;
+  fetchMaxBytes: number;
+  requestTimeoutMs: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const origins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: int(env, 'PORT', 8787),
+    fetchAllowLoopback: flag(env, 'FETCH_ALLOW_LOOPBACK'),
+    corsOrigins: origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
+    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 60, 1),
+    rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
+    maxTextChars: int(env, 'MAX_TEXT_CHARS', 200_000, 1),
+    maxLinkChars: int(env, 'MAX_LINK_CHARS', 2048, 16),
+    fetchTimeoutMs: int(env, 'FETCH_TIMEOUT_MS', 10_000, 1),
+    fetchMaxBytes: int(env, 'FETCH_MAX_BYTES', 5_242_880, 1024),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

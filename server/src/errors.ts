@@ -1,0 +1,20 @@
+/** A refusal with the status and a sentence a user can read. */
+export class HttpError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+export const MESSAGES = {
+  notJson: 'The request body is not valid JSON.',
+  wrongType: 'Send the request as JSON (Content-Type: application/json).',
+  tooLarge: 'The request is too large.',
+  rateLimited: 'Too many requests. Please wait a moment and try again.',
+  notFound: 'There is nothing at this address.',
+  internal: 'Something went wrong on our side. Please try again.',
+  timeout: 'That took too long. Please try again later.',
+} as const;

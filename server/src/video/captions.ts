@@ -1,0 +1,80 @@
+import { getSubtitles } from 'youtube-caption-extractor';
+import { HttpError, MESSAGES } from '../errors.ts';
+import { FetchFailure } from '../net/fetch-errors.ts';
+import type { GuardedFetcher } from '../net/guarded-fetch.ts';
+
+/** One timed caption line. */
+export interface CaptionSegment {
+  /** Start in seconds. */
+  start: number;
+  /** Duration in seconds. */
+  duration: number;
+  text: string;
+}
+
+/** The fetch the caption package uses (injected, so tests replay recorded responses). */
+export type CaptionFetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+/** Hosts the caption package talks to. */
+const CAPTION_HOSTS = new Set(['youtubei.googleapis.com', 'www.youtube.com', 'youtube.com', 'm.youtube.com']);
+
+function headerRecord(headers: RequestInit['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(headers).forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+/** A caption fetch over the guarded client, limited to the video site's own hosts. */
+export function guardedCaptionFetch(fetcher: GuardedFetcher): CaptionFetch {
+  return async (input, init) => {
+    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    const raw = await fetcher.request(url, {
+      method: init?.method ?? 'GET',
+      headers: headerRecord(init?.headers),
+      body,
+      hostAllowed: (host) => CAPTION_HOSTS.has(host),
+    });
+    const nullBody = raw.status === 204 || raw.status === 304;
+    return new Response(nullBody ? null : raw.bytes, { status: raw.status, headers: raw.headers });
+  };
+}
+
+export const NO_CAPTIONS = 'This video has no captions or transcript to summarize.';
+export const VIDEO_UNAVAILABLE = 'This video is unavailable (private, removed or restricted).';
+export const VIDEO_SITE_FAILED = 'The video site did not answer as expected. Please try again later.';
+
+function classify(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  if (error instanceof FetchFailure && error.kind === 'timeout') return new HttpError(504, MESSAGES.timeout, { cause: error });
+  const message = error instanceof Error ? error.message : String(error);
+  // The package folds the errors of its attempts into one message.
+  if (/took too long/i.test(message)) return new HttpError(504, MESSAGES.timeout, { cause: error });
+  if (/not playable on any client/i.test(message)) {
+    const attempts = message.split('\n').slice(1);
+    const refusedByStatus = attempts.filter((a) => /:\s*(ERROR|UNPLAYABLE|LOGIN_REQUIRED|AGE_CHECK_REQUIRED|CONTENT_CHECK_REQUIRED)\b/.test(a));
+    const botCheck = attempts.some((a) => /not a bot/i.test(a));
+    if (refusedByStatus.length > 0 && !botCheck) return new HttpError(422, VIDEO_UNAVAILABLE, { cause: error });
+  }
+  return new HttpError(502, VIDEO_SITE_FAILED, { cause: error });
+}
+
+/**
+ * Fetches a video's captions (English preferred, else the first track). No track, or an empty
+ * track, is "no captions" (422).
+ */
+export async function fetchCaptions(videoId: string, captionFetch: CaptionFetch): Promise<CaptionSegment[]> {
+  let subtitles: Awaited<ReturnType<typeof getSubtitles>>;
+  try {
+    subtitles = await getSubtitles({ videoID: videoId, lang: 'en', fetch: captionFetch as typeof fetch });
+  } catch (error) {
+    throw classify(error);
+  }
+  const segments = subtitles
+    .map((s) => ({ start: Number(s.start), duration: Number(s.dur), text: s.text }))
+    .filter((s) => Number.isFinite(s.start) && s.text.trim() !== '');
+  if (segments.length === 0) throw new HttpError(422, NO_CAPTIONS);
+  return segments;
+}
