@@ -1,11 +1,13 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { env } from './env';
 import { debugLog } from './log';
+import { navigationRef } from './navigation/ref';
 import { DIRECT_PAGE_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
 import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './notifications/types';
@@ -67,7 +69,7 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={documentTitle}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
             {routeNames.map((name) => (
               <Stack.Screen key={name} name={name} component={routeScreens[name]} />
@@ -124,7 +126,14 @@ export async function main(services: StartupServices = platformStartup): Promise
     reportUncaught(failure);
     return;
   }
+  if (env.e2eHooks) installE2eHooks();
   services.startUi(AppRoot);
+}
+
+/** Browser tests of a test build open pages that no control leads to yet. */
+function installE2eHooks(): void {
+  (globalThis as { __brevoraPush?: unknown }).__brevoraPush = (name: string, params?: object) =>
+    navigationRef.dispatch(StackActions.push(name, params));
 }
 
 /** The registration completes on its own; its failure is logged and start-up goes on. */

@@ -1,0 +1,80 @@
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { AppRoot, routeTable } from '../main';
+import { recordLogs, type LogRecorder } from '../log';
+import { navigationRef } from '../navigation/ref';
+import { routeNames } from '../navigation/routes';
+import { IdentityProvider } from '../services/identity-context';
+import type { User } from '../services/identity';
+import { fakeIdentity } from '../test-support/fake-identity';
+
+jest.mock('../services/pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
+
+let logs: LogRecorder;
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = recordLogs();
+});
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+  logs.stop();
+});
+
+async function renderApp(user: User | null) {
+  const identity = fakeIdentity({}, user);
+  await render(
+    <IdentityProvider service={identity.service}>
+      <AppRoot />
+    </IdentityProvider>,
+  );
+  return identity;
+}
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => (r.name === '__page' ? `page:${(r.params as { kind: string }).kind}` : r.name));
+
+describe('route table', () => {
+  it('holds the route names and no others', async () => {
+    expect(Object.keys(routeTable).sort()).toEqual([...routeNames].sort());
+  });
+
+  it('opens on the splash screen, which waits three seconds and then replaces itself', async () => {
+    await renderApp(null);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(stackNames()).toEqual(['splash_screen']);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(stackNames()).toEqual(['page:onboarding']);
+  });
+
+  it('sends a signed-in user straight home, with nothing to go back to', async () => {
+    await renderApp({ uid: 'u1', displayName: 'AnnLee' });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['page:home']);
+    expect(await screen.findByText('Video Summary')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('pushing "article" above a home screen makes a second, independent home screen', async () => {
+    await renderApp({ uid: 'u1', displayName: 'AnnLee' });
+    await act(async () => jest.advanceTimersByTime(3000));
+    logs.clear();
+    await act(async () => navigationRef.dispatch(StackActions.push('article')));
+    expect(stackNames()).toEqual(['page:home', 'article']);
+    expect(logs.lines('dev')).toContain('AnnLee');
+    await act(async () => navigationRef.dispatch(StackActions.pop()));
+    expect(stackNames()).toEqual(['page:home']);
+  });
+
+  it.each([
+    ['data', 'Summary text: '],
+    ['summary', ''],
+  ])('"%s" opens its result page with an empty summary', async (name, line) => {
+    await renderApp({ uid: 'u1', displayName: null });
+    await act(async () => jest.advanceTimersByTime(3000));
+    logs.clear();
+    await act(async () => navigationRef.dispatch(StackActions.push(name)));
+    expect(screen.getAllByText('Download').length).toBeGreaterThan(0);
+    expect(logs.entries.map((e) => e.text)).toContain(line);
+  });
+});

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { recordLogs, type LogRecorder } from '../../log';
+import type { IdentityService } from '../../services/identity';
+import { IdentityProvider } from '../../services/identity-context';
+import { authError, fakeIdentity } from '../../test-support/fake-identity';
+import { navigationRecorder } from '../../test-support/navigation-mock';
+import { MyReg, SETUP_FAILED } from '../reg';
+
+const mockNav = navigationRecorder();
+jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
+
+let logs: LogRecorder;
+beforeEach(() => {
+  mockNav.ops.length = 0;
+  logs = recordLogs();
+});
+afterEach(() => logs.stop());
+
+async function renderReg(overrides: Partial<IdentityService> = {}) {
+  const identity = fakeIdentity(overrides);
+  await render(
+    <IdentityProvider service={identity.service}>
+      <MyReg />
+    </IdentityProvider>,
+  );
+  return identity;
+}
+
+const type = async (hint: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+const submit = async () => fireEvent.press(screen.getByText('Submit'));
+
+describe('registration', () => {
+  it('creates the account, sets the name, reloads, writes the record, then leaves home as the only page', async () => {
+    const identity = await renderReg();
+    await type('Enter your Name', 'Ann Lee');
+    await type('Enter your email', ' ann @example.com');
+    await type('Create a Password', ' s3cret pw ');
+    await submit();
+    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    expect(identity.calls).toEqual([
+      { op: 'createAccount', args: ['ann@example.com', ' s3cret pw '] },
+      { op: 'setDisplayName', args: [{ uid: 'new-uid', displayName: null }, 'AnnLee'] },
+      { op: 'reloadUser', args: [{ uid: 'new-uid', displayName: null }] },
+      { op: 'writeUsersRecord', args: ['new-uid', 'AnnLee'] },
+    ]);
+    // The field shows what was typed; only the stored value loses its spaces.
+    expect(screen.getByPlaceholderText('Enter your Name').props.value).toBe('Ann Lee');
+    expect(logs.entries).toEqual([]);
+  });
+
+  it.each([
+    ['a name never typed', undefined],
+    ['a name typed and deleted', ''],
+  ])('goes all the way with %s: no display name, "Name" null', async (_case, name) => {
+    const identity = await renderReg();
+    if (name !== undefined) {
+      await type('Enter your Name', 'x');
+      await type('Enter your Name', name);
+    }
+    await type('Enter your email', 'ann@example.com');
+    await type('Create a Password', 'secret1');
+    await submit();
+    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    expect(identity.calls.find((c) => c.op === 'writeUsersRecord')?.args).toEqual(['new-uid', null]);
+  });
+
+  it.each([
+    ['auth/email-already-in-use', 'Email is already in use. Please try to log in or use a different email.'],
+    ['auth/invalid-email', 'That email address is not valid. Please check it and try again.'],
+    ['auth/weak-password', 'That password is too weak. Please use at least 6 characters.'],
+    ['auth/network-request-failed', 'We could not reach the server. Please check your connection and try again.'],
+    ['auth/some-new-code', 'We could not create your account. Please try again.'],
+  ])('a refused account (%s) shows its message and creates nothing', async (code, message) => {
+    const identity = await renderReg({
+      createAccount: async () => {
+        throw authError(code);
+      },
+    });
+    await type('Enter your email', 'ann@example.com');
+    await submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Error')).toHaveStyle({ color: 'red' });
+    expect(identity.ops()).toEqual(['createAccount']);
+    expect(mockNav.ops).toEqual([]);
+    expect(logs.entries).toEqual([]);
+    await fireEvent.press(screen.getByText('Okay'));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('ann@example.com');
+  });
+
+  it('sends empty texts for fields never edited', async () => {
+    const identity = await renderReg({
+      createAccount: async () => {
+        throw authError('auth/invalid-email');
+      },
+    });
+    await submit();
+    await screen.findByText('That email address is not valid. Please check it and try again.');
+    expect(identity.calls).toEqual([{ op: 'createAccount', args: ['', ''] }]);
+  });
+
+  it.each<[string, Partial<IdentityService>]>([
+    ['the display name', { setDisplayName: async () => Promise.reject(authError('auth/network-request-failed')) }],
+    ['the reload', { reloadUser: async () => Promise.reject(new Error('offline')) }],
+    ['the record write', { writeUsersRecord: async () => Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' })) }],
+    ['a result without a user', { createAccount: async () => ({ user: null }) }],
+  ])('a failure after the account exists (%s) is logged and reported; the page stays', async (_case, overrides) => {
+    await renderReg(overrides);
+    await type('Enter your Name', 'Ann');
+    await type('Enter your email', 'ann@example.com');
+    await type('Create a Password', 'secret1');
+    await submit();
+    expect(await screen.findByText(SETUP_FAILED)).toBeTruthy();
+    expect(logs.lines('dev')).toHaveLength(1);
+    expect(mockNav.ops).toEqual([]);
+  });
+
+  it('each press starts a run of its own', async () => {
+    const identity = await renderReg();
+    await submit();
+    await submit();
+    await waitFor(() => expect(mockNav.ops).toHaveLength(2));
+    expect(identity.ops().filter((op) => op === 'createAccount')).toHaveLength(2);
+  });
+
+  it('links to sign-in', async () => {
+    await renderReg();
+    await fireEvent.press(screen.getByText('Sign In'));
+    expect(mockNav.ops).toEqual([['push', 'login']]);
+  });
+});

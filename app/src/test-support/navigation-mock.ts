@@ -1,0 +1,14 @@
+import type { AppNavigation } from '../navigation/use-app-navigation';
+
+/** Records the navigation operations a screen asks for. */
+export function navigationRecorder() {
+  const ops: [keyof AppNavigation, unknown?][] = [];
+  const nav: AppNavigation = {
+    push: (name) => void ops.push(['push', name]),
+    pushAndRemoveAll: (name) => void ops.push(['pushAndRemoveAll', name]),
+    replaceWithPage: (page) => void ops.push(['replaceWithPage', page]),
+    pushPage: (page) => void ops.push(['pushPage', page]),
+    pop: () => void ops.push(['pop']),
+  };
+  return { nav, ops };
+}

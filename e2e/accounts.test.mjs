@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  FIRESTORE_EMULATOR,
+  accountsByEmail,
+  createAccountViaRest,
+  launch,
+  oobCodes,
+  openApp,
+  readUsersRecord,
+  throughOnboarding,
+  uniqueEmail,
+} from './lib/browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function register(page, { name, email, password }) {
+  await page.getByText('Create an Account').waitFor();
+  await page.getByPlaceholder('Enter your Name').fill(name);
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Create a Password').fill(password);
+  await page.getByText('Submit', { exact: true }).click();
+}
+
+async function toSignIn(page) {
+  await throughOnboarding(page);
+  await page.getByText('Get Started').click();
+  await page.getByText('Create an Account').waitFor();
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Welcome Back').waitFor();
+}
+
+describe('the newcomer road', () => {
+  const email = uniqueEmail('newcomer');
+
+  test('splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in', async () => {
+    const { context, page, consoleLines } = await openApp(browser);
+    try {
+      await throughOnboarding(page);
+      await page.getByText('Get Started').click();
+      await register(page, { name: 'Ann Lee', email: `  ${email} `, password: 'correct horse 1' });
+
+      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
+      await page.getByText('Article Summary').waitFor();
+      // Every page below home is gone from the stack.
+      assert.equal(await page.getByText('Create an Account').count(), 0);
+      assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
+
+      const [account] = await accountsByEmail(email);
+      assert.ok(account, 'the account exists, with the spaces removed from its address');
+      assert.equal(account.displayName, 'AnnLee');
+      if (FIRESTORE_EMULATOR) {
+        assert.deepEqual(await readUsersRecord(account.localId), { Name: { stringValue: 'AnnLee' } });
+      } else {
+        console.warn('!! Firestore emulator absent: the Users record was not checked');
+      }
+      assert.ok(consoleLines.includes('AnnLee'), 'the home screen logs the display name');
+
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a second registration with the same address shows the already-in-use dialog', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await throughOnboarding(page);
+      await page.getByText('Get Started').click();
+      await register(page, { name: 'Ann', email, password: 'another pass 2' });
+      const dialog = page.getByTestId('error-dialog');
+      await dialog.getByText('Email is already in use. Please try to log in or use a different email.').waitFor();
+      await dialog.getByText('Okay').click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByPlaceholder('Enter your Name').inputValue(), 'Ann');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sign-in and password reset', () => {
+  const email = uniqueEmail('returning');
+  before(async () => {
+    await createAccountViaRest(email, 'right password 9');
+  });
+
+  test('a wrong password or an unknown address shows the sign-in error dialog', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await toSignIn(page);
+      for (const [address, password] of [
+        [email, 'wrong password'],
+        [uniqueEmail('nobody'), 'whatever 123'],
+      ]) {
+        await page.getByPlaceholder('Enter your Email').fill(address);
+        await page.getByPlaceholder('Enter Password').fill(password);
+        await page.getByText('Submit', { exact: true }).click();
+        const dialog = page.getByTestId('error-dialog');
+        await dialog.getByText('Your email or password was incorrect. Please try again.').waitFor();
+        await dialog.getByText('Okay').click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      // The right password then signs in and home becomes the only page.
+      await page.getByPlaceholder('Enter Password').fill('right password 9');
+      await page.getByPlaceholder('Enter your Email').fill(email);
+      await page.getByText('Submit', { exact: true }).click();
+      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('Welcome Back').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"forgot password?" sends a reset e-mail and opens a new sign-in page', async () => {
+    const { context, page, consoleLines } = await openApp(browser);
+    try {
+      await toSignIn(page);
+      await page.getByText('forgot password?').click();
+      await page.getByText('Forgot Password').waitFor();
+      await page.getByPlaceholder('Enter Email').fill(email);
+      await page.getByText('Change Password').click();
+      await page.getByText('Welcome Back').last().waitFor();
+      assert.ok(consoleLines.includes('link send'));
+
+      const deadline = Date.now() + 10000;
+      let mail;
+      while (!mail && Date.now() < deadline) {
+        mail = (await oobCodes()).find((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
+        if (!mail) await new Promise((r) => setTimeout(r, 200));
+      }
+      assert.ok(mail, 'the Auth emulator holds a password-reset code for the address');
+      assert.match(mail.oobLink, /mode=resetPassword/);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,118 @@
+// Debian's Chromium through playwright-core, against the web build served on loopback.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+export const WEB_URL = process.env.BREVORA_WEB_URL ?? 'http://127.0.0.1:8091/';
+export const AUTH_EMULATOR = `http://127.0.0.1:${JSON.parse(process.env.BREVORA_TEST_PORTS ?? '{"authPort":9199}').authPort}`;
+export const FIRESTORE_EMULATOR = process.env.FIRESTORE_EMULATOR_HOST ? `http://${process.env.FIRESTORE_EMULATOR_HOST}` : null;
+export const PROJECT_ID = 'demo-brevora';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh browser profile with a phone-sized window; collects the app's console lines. */
+export async function openApp(browser, { url = WEB_URL } = {}) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  await page.goto(url);
+  return { context, page, consoleLines };
+}
+
+export function uniqueEmail(tag) {
+  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** Drags leftwards with the mouse across the middle of the screen. */
+export async function dragLeft(page, distance = 220) {
+  const { width, height } = page.viewportSize();
+  const y = Math.round(height / 2);
+  const x0 = width - 40;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x0 - (distance * i) / 12, y);
+  await page.mouse.up();
+}
+
+export async function visiblePage(page) {
+  for (let n = 1; n <= 4; n++) {
+    const el = page.getByTestId(`onboarding-page-${n}`);
+    if ((await el.count()) && (await el.first().isVisible())) return n;
+  }
+  return 0;
+}
+
+/** From a fresh profile: splash, then the pager turned to its last page. */
+export async function throughOnboarding(page) {
+  await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
+  for (let n = 2; n <= 4; n++) {
+    await dragLeft(page);
+    await page.getByText(n === 2 ? 'You Focus on Video we' : n === 3 ? 'Website to Summary' : 'Article to short Note').waitFor();
+    await page.waitForTimeout(700);
+  }
+}
+
+export async function oobCodes() {
+  const res = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  return (await res.json()).oobCodes ?? [];
+}
+
+export async function createAccountViaRest(email, password) {
+  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export async function lookupAccount(idToken) {
+  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-emulator-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  return (await res.json()).users?.[0];
+}
+
+/** Reads a Users record as an admin (the emulator's owner token bypasses the rules). */
+export async function readUsersRecord(uid) {
+  if (!FIRESTORE_EMULATOR) return undefined;
+  const res = await fetch(`${FIRESTORE_EMULATOR}/v1/projects/${PROJECT_ID}/databases/(default)/documents/Users/${uid}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  return (await res.json()).fields;
+}
+
+export async function accountsByEmail(email) {
+  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ expression: [{ email }], returnUserInfo: true }),
+  });
+  return (await res.json()).userInfo ?? [];
+}
