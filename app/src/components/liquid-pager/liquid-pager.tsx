@@ -80,6 +80,12 @@ export function LiquidPager({
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [index, setIndex] = useState(initialIndex);
+  /**
+   * True from the start of a drag until the pager has settled again. Only then
+   * are the neighbours of the current page laid out at all: at rest they are
+   * gone for hit-testing, accessibility and visibility checks alike.
+   */
+  const [moving, setMoving] = useState(false);
 
   const width = useSharedValue(size.width);
   const height = useSharedValue(size.height);
@@ -100,6 +106,10 @@ export function LiquidPager({
     });
   }, []);
 
+  const settle = useCallback((finished?: boolean) => {
+    if (finished) setMoving(false);
+  }, []);
+
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { width: w, height: h } = e.nativeEvent.layout;
@@ -116,6 +126,7 @@ export function LiquidPager({
       .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
       .onStart((e) => {
         cancelAnimation(position);
+        scheduleOnRN(setMoving, true);
         origin.value = settled.value;
         position.value = settled.value;
         waveY.value = withSpring(e.y, WAVE_FOLLOW);
@@ -128,18 +139,23 @@ export function LiquidPager({
         const from = origin.value;
         const target = success ? releaseTarget(from, count, e.translationX) : from;
         settled.value = target;
+        const done = (finished?: boolean) => {
+          'worklet';
+          scheduleOnRN(settle, finished);
+        };
         position.value =
           target === from
-            ? withSpring(target, SPRING_BACK)
-            : withTiming(target, {
-                duration: turnDuration(target - position.value),
-                easing: TURN_EASING,
-              });
+            ? withSpring(target, SPRING_BACK, done)
+            : withTiming(
+                target,
+                { duration: turnDuration(target - position.value), easing: TURN_EASING },
+                done,
+              );
         waveY.value = withTiming(height.value * HANDLE_HEIGHT_SHARE, { duration: 300 });
         if (target !== from) scheduleOnRN(commit, target);
       });
     return gestureTestID ? gesture.withTestId(gestureTestID) : gesture;
-  }, [count, commit, gestureTestID, position, origin, settled, waveY, height]);
+  }, [count, commit, settle, gestureTestID, position, origin, settled, waveY, height]);
 
   const handleStyle = useAnimatedStyle(() => {
     const { back, progress } = splitPosition(position.value, count);
@@ -181,6 +197,7 @@ export function LiquidPager({
                 page={page}
                 pageIndex={i}
                 current={i === index}
+                displayed={moving || i === index}
                 width={size.width}
                 height={size.height}
                 position={position}
@@ -212,6 +229,7 @@ type PageLayerProps = {
   page: LiquidPage;
   pageIndex: number;
   current: boolean;
+  displayed: boolean;
   width: number;
   height: number;
   position: SharedValue<number>;
@@ -222,13 +240,13 @@ type PageLayerProps = {
 
 /**
  * One page: the wave in the page's colour, and the page's content clipped to
- * the part right of the wave's straight edge. Hidden (display none) while it
- * is not revealed at all or is wholly covered by the page after it.
+ * the part right of the wave's straight edge.
  */
 function PageLayer({
   page,
   pageIndex,
   current,
+  displayed,
   width,
   height,
   position,
@@ -236,11 +254,6 @@ function PageLayer({
   layoutWidth,
   layoutHeight,
 }: PageLayerProps) {
-  const layerStyle = useAnimatedStyle(() => {
-    const reveal = revealOf(pageIndex, position.value);
-    const covered = revealOf(pageIndex + 1, position.value) >= 1;
-    return { display: reveal > 0 && !covered ? 'flex' : 'none' };
-  });
   const clipStyle = useAnimatedStyle(() => {
     const reveal = revealOf(pageIndex, position.value);
     const shape = waveShape(layoutWidth.value, layoutHeight.value, reveal, waveY.value);
@@ -268,7 +281,7 @@ function PageLayer({
       pointerEvents={current ? 'box-none' : 'none'}
       aria-hidden={!current}
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-      style={[StyleSheet.absoluteFill, layerStyle]}
+      style={[StyleSheet.absoluteFill, !displayed && styles.gone]}
     >
       <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
         <AnimatedPath animatedProps={fillProps} fill={page.backgroundColor} />
@@ -288,6 +301,7 @@ function PageLayer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  gone: { display: 'none' },
   clip: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
   content: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   handle: {

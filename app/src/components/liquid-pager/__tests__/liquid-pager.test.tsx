@@ -1,0 +1,117 @@
+import { StyleSheet, Text } from 'react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { LiquidPager, type LiquidPage } from '../liquid-pager';
+
+const pages: LiquidPage[] = ['one', 'two', 'three', 'four'].map((name, i) => ({
+  key: name,
+  testID: `page-${i + 1}`,
+  backgroundColor: '#FFFFFF',
+  content: <Text>{`Page ${name}`}</Text>,
+}));
+
+/** A drag of `dx` logical pixels in a few moves, then release. */
+async function drag(dx: number) {
+  const moves = [0.25, 0.5, 0.75, 1].map((share) => ({ translationX: dx * share, y: 500 }));
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('pan'), [
+      { state: State.BEGAN, translationX: 0, y: 500 },
+      { state: State.ACTIVE, translationX: 0, y: 500 },
+      ...moves,
+      { state: State.END, translationX: dx, y: 500 },
+    ]);
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function shownPage(): number {
+  const value = screen.getByTestId('pager').props['aria-valuenow'] as number;
+  // The page the pager says it is on is the one page a screen reader can reach.
+  const reachable = pages.filter((p) => screen.queryByTestId(p.testID!) !== null);
+  expect(reachable.map((p) => p.testID)).toEqual([`page-${value}`]);
+  return value;
+}
+
+describe('LiquidPager', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  async function renderPager(onPageChange?: (index: number) => void) {
+    await render(<LiquidPager pages={pages} testID="pager" gestureTestID="pan" onPageChange={onPageChange} />);
+  }
+
+  it('starts on the first page with only that page reachable', async () => {
+    await renderPager();
+    expect(shownPage()).toBe(1);
+    expect(screen.getByText('Page one')).toBeOnTheScreen();
+    expect(screen.queryByText('Page two')).toBeNull();
+  });
+
+  it.each`
+    case                                          | drags                      | page
+    ${'a short leftward drag springs back'}       | ${[-50]}                   | ${1}
+    ${'exactly 60 px leftwards springs back'}     | ${[-60]}                   | ${1}
+    ${'just over 60 px leftwards turns'}          | ${[-61]}                   | ${2}
+    ${'rightwards on the first page does nothing'} | ${[200]}                  | ${1}
+    ${'three turns reach the last page'}          | ${[-300, -120, -80]}       | ${4}
+    ${'leftwards on the last page does nothing'}  | ${[-300, -300, -300, -300]} | ${4}
+    ${'rightwards returns to the previous page'}  | ${[-300, -300, 150]}       | ${2}
+    ${'a short rightward drag springs back'}      | ${[-300, 40]}              | ${2}
+    ${'one drag turns one page at most'}          | ${[-2000]}                 | ${2}
+  `('$case', async ({ drags, page }: { drags: number[]; page: number }) => {
+    await renderPager();
+    for (const dx of drags) await drag(dx);
+    expect(shownPage()).toBe(page);
+  });
+
+  it('reports each page change once, and none for a spring-back', async () => {
+    const changes: number[] = [];
+    await renderPager((index) => changes.push(index));
+    await drag(-100);
+    await drag(-30);
+    await drag(100);
+    await drag(100);
+    expect(changes).toEqual([1, 0]);
+  });
+
+  it('lays out the neighbours only while a drag or its settling is under way', async () => {
+    await renderPager();
+    await drag(-100);
+    const isGone = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+        .display === 'none';
+    expect(['page-1', 'page-2', 'page-3'].map(isGone)).toEqual([true, false, true]);
+
+    // A short drag: while it springs back, both neighbours are laid out.
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('pan'), [
+        { state: State.BEGAN, translationX: 0, y: 500 },
+        { state: State.ACTIVE, translationX: 0, y: 500 },
+        { translationX: -30, y: 500 },
+        { state: State.END, translationX: -30, y: 500 },
+      ]);
+      jest.advanceTimersByTime(16);
+    });
+    expect(['page-1', 'page-2', 'page-3'].map(isGone)).toEqual([false, false, false]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(['page-1', 'page-2', 'page-3'].map(isGone)).toEqual([true, false, true]);
+  });
+
+  it('keeps a turned-to page reachable for presses: others are hidden from touch', async () => {
+    await renderPager();
+    await drag(-100);
+    const current = screen.getByTestId('page-2');
+    expect(current.props.pointerEvents).toBe('box-none');
+    const below = screen.getByTestId('page-1', { includeHiddenElements: true });
+    expect(below.props.pointerEvents).toBe('none');
+  });
+});

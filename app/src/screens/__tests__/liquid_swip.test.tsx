@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { MyliquidSwipe } from '../liquid_swip';
+
+const mockPush = jest.fn();
+jest.mock('../../navigation/use-app-navigation', () => ({
+  useAppNavigation: () => ({
+    push: mockPush,
+    pushAndRemoveAll: jest.fn(),
+    replaceWithPage: jest.fn(),
+    pushPage: jest.fn(),
+    pop: jest.fn(),
+  }),
+}));
+
+/** A drag of `dx` logical pixels (negative: leftwards), released and settled. */
+async function drag(dx: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('onboarding-pan'), [
+      { state: State.BEGAN, translationX: 0, y: 600 },
+      { state: State.ACTIVE, translationX: 0, y: 600 },
+      { translationX: dx / 2, y: 600 },
+      { translationX: dx, y: 600 },
+      { state: State.END, translationX: dx, y: 600 },
+    ]);
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function currentPage(): number {
+  return screen.getByTestId('onboarding-pager').props['aria-valuenow'] as number;
+}
+
+describe('MyliquidSwipe', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockPush.mockClear();
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it.each`
+    page | texts
+    ${1} | ${['Welcome To Brevora']}
+    ${2} | ${['You Focus on Video we will Focus on Notes']}
+    ${3} | ${['Website to Summary']}
+    ${4} | ${['Article to short Note', 'Get Started']}
+  `('page $page shows its own lines and nothing of the others', async ({ page, texts }) => {
+    await render(<MyliquidSwipe />);
+    for (let i = 1; i < page; i++) await drag(-120);
+    expect(currentPage()).toBe(page);
+    expect(screen.getByTestId(`onboarding-page-${page}`)).toBeOnTheScreen();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    const all = [
+      'Welcome To Brevora',
+      'You Focus on Video we will Focus on Notes',
+      'Website to Summary',
+      'Article to short Note',
+      'Get Started',
+    ];
+    for (const other of all.filter((t) => !texts.includes(t))) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
+  it('offers "Get Started" on the last page only', async () => {
+    await render(<MyliquidSwipe />);
+    const offered: boolean[] = [];
+    for (let page = 1; page <= 4; page++) {
+      offered.push(screen.queryByRole('button', { name: 'Get Started' }) !== null);
+      if (page < 4) await drag(-120);
+    }
+    expect(offered).toEqual([false, false, false, true]);
+  });
+
+  it('pushes the registration route on every press of "Get Started", staying on the last page', async () => {
+    await render(<MyliquidSwipe />);
+    for (let i = 0; i < 3; i++) await drag(-120);
+    const button = screen.getByRole('button', { name: 'Get Started' });
+    await fireEvent.press(button);
+    expect(mockPush.mock.calls).toEqual([['reg']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(mockPush.mock.calls).toEqual([['reg'], ['reg']]);
+    expect(currentPage()).toBe(4);
+  });
+
+  it('does nothing when dragged leftwards on the last page or rightwards on the first', async () => {
+    await render(<MyliquidSwipe />);
+    await drag(200);
+    expect(currentPage()).toBe(1);
+    for (let i = 0; i < 5; i++) await drag(-300);
+    expect(currentPage()).toBe(4);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
