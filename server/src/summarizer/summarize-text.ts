@@ -125,7 +125,22 @@ export function summarizeToSentences(
   return selectSentences(ranked, similarity, options).map((s) => s.text);
 }
 
-/** Summarizes a text into a few of its own sentences joined as one readable paragraph. */
+const TERMINATED = /[.!?…。！？:;]["'\u2019\u201d)\]»」』]*$/u;
+
+/**
+ * Joins sentences as readable text: a space after a sentence that ends in punctuation, a line
+ * break after one that does not (a heading or list item), so that they do not run together.
+ */
+export function joinSentences(sentences: string[]): string {
+  let out = '';
+  sentences.forEach((s, i) => {
+    if (i > 0) out += TERMINATED.test(sentences[i - 1]!) ? ' ' : '\n';
+    out += s;
+  });
+  return out;
+}
+
+/** Summarizes a text into a few of its own sentences, in their order, as readable text. */
 export function summarizeText(text: string, options: SummarizerOptions = DEFAULT_OPTIONS): string {
-  return summarizeToSentences(text, options).join(' ');
+  return joinSentences(summarizeToSentences(text, options));
 }

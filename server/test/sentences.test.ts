@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { splitSentences } from '../src/summarizer/sentences.ts';
+
+const CASES: { name: string; text: string; expected: string[] }[] = [
+  {
+    name: 'titles and initials',
+    text: 'Dr. Smith met Mr. J. R. Jones in Washington D.C. on Monday. They talked.',
+    expected: ['Dr. Smith met Mr. J. R. Jones in Washington D.C. on Monday.', 'They talked.'],
+  },
+  {
+    name: 'decimal numbers, money and times',
+    text: 'Prices rose 2.5% to $4.75 at 3.30 p.m. in the U.S. market. Traders were surprised.',
+    expected: ['Prices rose 2.5% to $4.75 at 3.30 p.m. in the U.S. market.', 'Traders were surprised.'],
+  },
+  {
+    name: 'web addresses',
+    text: 'Read more at https://example.com/news/a.b.html?x=1.5 today. Or mail info@example.org. Thanks!',
+    expected: ['Read more at https://example.com/news/a.b.html?x=1.5 today.', 'Or mail info@example.org.', 'Thanks!'],
+  },
+  {
+    name: 'questions, exclamations and quotes',
+    text: 'Is it true? "Yes!" she said. It was.',
+    expected: ['Is it true?', '"Yes!" she said.', 'It was.'],
+  },
+  {
+    name: 'paragraph breaks end sentences without punctuation',
+    text: 'A headline without a stop\n\nThe first sentence of the body. The second one.',
+    expected: ['A headline without a stop', 'The first sentence of the body.', 'The second one.'],
+  },
+  {
+    name: 'Chinese full stops',
+    text: '今天天气很好。我们去公园散步！你来吗？',
+    expected: ['今天天气很好。', '我们去公园散步！', '你来吗？'],
+  },
+  {
+    name: 'German abbreviations',
+    text: 'Das ist z.B. ein Satz. Und noch einer.',
+    expected: ['Das ist z.B. ein Satz.', 'Und noch einer.'],
+  },
+  { name: 'white space only', text: ' \n\t ', expected: [] },
+];
+
+for (const { name, text, expected } of CASES) {
+  test(`sentence splitting: ${name}`, () => {
+    assert.deepEqual(
+      splitSentences(text).map((s) => s.text),
+      expected,
+    );
+  });
+}
+
+test('sentence splitting numbers sentences in order and records paragraphs', () => {
+  const sentences = splitSentences('The cat sat. The dog ran.\n\nThen it rained.');
+  assert.deepEqual(
+    sentences.map((s) => [s.index, s.paragraph]),
+    [
+      [0, 0],
+      [1, 0],
+      [2, 1],
+    ],
+  );
+});
