@@ -28,7 +28,9 @@ export function isSettableLatin1(code: number): boolean {
 /** Reads the metrics from the font data that pdf-lib ships, once per process. */
 export function helveticaMetrics(): HelveticaMetrics {
   if (cached) return cached;
-  const embedder = StandardFontEmbedder.for(StandardFonts.Helvetica);
+  // pdf-lib's StandardFonts and the font data's own name enum hold the same strings.
+  const helvetica = StandardFonts.Helvetica as string as Parameters<typeof StandardFontEmbedder.for>[0];
+  const embedder = StandardFontEmbedder.for(helvetica);
   const font = embedder.font;
   const widths = new Int16Array(256).fill(NO_GLYPH);
   for (let code = 0; code < 256; code++) {

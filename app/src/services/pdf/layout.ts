@@ -40,8 +40,6 @@ export interface LaidOutLine {
 export interface TextBlockLayout {
   fontSize: number;
   lines: LaidOutLine[];
-  /** True when text was left out after the line that reached past the area's bottom. */
-  truncated: boolean;
 }
 
 /** Stands for a box inside the laid-out line strings (never a Latin-1 character). */
@@ -187,13 +185,7 @@ export function layoutTextBlock(text: string, area: ContentArea, fontSize: numbe
       wordUnits += BOX_UNITS;
     }
   }
-  // Reaching the line limit before the end of the text leaves the rest out;
-  // reaching it with the text's own last line leaves nothing out.
-  let truncated = breaker.done;
-  if (!breaker.done && word.length > 0) {
-    breaker.addWord(word, wordUnits);
-    truncated = breaker.done;
-  }
+  if (!breaker.done && word.length > 0) breaker.addWord(word, wordUnits);
   if (!breaker.done) breaker.finishLine();
 
   const firstBaseline = area.top - metrics.ascender * scale;
@@ -209,7 +201,7 @@ export function layoutTextBlock(text: string, area: ContentArea, fontSize: numbe
       offset: boxOffset,
     });
   });
-  return { fontSize, lines, truncated };
+  return { fontSize, lines };
 }
 
 function toLine(

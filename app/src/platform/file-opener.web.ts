@@ -1,0 +1,42 @@
+import { readOpfsFile } from './documents-opfs';
+import type { OpenResult } from './file-opener-result';
+
+export type { OpenResult, OpenResultKind } from './file-opener-result';
+
+/** How long a download link's object URL outlives the click that starts the download. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+const TYPES_BY_EXTENSION: Record<string, string> = { pdf: 'application/pdf' };
+
+function typeOf(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Opens the stored file in a new browser tab; where the browser will not open
+ * one (a blocked pop-up), the file is offered as a download under its own name.
+ */
+export async function openFile(path: string): Promise<OpenResult> {
+  const stored = await readOpfsFile(path);
+  const blob = new Blob([stored], { type: typeOf(path) });
+  const url = URL.createObjectURL(blob);
+  // The tab keeps using the URL (reloads, the viewer's own download button), so it is not revoked.
+  const tab = window.open(url, '_blank');
+  if (tab) return { kind: 'done', message: 'Opened in a new tab' };
+
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = nameOf(path);
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+  return { kind: 'downloaded', message: `Downloaded as ${link.download}` };
+}

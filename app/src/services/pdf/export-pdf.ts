@@ -1,0 +1,45 @@
+import { getDocumentsDirectory, removeFile, replaceFile, writeFile } from '../../platform/documents';
+import { openFile } from '../../platform/file-opener';
+import { summaryPage } from './summary-page';
+import { createPdfDocument } from './writer';
+
+export const OUTPUT_FILE_NAME = 'Output.pdf';
+
+let exportsStarted = 0;
+
+function outputPathIn(directory: string): string {
+  return `${directory}/${OUTPUT_FILE_NAME}`;
+}
+
+/**
+ * Writes the text as a one-page A4 PDF to "Output.pdf" in the app documents
+ * directory, replacing an earlier export, then asks the device to open it.
+ * Nothing here catches a failure: it rejects the returned promise, and the
+ * steps after it do not run. The opener is not waited for; its result is ignored.
+ */
+export async function exportPdf(text: string): Promise<void> {
+  const directory = await getDocumentsDirectory();
+  const pdf = createPdfDocument();
+  pdf.addPage(summaryPage(text));
+  const outputPath = outputPathIn(directory);
+  const bytes = await pdf.render();
+  await writeReplacing(outputPath, bytes);
+  void openFile(outputPathIn(directory));
+}
+
+/**
+ * Two exports may overlap: each writes its own temporary file beside the
+ * output and renames it over the output, so the output always holds one
+ * whole document.
+ */
+async function writeReplacing(outputPath: string, bytes: Uint8Array): Promise<void> {
+  exportsStarted += 1;
+  const temporaryPath = `${outputPath}.${Date.now().toString(36)}-${exportsStarted.toString(36)}.part`;
+  try {
+    await writeFile(temporaryPath, bytes);
+    await replaceFile(temporaryPath, outputPath);
+  } catch (error) {
+    await removeFile(temporaryPath).catch(() => undefined);
+    throw error;
+  }
+}
