@@ -20,7 +20,8 @@ const VIDEO_OPTIONS: SummarizerOptions = {
 };
 
 const CHUNK_MIN_WORDS = 10;
-const CHUNK_MAX_WORDS = 28;
+const CHUNK_MAX_WORDS = 20;
+const PAUSE_SECONDS = 4;
 const SENTENCE_END = /[.!?…]["'”’)]?$/u;
 
 /** Drops sound tags such as [Music] and speaker marks (">>"), and folds white space. */
@@ -34,8 +35,9 @@ export function cleanCaption(text: string): string {
 }
 
 /**
- * Joins caption segments into chunks of about a sentence: at a sentence end once a chunk holds
- * enough words, at a pause, or at a word limit (automatic captions carry no punctuation).
+ * Joins caption segments into chunks of about a sentence, cut between segments: at a sentence
+ * end or a pause once a chunk holds enough words, or before it grows past the word limit
+ * (automatic captions carry no punctuation). A segment longer than the limit is cut by words.
  */
 export function chunkCaptions(segments: CaptionSegment[]): TimedChunk[] {
   const chunks: TimedChunk[] = [];
@@ -49,15 +51,15 @@ export function chunkCaptions(segments: CaptionSegment[]): TimedChunk[] {
   for (const segment of segments) {
     const text = cleanCaption(segment.text);
     if (!text) continue;
-    const pause = words.length > 0 && segment.start - lastEnd > 4;
-    if (pause && words.length >= CHUNK_MIN_WORDS / 2) flush();
-    if (words.length === 0) start = segment.start;
-    for (const word of text.split(' ')) {
+    const segmentWords = text.split(' ');
+    const pause = segment.start - lastEnd > PAUSE_SECONDS;
+    if (words.length > 0 && ((pause && words.length >= CHUNK_MIN_WORDS / 2) || words.length + segmentWords.length > CHUNK_MAX_WORDS)) {
+      flush();
+    }
+    for (const word of segmentWords) {
+      if (words.length === 0) start = segment.start;
       words.push(word);
-      if ((words.length >= CHUNK_MIN_WORDS && SENTENCE_END.test(word)) || words.length >= CHUNK_MAX_WORDS) {
-        flush();
-        start = segment.start;
-      }
+      if ((words.length >= CHUNK_MIN_WORDS && SENTENCE_END.test(word)) || words.length >= CHUNK_MAX_WORDS) flush();
     }
     lastEnd = segment.start + (Number.isFinite(segment.duration) ? segment.duration : 0);
   }

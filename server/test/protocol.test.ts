@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { originAllowed } from '../src/routes/cors-origins.ts';
+import { JSON_UTF8, postJson } from './helpers/request.ts';
+
+const ARTICLE = Array.from(
+  { length: 24 },
+  (_, i) => `Report ${i + 1} from the valley says the new dam held back ${i + 2} million litres after the storm.`,
+).join(' ');
+
+let app: FastifyInstance;
+before(async () => {
+  app = await buildApp({ logger: false, config: { maxTextChars: 5_000, bodyLimitBytes: 20_000, rateLimitMax: 10_000 } });
+});
+after(async () => {
+  await app.close();
+});
+
+test('POST /summarize/text answers 200 with summary_text as UTF-8 JSON', async () => {
+  const { response, json } = await postJson(app, '/summarize/text', { text: `  ${ARTICLE}  ` });
+  assert.equal(response.statusCode, 200);
+  assert.equal(response.headers['content-type'], JSON_UTF8);
+  assert.deepEqual(Object.keys(json), ['summary_text']);
+  const summary = json.summary_text as string;
+  assert.ok(summary.length > 0 && summary.length < ARTICLE.length);
+  assert.ok(ARTICLE.includes(summary.split(' Report')[0]!));
+});
+
+test('non-ASCII text survives the round trip', async () => {
+  const text = 'Zoë bought crème brûlée in Kraków. Она купила торт. 她买了蛋糕。';
+  const { response, json } = await postJson(app, '/summarize/text', { text });
+  assert.equal(response.statusCode, 200);
+  assert.equal(json.summary_text, text);
+  assert.ok(Buffer.from(response.rawPayload).toString('utf8').includes('Kraków'));
+});
+
+test('GET /healthz answers 200', async () => {
+  const response = await app.inject({ method: 'GET', url: '/healthz' });
+  assert.equal(response.statusCode, 200);
+});
+
+const ROUTES = ['/summarize/text', '/summarize/url', '/summarize/video'];
+const KEYS: Record<string, string> = { '/summarize/text': 'text', '/summarize/url': 'url', '/summarize/video': 'video' };
+
+const BAD_BODIES: { name: string; body: (key: string) => string; status: number; message: RegExp }[] = [
+  { name: 'a body that is not JSON', body: () => '{"text": ', status: 400, message: /not valid JSON/ },
+  { name: 'an empty body', body: () => '', status: 400, message: /not valid JSON/ },
+  { name: 'a JSON array', body: (key) => JSON.stringify([key]), status: 400, message: /JSON object/ },
+  { name: 'a JSON string', body: () => '"hello"', status: 400, message: /JSON object/ },
+  { name: 'JSON null', body: () => 'null', status: 400, message: /JSON object/ },
+  { name: 'a missing member', body: () => '{"other":"x"}', status: 400, message: /has no/ },
+  { name: 'a number member', body: (key) => JSON.stringify({ [key]: 42 }), status: 400, message: /must be a string/ },
+  { name: 'a null member', body: (key) => JSON.stringify({ [key]: null }), status: 400, message: /must be a string/ },
+  { name: 'an object member', body: (key) => JSON.stringify({ [key]: { a: 1 } }), status: 400, message: /must be a string/ },
+  { name: 'an empty member', body: (key) => JSON.stringify({ [key]: '' }), status: 400, message: /empty/ },
+  { name: 'a member of white space only', body: (key) => JSON.stringify({ [key]: ' \n\t ' }), status: 400, message: /empty/ },
+  { name: 'a prototype-poisoning body', body: (key) => `{"${key}":"x","__proto__":{"polluted":true}}`, status: 400, message: /not valid JSON/ },
+  { name: 'a body over the limit', body: (key) => JSON.stringify({ [key]: 'a'.repeat(25_000) }), status: 413, message: /too large/ },
+  { name: 'a member over the length cap', body: (key) => JSON.stringify({ [key]: 'word '.repeat(1_500) }), status: 413, message: /too long/ },
+];
+
+for (const route of ROUTES) {
+  for (const { name, body, status, message } of BAD_BODIES) {
+    test(`POST ${route} with ${name} is a ${status} with a readable error`, async () => {
+      const { response, json } = await postJson(app, route, body(KEYS[route]!));
+      assert.equal(response.statusCode, status);
+      assert.equal(response.headers['content-type'], JSON_UTF8);
+      assert.deepEqual(Object.keys(json), ['error']);
+      assert.match(json.error as string, message);
+      assert.doesNotMatch(response.body, /\bat .+:\d+:\d+|Error:|FST_/);
+    });
+  }
+}
+
+const CONTENT_TYPES: [string | undefined, number][] = [
+  ['application/json', 200],
+  ['application/json; charset=utf-8', 200],
+  ['Application/JSON; charset=UTF-8', 200],
+  ['text/plain', 415],
+  ['text/plain; charset=utf-8', 415],
+  ['application/x-www-form-urlencoded', 415],
+  ['multipart/form-data; boundary=x', 415],
+  ['application/jsonx', 415],
+  [undefined, 415],
+];
+for (const [type, status] of CONTENT_TYPES) {
+  test(`content type ${type ?? '(none)'} gives ${status}`, async () => {
+    const headers: Record<string, string> = type ? { 'content-type': type } : {};
+    const response = await app.inject({ method: 'POST', url: '/summarize/text', headers, payload: JSON.stringify({ text: ARTICLE }) });
+    assert.equal(response.statusCode, status);
+    assert.equal(response.headers['content-type'], JSON_UTF8);
+    if (status === 415) assert.match(JSON.parse(response.body).error, /Content-Type: application\/json/);
+  });
+}
+
+test('unknown paths and methods answer a JSON 404', async () => {
+  for (const [method, url] of [['GET', '/summarize/text'], ['POST', '/summarize'], ['GET', '/nothing']] as const) {
+    const response = await app.inject({ method, url });
+    assert.equal(response.statusCode, 404);
+    assert.equal(response.headers['content-type'], JSON_UTF8);
+    assert.equal(typeof JSON.parse(response.body).error, 'string');
+  }
+});
+
+test('security headers are set', async () => {
+  const response = await app.inject({ method: 'GET', url: '/healthz' });
+  assert.equal(response.headers['x-content-type-options'], 'nosniff');
+  assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN');
+  assert.match(String(response.headers['content-security-policy']), /default-src 'none'/);
+  assert.equal(response.headers['referrer-policy'], 'no-referrer');
+  assert.equal(response.headers['x-powered-by'], undefined);
+});
+
+const ORIGINS: [string, boolean][] = [
+  ['http://127.0.0.1:8081', true],
+  ['http://localhost:8081', true],
+  ['http://localhost:19006', true],
+  ['http://[::1]:8081', true],
+  ['https://localhost:8081', false],
+  ['http://localhost.evil.example:8081', false],
+  ['http://127.0.0.1.evil.example', false],
+  ['https://evil.example', false],
+  ['null', false],
+];
+for (const route of ROUTES) {
+  for (const [origin, allowed] of ORIGINS) {
+    test(`preflight for POST ${route} from ${origin} is ${allowed ? 'allowed' : 'not allowed'}`, async () => {
+      const response = await app.inject({
+        method: 'OPTIONS',
+        url: route,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      if (allowed) {
+        assert.equal(response.statusCode, 204);
+        assert.equal(response.headers['access-control-allow-origin'], origin);
+        assert.match(String(response.headers['access-control-allow-methods']), /POST/);
+        assert.match(String(response.headers['access-control-allow-headers']), /content-type/i);
+      } else {
+        assert.equal(response.headers['access-control-allow-origin'], undefined);
+      }
+    });
+  }
+}
+
+test('a simple POST from an allowed origin carries the CORS header', async () => {
+  const { response } = await postJson(app, '/summarize/text', { text: ARTICLE }, { origin: 'http://127.0.0.1:8081' });
+  assert.equal(response.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+});
+
+const ORIGIN_SETTINGS: [string, string[], boolean][] = [
+  ['https://app.example', ['https://app.example'], true],
+  ['https://app.example:8443', ['https://app.example'], false],
+  ['https://app.example:8443', ['https://app.example:*'], true],
+  ['https://other.example', ['https://app.example', 'https://other.example'], true],
+  ['https://app.example/', ['https://app.example'], false],
+];
+for (const [origin, list, allowed] of ORIGIN_SETTINGS) {
+  test(`CORS_ORIGINS=${list.join(',')} ${allowed ? 'allows' : 'refuses'} ${origin}`, () => {
+    assert.equal(originAllowed(origin, list), allowed);
+  });
+}
+
+test('settings: defaults, CORS list and bad numbers', () => {
+  const defaults = loadConfig({});
+  assert.equal(defaults.host, '127.0.0.1');
+  assert.equal(defaults.port, 8787);
+  assert.equal(defaults.fetchAllowLoopback, false);
+  assert.equal(defaults.bodyLimitBytes, 1_048_576);
+  const set = loadConfig({ HOST: '0.0.0.0', PORT: '9000', FETCH_ALLOW_LOOPBACK: '1', CORS_ORIGINS: 'https://a.example, https://b.example' });
+  assert.deepEqual([set.host, set.port, set.fetchAllowLoopback, set.corsOrigins], ['0.0.0.0', 9000, true, ['https://a.example', 'https://b.example']]);
+  assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
+});
+
+test('a client over its rate gets 429 with a readable error, other routes share the limit, health checks do not count', async () => {
+  const limited = await buildApp({ logger: false, config: { rateLimitMax: 2, rateLimitWindowMs: 60_000 } });
+  try {
+    for (let i = 0; i < 2; i += 1) {
+      assert.equal((await postJson(limited, '/summarize/text', { text: ARTICLE })).response.statusCode, 200);
+    }
+    const { response, json } = await postJson(limited, '/summarize/text', { text: ARTICLE });
+    assert.equal(response.statusCode, 429);
+    assert.equal(response.headers['content-type'], JSON_UTF8);
+    assert.match(json.error as string, /Too many requests/);
+    assert.ok(response.headers['retry-after']);
+    assert.equal((await postJson(limited, '/summarize/url', { url: 'https://example.com' })).response.statusCode, 429);
+    assert.equal((await limited.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
+    const other = await postJson(limited, '/summarize/text', { text: ARTICLE }, {}).then(() =>
+      limited.inject({ method: 'POST', url: '/summarize/text', remoteAddress: '10.9.9.9', headers: { 'content-type': JSON_UTF8 }, payload: JSON.stringify({ text: ARTICLE }) }),
+    );
+    assert.equal(other.statusCode, 200, 'another client has its own limit');
+  } finally {
+    await limited.close();
+  }
+});
