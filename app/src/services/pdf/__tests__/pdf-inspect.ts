@@ -15,8 +15,11 @@ function pdfjs(): PdfJs {
   const log = console.log;
   console.log = () => undefined;
   try {
-    // Running the worker in this thread avoids the dynamic import a fake worker makes.
+    // Running the worker in this thread avoids the dynamic import a fake worker makes;
+    // require (not import) keeps both loads synchronous under Jest's CommonJS modules.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = require('pdfjs-dist/legacy/build/pdf.worker.mjs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('pdfjs-dist/legacy/build/pdf.mjs') as PdfJs;
   } finally {
     console.log = log;
