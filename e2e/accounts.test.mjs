@@ -21,19 +21,19 @@ after(async () => {
 });
 
 async function register(page, { name, email, password }) {
-  await page.getByText('Create an Account').waitFor();
-  await page.getByPlaceholder('Enter your Name').fill(name);
-  await page.getByPlaceholder('Enter your email').fill(email);
-  await page.getByPlaceholder('Create a Password').fill(password);
-  await page.getByText('Submit', { exact: true }).click();
+  await page.getByText('Create an Account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Enter your Name', { exact: true }).fill(name);
+  await page.getByPlaceholder('Enter your email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Create a Password', { exact: true }).fill(password);
+  await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
 }
 
 async function toSignIn(page) {
   await throughOnboarding(page);
-  await page.getByText('Get Started').click();
-  await page.getByText('Create an Account').waitFor();
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByText('Create an Account', { exact: true }).waitFor();
   await page.getByText('Sign In', { exact: true }).click();
-  await page.getByText('Welcome Back').waitFor();
+  await page.getByText('Welcome Back', { exact: true }).waitFor();
 }
 
 describe('the newcomer road', () => {
@@ -42,14 +42,18 @@ describe('the newcomer road', () => {
   test('splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in', async () => {
     const { context, page, consoleLines } = await openApp(browser);
     try {
+      const splashShown = Date.now();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
+      assert.ok(Date.now() - splashShown >= 2500, 'the splash stays for about three seconds');
       await throughOnboarding(page);
-      await page.getByText('Get Started').click();
+      await page.getByText('Get Started', { exact: true }).click();
       await register(page, { name: 'Ann Lee', email: `  ${email} `, password: 'correct horse 1' });
 
-      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
-      await page.getByText('Article Summary').waitFor();
+      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText('Article Summary', { exact: true }).waitFor();
       // Every page below home is gone from the stack.
-      assert.equal(await page.getByText('Create an Account').count(), 0);
+      assert.equal(await page.getByText('Create an Account', { exact: true }).count(), 0);
       assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
 
       const [account] = await accountsByEmail(email);
@@ -64,7 +68,7 @@ describe('the newcomer road', () => {
 
       await page.reload();
       await page.getByTestId('splash-screen').waitFor();
-      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
+      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
     } finally {
       await context.close();
@@ -75,13 +79,13 @@ describe('the newcomer road', () => {
     const { context, page } = await openApp(browser);
     try {
       await throughOnboarding(page);
-      await page.getByText('Get Started').click();
+      await page.getByText('Get Started', { exact: true }).click();
       await register(page, { name: 'Ann', email, password: 'another pass 2' });
       const dialog = page.getByTestId('error-dialog');
-      await dialog.getByText('Email is already in use. Please try to log in or use a different email.').waitFor();
-      await dialog.getByText('Okay').click();
+      await dialog.getByText('Email is already in use. Please try to log in or use a different email.', { exact: true }).waitFor();
+      await dialog.getByText('Okay', { exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
-      assert.equal(await page.getByPlaceholder('Enter your Name').inputValue(), 'Ann');
+      assert.equal(await page.getByPlaceholder('Enter your Name', { exact: true }).inputValue(), 'Ann');
     } finally {
       await context.close();
     }
@@ -102,20 +106,20 @@ describe('sign-in and password reset', () => {
         [email, 'wrong password'],
         [uniqueEmail('nobody'), 'whatever 123'],
       ]) {
-        await page.getByPlaceholder('Enter your Email').fill(address);
-        await page.getByPlaceholder('Enter Password').fill(password);
-        await page.getByText('Submit', { exact: true }).click();
+        await page.getByPlaceholder('Enter your Email', { exact: true }).fill(address);
+        await page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
+        await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
         const dialog = page.getByTestId('error-dialog');
-        await dialog.getByText('Your email or password was incorrect. Please try again.').waitFor();
-        await dialog.getByText('Okay').click();
+        await dialog.getByText('Your email or password was incorrect. Please try again.', { exact: true }).waitFor();
+        await dialog.getByText('Okay', { exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
       }
       // The right password then signs in and home becomes the only page.
-      await page.getByPlaceholder('Enter Password').fill('right password 9');
-      await page.getByPlaceholder('Enter your Email').fill(email);
-      await page.getByText('Submit', { exact: true }).click();
-      await page.getByText('Video Summary').waitFor({ timeout: 15000 });
-      assert.equal(await page.getByText('Welcome Back').count(), 0);
+      await page.getByPlaceholder('Enter Password', { exact: true }).fill('right password 9');
+      await page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
+      await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('Welcome Back', { exact: true }).count(), 0);
     } finally {
       await context.close();
     }
@@ -125,11 +129,11 @@ describe('sign-in and password reset', () => {
     const { context, page, consoleLines } = await openApp(browser);
     try {
       await toSignIn(page);
-      await page.getByText('forgot password?').click();
-      await page.getByText('Forgot Password').waitFor();
-      await page.getByPlaceholder('Enter Email').fill(email);
-      await page.getByText('Change Password').click();
-      await page.getByText('Welcome Back').last().waitFor();
+      await page.getByText('forgot password?', { exact: true }).click();
+      await page.getByText('Forgot Password', { exact: true }).waitFor();
+      await page.getByPlaceholder('Enter Email', { exact: true }).fill(email);
+      await page.getByText('Change Password', { exact: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).last().waitFor();
       assert.ok(consoleLines.includes('link send'));
 
       const deadline = Date.now() + 10000;

@@ -65,7 +65,6 @@ export async function visiblePage(page) {
 
 /** From a fresh profile: splash, then the pager turned to its last page. */
 export async function throughOnboarding(page) {
-  await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
   await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
   for (let n = 2; n <= 4; n++) {
     await dragLeft(page);
@@ -112,7 +111,8 @@ export async function accountsByEmail(email) {
   const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ expression: [{ email }], returnUserInfo: true }),
+    body: JSON.stringify({ returnUserInfo: true }),
   });
-  return (await res.json()).userInfo ?? [];
+  // The emulator lists every account; it has no filter by address.
+  return ((await res.json()).userInfo ?? []).filter((user) => user.email === email);
 }
