@@ -1,7 +1,7 @@
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
 import { splitSentences, type Sentence } from './sentences.ts';
 import { similarityMatrix, tfIdfVectors } from './similarity.ts';
-import { sentenceTerms } from './terms.ts';
+import { sentencesTerms } from './terms.ts';
 
 /** A sentence with its analysis, ready to be ranked. */
 export interface RankedSentence extends Sentence {
@@ -36,7 +36,8 @@ export function scoreSentences(
   sentences: Sentence[],
   options: SummarizerOptions = DEFAULT_OPTIONS,
 ): { ranked: RankedSentence[]; similarity: number[][] } {
-  const analysed = sentences.map((s) => ({ ...s, ...sentenceTerms(s.text) }));
+  const termsOf = sentencesTerms(sentences.map((s) => s.text));
+  const analysed = sentences.map((s, i) => ({ ...s, ...termsOf[i]! }));
   const vectors = tfIdfVectors(analysed.map((s) => s.terms));
   const similarity = similarityMatrix(vectors);
   const n = analysed.length;
