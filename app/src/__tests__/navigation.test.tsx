@@ -8,6 +8,11 @@ import { IdentityProvider } from '../services/identity-context';
 import type { User } from '../services/identity';
 import { fakeIdentity } from '../test-support/fake-identity';
 
+jest.mock('../platform/push', () => ({
+  localNotificationPresenter: () => ({ android: () => null }),
+  registerBackgroundHandler: async () => undefined,
+  setForegroundPresentationOptions: async () => undefined,
+}));
 jest.mock('../services/pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
 
 let logs: LogRecorder;

@@ -2,6 +2,11 @@ import { _firebaseMessagingBackgroundHandler, main, type StartupServices } from 
 import { recordLogs, type LogRecorder } from '../log';
 import type { NotificationChannel } from '../notifications/types';
 
+jest.mock('../platform/push', () => ({
+  localNotificationPresenter: () => ({ android: () => null }),
+  registerBackgroundHandler: async () => undefined,
+  setForegroundPresentationOptions: async () => undefined,
+}));
 jest.mock('../services/firebase', () => ({ initFirebase: jest.fn(async () => undefined) }));
 
 type Step = string;

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { render } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { IdentityService } from '../services/identity';
@@ -7,9 +7,22 @@ import { IdentityProvider } from '../services/identity-context';
 
 const Stack = createNativeStackNavigator();
 
-/** Renders one screen as the only page of a real stack, for screens that set their own header. */
+/**
+ * Renders one screen as the only page of a real stack, for screens that use the
+ * navigator themselves. `rerender` draws the same screen instance again.
+ */
 export async function renderInStack(element: ReactElement, identity?: IdentityService) {
-  const Screen = () => element;
+  let current = element;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  let version = 0;
+  const Screen = () => {
+    useSyncExternalStore(subscribe, () => version);
+    return current;
+  };
   const tree = (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -17,5 +30,13 @@ export async function renderInStack(element: ReactElement, identity?: IdentitySe
       </Stack.Navigator>
     </NavigationContainer>
   );
-  return render(identity ? <IdentityProvider service={identity}>{tree}</IdentityProvider> : tree);
+  const result = await render(identity ? <IdentityProvider service={identity}>{tree}</IdentityProvider> : tree);
+  return {
+    ...result,
+    rerender: async (next: ReactElement) => {
+      current = next;
+      version += 1;
+      await act(async () => listeners.forEach((listener) => listener()));
+    },
+  };
 }

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { recordLogs, type LogRecorder } from '../../log';
+import { navigationRecorder } from '../../test-support/navigation-mock';
+import { renderInStack } from '../../test-support/render-in-stack';
+import { exportPdf } from '../../services/pdf';
+import { Data } from '../data';
+import { SummaryPage } from '../summarypage';
+
+jest.mock('../../services/pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
+const mockNav = navigationRecorder();
+jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
+
+const exportMock = exportPdf as jest.MockedFunction<typeof exportPdf>;
+const TEXT = 'First line\nSecond line\n\nAfter a blank line';
+
+let logs: LogRecorder;
+beforeEach(() => {
+  mockNav.ops.length = 0;
+  exportMock.mockClear();
+  logs = recordLogs();
+});
+afterEach(() => logs.stop());
+
+describe('summary result page', () => {
+  it.each([
+    ['Summary', 'Summary'],
+    ['Notes', 'Notes'],
+    [undefined, ''],
+  ])('shows the title %s as its heading', async (title, heading) => {
+    await render(<Data text={TEXT} title={title} />);
+    expect(screen.getByRole('header')).toHaveTextContent(heading, { exact: true });
+  });
+
+  it('shows the text exactly as it came, line breaks included', async () => {
+    await render(<Data text={TEXT} title="Summary" />);
+    expect(screen.getByTestId('summary-text').props.children).toBe(TEXT);
+  });
+
+  it('writes "Summary text: " and the text to the developer log once, however often it redraws', async () => {
+    const { rerender } = await render(<Data text={TEXT} title="Notes" />);
+    await rerender(<Data text={TEXT} title="Notes" />);
+    expect(logs.entries).toEqual([{ kind: 'dev', text: `Summary text: ${TEXT}` }]);
+  });
+
+  it('starts one export of its text per press of "Download", without waiting for it', async () => {
+    exportMock.mockImplementation(() => new Promise(() => undefined));
+    await render(<Data text="" />);
+    await fireEvent.press(screen.getByText('Download'));
+    await fireEvent.press(screen.getByText('Download'));
+    expect(exportMock.mock.calls).toEqual([[''], ['']]);
+  });
+
+  it('hands a failed export to the app-wide handler and changes nothing on the page', async () => {
+    exportMock.mockRejectedValueOnce(new Error('Unable to get application documents directory'));
+    await render(<Data text={TEXT} title="Summary" />);
+    await act(async () => fireEvent.press(screen.getByText('Download')));
+    expect(logs.lines('debug')).toEqual(['Unhandled error: Error: Unable to get application documents directory']);
+    expect(screen.getByText('Download')).toBeTruthy();
+  });
+});
+
+describe('summary page', () => {
+  it('shows "Summary" above the text in its card and logs the text on every redraw', async () => {
+    const { rerender } = await renderInStack(<SummaryPage text={TEXT} />);
+    expect(screen.getByRole('header')).toHaveTextContent('Summary', { exact: true });
+    expect(screen.getByTestId('summary-text').props.children).toBe(TEXT);
+    const before = logs.lines('debug').length;
+    expect(before).toBeGreaterThan(0);
+    expect(new Set(logs.lines('debug'))).toEqual(new Set([TEXT]));
+    await rerender(<SummaryPage text={TEXT} />);
+    expect(logs.lines('debug').length).toBeGreaterThan(before);
+  });
+
+  it('an empty text logs an empty line', async () => {
+    await renderInStack(<SummaryPage text="" />);
+    expect(logs.lines('debug')[0]).toBe('');
+  });
+
+  it('the close icon writes "sign off" and pushes a new home screen above it', async () => {
+    await renderInStack(<SummaryPage text={TEXT} />);
+    logs.clear();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    expect(logs.lines('debug')).toContain('sign off');
+    expect(mockNav.ops).toEqual([['push', 'article']]);
+  });
+
+  it('"Download" exports the page text', async () => {
+    await renderInStack(<SummaryPage text={TEXT} />);
+    await fireEvent.press(screen.getByLabelText('Download'));
+    expect(exportMock.mock.calls).toEqual([[TEXT]]);
+  });
+});
