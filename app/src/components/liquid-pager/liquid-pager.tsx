@@ -13,8 +13,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
+import { HANDLE_HEIGHT_SHARE, handlePose } from './slide-handle';
 import { SlideHandleIcon } from './slide-handle-icon';
-import { dragPosition, releaseTarget, revealOf, splitPosition } from './turn-rules';
+import { dragPosition, releaseTarget, revealOf } from './turn-rules';
 import { waveEdgePath, waveFillPath, waveShape } from './wave-geometry';
 
 export type LiquidPage = {
@@ -40,14 +41,10 @@ export type LiquidPagerProps = {
   gestureTestID?: string;
 };
 
-/** Height of the slide handle (and the wave at rest) as a share of the pager's height. */
-const HANDLE_HEIGHT_SHARE = 0.8;
 const HANDLE_BOX = 48;
 const HANDLE_ICON = 28;
 /** Horizontal movement before the drag takes over (vertical movement alone never does). */
 const DRAG_SLOP = 8;
-/** The handle is gone once this share of a turn is done. */
-const HANDLE_FADE_SHARE = 0.4;
 
 const TURN_EASING = Easing.out(Easing.cubic);
 const SPRING_BACK = { damping: 20, stiffness: 220, mass: 1 } as const;
@@ -95,6 +92,11 @@ export function LiquidPager({
   const settled = useSharedValue(initialIndex);
   /** Page the current drag started from. */
   const origin = useSharedValue(initialIndex);
+  /**
+   * Where the finger went down. Drags are measured from there, not from where
+   * the drag took over: some platforms restart `translationX` at activation.
+   */
+  const downX = useSharedValue(0);
   const waveY = useSharedValue(size.height * HANDLE_HEIGHT_SHARE);
 
   const onPageChangeRef = useRef(onPageChange);
@@ -124,6 +126,9 @@ export function LiquidPager({
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
+      .onBegin((e) => {
+        downX.value = e.absoluteX;
+      })
       .onStart((e) => {
         cancelAnimation(position);
         scheduleOnRN(setMoving, true);
@@ -132,12 +137,12 @@ export function LiquidPager({
         waveY.value = withSpring(e.y, WAVE_FOLLOW);
       })
       .onUpdate((e) => {
-        position.value = dragPosition(origin.value, count, e.translationX);
+        position.value = dragPosition(origin.value, count, e.absoluteX - downX.value);
         waveY.value = withSpring(e.y, WAVE_FOLLOW);
       })
       .onEnd((e, success) => {
         const from = origin.value;
-        const target = success ? releaseTarget(from, count, e.translationX) : from;
+        const target = success ? releaseTarget(from, count, e.absoluteX - downX.value) : from;
         settled.value = target;
         const done = (finished?: boolean) => {
           'worklet';
@@ -155,18 +160,13 @@ export function LiquidPager({
         if (target !== from) scheduleOnRN(commit, target);
       });
     return gestureTestID ? gesture.withTestId(gestureTestID) : gesture;
-  }, [count, commit, settle, gestureTestID, position, origin, settled, waveY, height]);
+  }, [count, commit, settle, gestureTestID, position, origin, downX, settled, waveY, height]);
 
   const handleStyle = useAnimatedStyle(() => {
-    const { back, progress } = splitPosition(position.value, count);
-    const shape = waveShape(width.value, height.value, progress, waveY.value);
-    const shown = back < count - 1;
+    const pose = handlePose(position.value, count, width.value, height.value, waveY.value);
     return {
-      opacity: shown ? Math.max(0, 1 - progress / HANDLE_FADE_SHARE) : 0,
-      transform: [
-        { translateX: shape.tipX - width.value },
-        { translateY: waveY.value - height.value * HANDLE_HEIGHT_SHARE },
-      ],
+      opacity: pose.opacity,
+      transform: [{ translateX: pose.translateX }, { translateY: pose.translateY }],
     };
   });
 

@@ -18,11 +18,11 @@ jest.mock('../../navigation/use-app-navigation', () => ({
 async function drag(dx: number) {
   await act(async () => {
     fireGestureHandler(getByGestureTestId('onboarding-pan'), [
-      { state: State.BEGAN, translationX: 0, y: 600 },
-      { state: State.ACTIVE, translationX: 0, y: 600 },
-      { translationX: dx / 2, y: 600 },
-      { translationX: dx, y: 600 },
-      { state: State.END, translationX: dx, y: 600 },
+      { state: State.BEGAN, absoluteX: 350, y: 600 },
+      { state: State.ACTIVE, absoluteX: 350, y: 600 },
+      { absoluteX: 350 + dx / 2, y: 600 },
+      { absoluteX: 350 + dx, y: 600 },
+      { state: State.END, absoluteX: 350 + dx, y: 600 },
     ]);
     jest.advanceTimersByTime(1000);
   });

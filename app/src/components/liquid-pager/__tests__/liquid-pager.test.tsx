@@ -11,18 +11,25 @@ const pages: LiquidPage[] = ['one', 'two', 'three', 'four'].map((name, i) => ({
   content: <Text>{`Page ${name}`}</Text>,
 }));
 
-/** A drag of `dx` logical pixels in a few moves, then release. */
-async function drag(dx: number) {
-  const moves = [0.25, 0.5, 0.75, 1].map((share) => ({ translationX: dx * share, y: 500 }));
+const DOWN_X = 350;
+
+/** Drag events: the finger goes down at DOWN_X and moves through `xs` (absolute), then lifts. */
+async function dragThrough(xs: number[]) {
+  const last = xs[xs.length - 1] ?? DOWN_X;
   await act(async () => {
     fireGestureHandler(getByGestureTestId('pan'), [
-      { state: State.BEGAN, translationX: 0, y: 500 },
-      { state: State.ACTIVE, translationX: 0, y: 500 },
-      ...moves,
-      { state: State.END, translationX: dx, y: 500 },
+      { state: State.BEGAN, absoluteX: DOWN_X, translationX: 0, y: 500 },
+      { state: State.ACTIVE, absoluteX: xs[0] ?? DOWN_X, translationX: 0, y: 500 },
+      ...xs.slice(1).map((x) => ({ absoluteX: x, translationX: x - (xs[0] ?? DOWN_X), y: 500 })),
+      { state: State.END, absoluteX: last, translationX: last - (xs[0] ?? DOWN_X), y: 500 },
     ]);
     jest.advanceTimersByTime(1000);
   });
+}
+
+/** A drag of `dx` logical pixels in a few moves (negative: leftwards), released and settled. */
+async function drag(dx: number) {
+  await dragThrough([0, 0.25, 0.5, 0.75, 1].map((share) => DOWN_X + dx * share));
 }
 
 function shownPage(): number {
@@ -70,6 +77,13 @@ describe('LiquidPager', () => {
     expect(shownPage()).toBe(page);
   });
 
+  it('measures a drag from where the finger went down, not from where the drag took over', async () => {
+    await renderPager();
+    // The drag takes over only after its first 70 px (translation restarts there).
+    await dragThrough([DOWN_X - 70, DOWN_X - 72]);
+    expect(shownPage()).toBe(2);
+  });
+
   it('reports each page change once, and none for a spring-back', async () => {
     const changes: number[] = [];
     await renderPager((index) => changes.push(index));
@@ -91,10 +105,10 @@ describe('LiquidPager', () => {
     // A short drag: while it springs back, both neighbours are laid out.
     await act(async () => {
       fireGestureHandler(getByGestureTestId('pan'), [
-        { state: State.BEGAN, translationX: 0, y: 500 },
-        { state: State.ACTIVE, translationX: 0, y: 500 },
-        { translationX: -30, y: 500 },
-        { state: State.END, translationX: -30, y: 500 },
+        { state: State.BEGAN, absoluteX: DOWN_X, y: 500 },
+        { state: State.ACTIVE, absoluteX: DOWN_X, y: 500 },
+        { absoluteX: DOWN_X - 30, y: 500 },
+        { state: State.END, absoluteX: DOWN_X - 30, y: 500 },
       ]);
       jest.advanceTimersByTime(16);
     });
