@@ -2,7 +2,7 @@
 // google-cloud-cli-firestore-emulator, started directly (firebase-tools
 // insists on a newer Java than the machine has).
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { spawnGroup } from './process-group.mjs';
 import { LOOPBACK } from './ports.mjs';
@@ -32,6 +32,28 @@ export function findFirestoreLauncher() {
 async function isReady(origin) {
   const response = await fetchWithTimeout(`${origin}/`);
   return response.ok && (await response.text()).trim() === 'Ok';
+}
+
+/**
+ * The emulator starts even when the rules file given with --rules does not
+ * compile (and then enforces no rules of ours), so the same file is loaded
+ * again through its API, which answers compile errors.
+ */
+async function loadRules(origin, projectId, rulesFile) {
+  const url = `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`;
+  const content = readFileSync(rulesFile, 'utf8');
+  const response = await fetchWithTimeout(
+    url,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: basename(rulesFile), content }] } }),
+    },
+    10_000,
+  );
+  if (!response.ok) {
+    throw new Error(`Firestore emulator: ${rulesFile} does not compile: ${await response.text()}`);
+  }
 }
 
 /**
@@ -73,6 +95,7 @@ export async function startFirestoreEmulator({ launcher, port, projectId, rulesF
       timeoutMs,
       label: 'Firestore emulator',
     });
+    await loadRules(origin, projectId, rulesFile);
   } catch (error) {
     await group.stop();
     throw new Error(`${error.message}\n--- ${logFile} ---\n${logTail(logFile)}`, { cause: error });

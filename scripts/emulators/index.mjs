@@ -21,7 +21,7 @@ function loud(write, lines) {
 /**
  * Starts both emulators. Resolves to
  *   { authHost, firestoreHost (null without the Firestore emulator),
- *     projectId, env, logDir, stop() }
+ *     projectId, env, logDir, timings: { authMs, firestoreMs? }, stop() }
  * where env holds FIREBASE_AUTH_EMULATOR_HOST, GCLOUD_PROJECT and, when
  * Firestore runs, FIRESTORE_EMULATOR_HOST.
  *
@@ -58,10 +58,17 @@ export async function startEmulators(options = {}) {
   await assertPortFree(authPort, 'Auth emulator');
   if (launcher) await assertPortFree(firestorePort, 'Firestore emulator');
 
+  const timings = {};
+  const timed = async (name, start) => {
+    const began = Date.now();
+    const emulator = await start();
+    timings[name] = Date.now() - began;
+    return emulator;
+  };
   const [auth, firestore] = await Promise.allSettled([
-    startAuthEmulator({ port: authPort, projectId }),
+    timed('authMs', () => startAuthEmulator({ port: authPort, projectId })),
     launcher
-      ? startFirestoreEmulator({ launcher, port: firestorePort, projectId, rulesFile })
+      ? timed('firestoreMs', () => startFirestoreEmulator({ launcher, port: firestorePort, projectId, rulesFile }))
       : Promise.resolve(null),
   ]);
   const running = [auth, firestore].filter((r) => r.status === 'fulfilled' && r.value).map((r) => r.value);
@@ -108,5 +115,5 @@ export async function startEmulators(options = {}) {
   const firestoreHost = firestore.value ? firestore.value.host : null;
   const env = { FIREBASE_AUTH_EMULATOR_HOST: authHost, GCLOUD_PROJECT: projectId };
   if (firestoreHost) env.FIRESTORE_EMULATOR_HOST = firestoreHost;
-  return { authHost, firestoreHost, projectId, env, logDir: STATE_DIR, stop };
+  return { authHost, firestoreHost, projectId, env, logDir: STATE_DIR, timings, stop };
 }

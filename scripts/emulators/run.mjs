@@ -54,8 +54,9 @@ const say = (line) => process.stderr.write(`${line}\n`);
 
 function describe(emulators, seconds) {
   const lines = [`emulators ready in ${seconds.toFixed(1)} s (project ${emulators.projectId})`];
-  lines.push(`  auth:      ${emulators.authHost}`);
-  lines.push(`  firestore: ${emulators.firestoreHost ?? 'not running'}`);
+  const took = (ms) => (ms === undefined ? '' : `  (${(ms / 1000).toFixed(1)} s)`);
+  lines.push(`  auth:      ${emulators.authHost}${took(emulators.timings.authMs)}`);
+  lines.push(`  firestore: ${emulators.firestoreHost ?? 'not running'}${took(emulators.timings.firestoreMs)}`);
   lines.push(`  logs:      ${emulators.logDir}`);
   return lines.join('\n');
 }
