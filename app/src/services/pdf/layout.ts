@@ -4,7 +4,8 @@ import { helveticaMetrics, isSettableLatin1 } from './helvetica-metrics';
  * Lays out a plain text block in Helvetica: paragraphs at line feeds, words at
  * white space (each white-space character one space wide), wrapping between
  * words and inside a word wider than the line, a crossed box in place of each
- * character Helvetica cannot set, and the one-page cut. Coordinates are PDF
+ * character Helvetica cannot set (one outside Latin-1 that is not white space,
+ * or a control character), and the one-page cut. Coordinates are PDF
  * user space (origin at the page's bottom-left corner, y upwards), in points.
  */
 
