@@ -1,6 +1,25 @@
-// Coordinate search of the summarizer's weights on the tuning half of the news set; prints the
-// best weights and their figures on both halves. Run: npx tsx ../bench/summarize/tune.ts (from server/).
+// Coordinate search of the summarizer's weights on one half of the news set, scored on the other
+// half, both ways round. Run from server/: npx tsx ../bench/summarize/tune.ts (about 2 minutes).
 import { DEFAULT_OPTIONS, type SummarizerOptions } from '../../server/src/summarizer/options.ts';
+
+/** Where the search starts: hand-set weights before any tuning. */
+const START: SummarizerOptions = {
+  positionWeight: 1,
+  positionScale: 2,
+  centralityWeight: 0.5,
+  salienceWeight: 0,
+  forwardShare: 0.8,
+  redundancyWeight: 0.6,
+  duplicateThreshold: 0.6,
+  minWords: 5,
+  maxWords: 55,
+  preferredWords: 30,
+  quotePenalty: 0,
+  share: 0.1,
+  minSentences: 3,
+  maxSentences: 12,
+  maxWordShare: 0.35,
+};
 import { loadNews, splitTuneHeldOut, type NewsDoc } from './data.ts';
 import { lead3, ours } from './peers.ts';
 import { scoreSet, type RougeFigures } from './score.ts';
@@ -25,7 +44,7 @@ const show = (f: RougeFigures): string =>
   `${f.r1.toFixed(2)} / ${f.r2.toFixed(2)} / ${f.rLsum.toFixed(2)} (${f.words.toFixed(0)} words)`;
 
 function search(tune: NewsDoc[]): SummarizerOptions {
-  let best: SummarizerOptions = { ...DEFAULT_OPTIONS };
+  let best: SummarizerOptions = { ...START };
   let bestValue = objective(scoreSet(tune, ours(best)));
   for (let pass = 0; pass < 3; pass += 1) {
     let improved = false;
@@ -52,10 +71,9 @@ for (const [name, a, b] of [
   ['tune on odd, test on even', heldOut, tune],
 ] as const) {
   const best = search(a);
-  const changed = Object.fromEntries(
-    Object.entries(best).filter(([k, v]) => DEFAULT_OPTIONS[k as keyof SummarizerOptions] !== v),
-  );
-  console.log(`${name}: changed from defaults ${JSON.stringify(changed)}`);
+  const changed = Object.fromEntries(Object.entries(best).filter(([k, v]) => START[k as keyof SummarizerOptions] !== v));
+  const shipped = Object.entries(best).every(([k, v]) => DEFAULT_OPTIONS[k as keyof SummarizerOptions] === v);
+  console.log(`${name}: changed from the start ${JSON.stringify(changed)}${shipped ? ' (the shipped defaults)' : ''}`);
   console.log('  tuning half ours', show(scoreSet(a, ours(best))), ' lead-3', show(scoreSet(a, lead3)));
   console.log('  held-out    ours', show(scoreSet(b, ours(best))), ' lead-3', show(scoreSet(b, lead3)));
 }

@@ -14,7 +14,8 @@ export interface ServiceConfig {
   fetchTimeoutMs: number;
   fetchMaxBytes: number;
   requestTimeoutMs: number;
-  trustProxy: boolean;
+  /** Proxy hops in front of the service whose X-Forwarded-For entry is trusted (0: none). */
+  trustProxy: number;
   logLevel: string;
 }
 
@@ -50,7 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     fetchTimeoutMs: int(env, 'FETCH_TIMEOUT_MS', 10_000, 1),
     fetchMaxBytes: int(env, 'FETCH_MAX_BYTES', 5_242_880, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: int(env, 'TRUST_PROXY', 0),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

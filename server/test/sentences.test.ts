@@ -24,6 +24,11 @@ const CASES: { name: string; text: string; expected: string[] }[] = [
     expected: ['Is it true?', '"Yes!" she said.', 'It was.'],
   },
   {
+    name: 'a full stop inside a closing single quote',
+    text: "He called her a 'gold digger.' The golfer replied at once. The U.S.' reply came later.",
+    expected: ["He called her a 'gold digger.'", 'The golfer replied at once.', "The U.S.' reply came later."],
+  },
+  {
     name: 'paragraph breaks end sentences without punctuation',
     text: 'A headline without a stop\n\nThe first sentence of the body. The second one.',
     expected: ['A headline without a stop', 'The first sentence of the body.', 'The second one.'],

@@ -32,19 +32,23 @@ export interface SummarizerOptions {
   maxWordShare: number;
 }
 
+/**
+ * Tuned on the even-numbered half of the news benchmark set by bench/summarize/tune.ts, from
+ * that script's starting weights; the odd half is held out (see bench/summarize/README.md).
+ */
 export const DEFAULT_OPTIONS: SummarizerOptions = {
   positionWeight: 1,
   positionScale: 2,
   centralityWeight: 0.5,
-  salienceWeight: 0,
+  salienceWeight: 0.25,
   forwardShare: 0.8,
-  redundancyWeight: 0.6,
+  redundancyWeight: 0.3,
   duplicateThreshold: 0.6,
   minWords: 5,
-  maxWords: 55,
-  preferredWords: 30,
+  maxWords: 70,
+  preferredWords: 25,
   quotePenalty: 0,
-  share: 0.1,
+  share: 0.12,
   minSentences: 3,
   maxSentences: 12,
   maxWordShare: 0.35,

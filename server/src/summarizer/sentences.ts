@@ -20,6 +20,13 @@ const SBD_OPTIONS = {
   abbreviations: undefined as string[] | undefined,
 };
 
+// A full stop inside a closing single quote, then a capital: the boundary detector misses it.
+const QUOTED_END = /(?<=[a-z0-9%)][.!?]['\u2019])\s+(?=["'\u201c\u2018]?\p{Lu})/u;
+
+function splitQuotedEnds(sentence: string): string[] {
+  return sentence.split(QUOTED_END).map((s) => s.trim()).filter(Boolean);
+}
+
 function splitWide(paragraph: string): string[] {
   if (!WIDE_TERMINATORS.test(paragraph)) return [paragraph];
   const pieces = paragraph.split(WIDE_TERMINATORS);
@@ -59,8 +66,7 @@ export function splitSentences(text: string): Sentence[] {
     if (!flat) return;
     for (const piece of splitWide(flat)) {
       for (const s of sbd.sentences(piece, SBD_OPTIONS)) {
-        const sentence = s.trim();
-        if (sentence) out.push({ text: sentence, index: out.length, paragraph });
+        for (const sentence of splitQuotedEnds(s)) out.push({ text: sentence, index: out.length, paragraph });
       }
     }
   });

@@ -18,9 +18,16 @@ export function summaryLength(count: number, options: SummarizerOptions = DEFAUL
 
 const QUOTE_START = /^[\s(]*['"\u2018\u201c\u00ab\u201e]/u;
 
-/** True for a sentence that opens as a quotation or ends as a question. */
+const FIRST_PERSON = /\b(I|I'm|I've|I'll|I'd|me|my|mine|us)\b|\b(we|we're|we've|our|ours)\b/iu;
+const QUESTION_END = /\?['"\u2019\u201d\u00bb]?$/u;
+
+/**
+ * True for a sentence that reads as direct speech rather than report: it opens with a
+ * quotation mark, ends as a question, or speaks in the first person.
+ */
 export function isQuoteOrQuestion(text: string): boolean {
-  return QUOTE_START.test(text) || /\?['"\u2019\u201d\u00bb]?$/u.test(text.trim());
+  const trimmed = text.trim();
+  return QUOTE_START.test(trimmed) || QUESTION_END.test(trimmed) || FIRST_PERSON.test(trimmed.replace(/\bUS\b/g, ''));
 }
 
 function normalise(values: number[]): number[] {
