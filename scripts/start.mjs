@@ -1,7 +1,7 @@
 // Starts the emulators, the summarization service and the app's web build, and prints the URL.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { run, step, stopAll, waitForHttp } from './lib/proc.mjs';
+import { run, step, stopAll, waitForHttp, waitForOutput } from './lib/proc.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { localWebEnv } from './lib/web-env.mjs';
 
@@ -50,7 +50,7 @@ async function start() {
     });
   }
   await Promise.all([
-    waitForHttp(`http://127.0.0.1:${ports.authPort}/`, { timeoutMs: 90000 }),
+    waitForOutput(emulators, 'emulators ready', 120000),
     waitForHttp(`http://127.0.0.1:${ports.serverPort}/healthz`, { timeoutMs: 90000, ok: (s) => s === 200 }),
   ]);
   await serveStatic(outDir, { port: ports.web });

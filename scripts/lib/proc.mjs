@@ -81,3 +81,12 @@ export async function waitForHttp(url, { timeoutMs = 60000, ok = (status) => sta
   }
   throw new Error(`${url} did not answer in ${timeoutMs} ms (${last})`);
 }
+
+/** Waits until a process started with `run` has printed `text`. */
+export async function waitForOutput(proc, text, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (!proc.output().includes(text)) {
+    if (Date.now() > deadline) throw new Error(`no "${text}" after ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
