@@ -8,6 +8,7 @@ import {
   type ImageStyle,
 } from 'react-native';
 import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
+import { usePagerPress } from '../components/liquid-pager/press-guard';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 
 const WHITE = '#FFFFFF';
@@ -65,6 +66,8 @@ function Title({ children }: { children: string }) {
 
 function GetStartedPage() {
   const navigation = useAppNavigation();
+  // A drag that starts on the bar turns the page back; it does not also press it.
+  const getStarted = usePagerPress(() => navigation.push('reg'));
   return (
     <View style={styles.lastColumn}>
       <View style={styles.lastPicture}>
@@ -76,7 +79,7 @@ function GetStartedPage() {
         <Pressable
           role="button"
           accessibilityLabel="Get Started"
-          onPress={() => navigation.push('reg')}
+          onPress={getStarted}
           style={({ pressed }) => [styles.bar, pressed && styles.barPressed]}
         >
           <Text style={styles.barLabel}>Get Started</Text>

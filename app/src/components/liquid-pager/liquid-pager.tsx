@@ -14,6 +14,7 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { HANDLE_HEIGHT_SHARE, handlePose } from './slide-handle';
+import { PagerTouchContext, type PagerTouchState } from './press-guard';
 import { SlideHandleIcon } from './slide-handle-icon';
 import { dragPosition, releaseTarget, revealOf } from './turn-rules';
 import { waveEdgePath, waveFillPath, waveShape } from './wave-geometry';
@@ -108,6 +109,23 @@ export function LiquidPager({
     });
   }, []);
 
+  /** Whether the touch now under way has turned into a drag of the pager. */
+  const dragging = useRef(false);
+  const touchState = useMemo<PagerTouchState>(() => ({ wasDrag: () => dragging.current }), []);
+  const touchDown = useCallback(() => {
+    dragging.current = false;
+  }, []);
+  const dragTookOver = useCallback(() => {
+    dragging.current = true;
+    setMoving(true);
+  }, []);
+  // Cleared only after the events of the lifting pointer (up, click) are done.
+  const touchUp = useCallback(() => {
+    setTimeout(() => {
+      dragging.current = false;
+    }, 0);
+  }, []);
+
   const settle = useCallback((finished?: boolean) => {
     if (finished) setMoving(false);
   }, []);
@@ -128,10 +146,11 @@ export function LiquidPager({
       .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
       .onBegin((e) => {
         downX.value = e.absoluteX;
+        scheduleOnRN(touchDown);
       })
       .onStart((e) => {
         cancelAnimation(position);
-        scheduleOnRN(setMoving, true);
+        scheduleOnRN(dragTookOver);
         origin.value = settled.value;
         position.value = settled.value;
         waveY.value = withSpring(e.y, WAVE_FOLLOW);
@@ -158,9 +177,26 @@ export function LiquidPager({
               );
         waveY.value = withTiming(height.value * HANDLE_HEIGHT_SHARE, { duration: 300 });
         if (target !== from) scheduleOnRN(commit, target);
+      })
+      .onFinalize(() => {
+        scheduleOnRN(touchUp);
       });
     return gestureTestID ? gesture.withTestId(gestureTestID) : gesture;
-  }, [count, commit, settle, gestureTestID, position, origin, downX, settled, waveY, height]);
+  }, [
+    count,
+    commit,
+    settle,
+    touchDown,
+    dragTookOver,
+    touchUp,
+    gestureTestID,
+    position,
+    origin,
+    downX,
+    settled,
+    waveY,
+    height,
+  ]);
 
   const handleStyle = useAnimatedStyle(() => {
     const pose = handlePose(position.value, count, width.value, height.value, waveY.value);
@@ -177,50 +213,52 @@ export function LiquidPager({
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={pan}>
-        <View
-          style={styles.fill}
-          onLayout={onLayout}
-          collapsable={false}
-          testID={testID}
-          aria-valuemin={1}
-          aria-valuemax={count}
-          aria-valuenow={index + 1}
-          aria-valuetext={`Page ${index + 1} of ${count}`}
-        >
-          {mounted.map((i) => {
-            const page = pages[i];
-            if (!page) return null;
-            return (
-              <PageLayer
-                key={page.key}
-                page={page}
-                pageIndex={i}
-                current={i === index}
-                displayed={moving || i === index}
-                width={size.width}
-                height={size.height}
-                position={position}
-                waveY={waveY}
-                layoutWidth={width}
-                layoutHeight={height}
-              />
-            );
-          })}
-          <Animated.View
-            pointerEvents="none"
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              styles.handle,
-              { top: size.height * HANDLE_HEIGHT_SHARE - HANDLE_BOX / 2 },
-              handleStyle,
-            ]}
+      <PagerTouchContext.Provider value={touchState}>
+        <GestureDetector gesture={pan}>
+          <View
+            style={styles.fill}
+            onLayout={onLayout}
+            collapsable={false}
+            testID={testID}
+            aria-valuemin={1}
+            aria-valuemax={count}
+            aria-valuenow={index + 1}
+            aria-valuetext={`Page ${index + 1} of ${count}`}
           >
-            <SlideHandleIcon size={HANDLE_ICON} color={handleColor} />
-          </Animated.View>
-        </View>
-      </GestureDetector>
+            {mounted.map((i) => {
+              const page = pages[i];
+              if (!page) return null;
+              return (
+                <PageLayer
+                  key={page.key}
+                  page={page}
+                  pageIndex={i}
+                  current={i === index}
+                  displayed={moving || i === index}
+                  width={size.width}
+                  height={size.height}
+                  position={position}
+                  waveY={waveY}
+                  layoutWidth={width}
+                  layoutHeight={height}
+                />
+              );
+            })}
+            <Animated.View
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={[
+                styles.handle,
+                { top: size.height * HANDLE_HEIGHT_SHARE - HANDLE_BOX / 2 },
+                handleStyle,
+              ]}
+            >
+              <SlideHandleIcon size={HANDLE_ICON} color={handleColor} />
+            </Animated.View>
+          </View>
+        </GestureDetector>
+      </PagerTouchContext.Provider>
     </GestureHandlerRootView>
   );
 }

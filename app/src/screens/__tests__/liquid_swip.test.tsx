@@ -87,6 +87,30 @@ describe('MyliquidSwipe', () => {
     expect(currentPage()).toBe(4);
   });
 
+  it('does not press "Get Started" when a drag of the pager ends on it, but a later tap does', async () => {
+    await render(<MyliquidSwipe />);
+    for (let i = 0; i < 3; i++) await drag(-120);
+    // The same pointer drags (a short, spring-back drag) and is lifted over the bar:
+    // the release of the drag reaches the bar's press handler before the touch is over.
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('onboarding-pan'), [
+        { state: State.BEGAN, absoluteX: 200, y: 600 },
+        { state: State.ACTIVE, absoluteX: 200, y: 600 },
+        { absoluteX: 230, y: 600 },
+        { state: State.END, absoluteX: 230, y: 600 },
+      ]);
+      jest.runAllTicks(); // the gesture's hand-offs to React, not yet the timers after them
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(mockPush).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(mockPush.mock.calls).toEqual([['reg']]);
+  });
+
   it('does nothing when dragged leftwards on the last page or rightwards on the first', async () => {
     await render(<MyliquidSwipe />);
     await drag(200);
