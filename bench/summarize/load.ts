@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
@@ -22,6 +23,19 @@ function peakRssMb(pid: number): number {
   return kb / 1024;
 }
 
+/** A port that is free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 async function waitForHealth(url: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
     try {
@@ -39,7 +53,8 @@ async function waitForHealth(url: string, deadline: number): Promise<void> {
  * Starts the service on loopback as its own process, posts `text` to /summarize/text for a
  * bounded time and reads the process's peak resident memory.
  */
-export async function loadRun(text: string, port: number, seconds = 10, connections = 8): Promise<LoadFigures> {
+export async function loadRun(text: string, seconds = 10, connections = 8): Promise<LoadFigures> {
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), RATE_LIMIT_MAX: '100000000', LOG_LEVEL: 'warn' },

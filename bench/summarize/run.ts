@@ -54,7 +54,7 @@ const oursMs = speed['Brevora (ours)']!;
 console.log(`\nTime per 1,000-word document (${thousand.length} documents, median of 5 passes):\n| Summarizer | ms per document | time vs ours |\n|---|---|---|`);
 for (const [name] of systems) console.log(`| ${name} | ${speed[name]!.toFixed(2)} | ${(speed[name]! / oursMs).toFixed(2)}x |`);
 
-const load = await loadRun(thousand[0]!, 8797, Number(process.env.BENCH_LOAD_SECONDS ?? 10));
+const load = await loadRun(thousand[0]!, Number(process.env.BENCH_LOAD_SECONDS ?? 10));
 console.log(
   `\nLoad run: POST /summarize/text with a 1,000-word text, ${load.connections} connections for ${load.seconds} s on loopback\n` +
     `| requests/s | p50 ms | p99 ms | requests | errors | peak RSS MB |\n|---|---|---|---|---|---|\n` +

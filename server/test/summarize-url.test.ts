@@ -169,6 +169,19 @@ test('without FETCH_ALLOW_LOOPBACK, loopback links in every form are refused wit
   assert.equal(pages.requests.length, before, 'a refused link reached the page server');
 });
 
+test('with the system resolver, localhost is refused at connect time', async () => {
+  const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000 } });
+  try {
+    const before = pages.requests.length;
+    const { response, json } = await postJson(app, '/summarize/url', { url: `http://localhost:${pages.port}/articles/${articles[0]!.name}` });
+    assert.equal(response.statusCode, 422, response.body);
+    assert.match(json.error as string, /address we do not fetch/);
+    assert.equal(pages.requests.length, before);
+  } finally {
+    await app.close();
+  }
+});
+
 test('no request member or header turns loopback fetching on', async () => {
   const url = `${pages.origin}/articles/${articles[0]!.name}`;
   const { response } = await postJson(
