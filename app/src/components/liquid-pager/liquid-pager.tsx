@@ -75,8 +75,9 @@ export function LiquidPager({
   gestureTestID,
 }: LiquidPagerProps) {
   const count = pages.length;
-  const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  // Until the first layout, the pager is taken to fill the window.
+  const windowSize = useWindowDimensions();
+  const [size, setSize] = useState({ width: windowSize.width, height: windowSize.height });
   const [index, setIndex] = useState(initialIndex);
   /**
    * True from the start of a drag until the pager has settled again. Only then
@@ -292,10 +293,17 @@ function PageLayer({
   layoutWidth,
   layoutHeight,
 }: PageLayerProps) {
+  // The clip is moved right by the straight edge and the content back left by
+  // as much: transforms only, so no layout pass per frame.
   const clipStyle = useAnimatedStyle(() => {
     const reveal = revealOf(pageIndex, position.value);
     const shape = waveShape(layoutWidth.value, layoutHeight.value, reveal, waveY.value);
-    return { width: layoutWidth.value - shape.baseX };
+    return { transform: [{ translateX: shape.baseX }] };
+  });
+  const contentStyle = useAnimatedStyle(() => {
+    const reveal = revealOf(pageIndex, position.value);
+    const shape = waveShape(layoutWidth.value, layoutHeight.value, reveal, waveY.value);
+    return { transform: [{ translateX: -shape.baseX }] };
   });
   const fillProps = useAnimatedProps(() => {
     const reveal = revealOf(pageIndex, position.value);
@@ -326,12 +334,12 @@ function PageLayer({
         <AnimatedPath animatedProps={edgeProps} fill="none" stroke={EDGE_COLOR} strokeWidth={1.5} />
       </Svg>
       <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
-        <View
-          style={[styles.content, { width, backgroundColor: page.backgroundColor }]}
+        <Animated.View
+          style={[styles.content, { backgroundColor: page.backgroundColor }, contentStyle]}
           pointerEvents="box-none"
         >
           {page.content}
-        </View>
+        </Animated.View>
       </Animated.View>
     </Animated.View>
   );
@@ -340,8 +348,8 @@ function PageLayer({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   gone: { display: 'none' },
-  clip: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
-  content: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  clip: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'hidden' },
+  content: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   handle: {
     position: 'absolute',
     right: 0,
