@@ -37,7 +37,7 @@ function toRefusal(error: FastifyError | HttpError | Error): { status: number; m
     case 404:
       return { status, message: MESSAGES.notFound };
     default:
-      return status >= 400 && status < 500 ? { status, message: MESSAGES.notJson } : { status: 500, message: MESSAGES.internal };
+      return status >= 400 && status < 500 ? { status, message: MESSAGES.badRequest } : { status: 500, message: MESSAGES.internal };
   }
 }
 

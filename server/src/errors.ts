@@ -11,10 +11,11 @@ export class HttpError extends Error {
 
 export const MESSAGES = {
   notJson: 'The request body is not valid JSON.',
-  wrongType: 'Send the request as JSON (Content-Type: application/json).',
+  wrongType: 'Send the request as JSON in UTF-8 (Content-Type: application/json).',
   tooLarge: 'The request is too large.',
   rateLimited: 'Too many requests. Please wait a moment and try again.',
   notFound: 'There is nothing at this address.',
+  badRequest: 'The request could not be read.',
   internal: 'Something went wrong on our side. Please try again.',
   timeout: 'That took too long. Please try again later.',
 } as const;

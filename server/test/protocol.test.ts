@@ -84,6 +84,8 @@ const CONTENT_TYPES: [string | undefined, number][] = [
   ['application/x-www-form-urlencoded', 415],
   ['multipart/form-data; boundary=x', 415],
   ['application/jsonx', 415],
+  ['application/json; charset=iso-8859-1', 415],
+  ['application/json; charset="UTF-8"', 200],
   [undefined, 415],
 ];
 for (const [type, status] of CONTENT_TYPES) {

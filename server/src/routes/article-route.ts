@@ -67,7 +67,12 @@ export async function summarizeArticle(link: string, fetcher: GuardedFetcher): P
   let text: string;
   let title = '';
   if (isHtml) {
-    const article = extractArticle(body, page.url);
+    let article: ReturnType<typeof extractArticle>;
+    try {
+      article = extractArticle(body, page.url);
+    } catch (cause) {
+      throw new HttpError(422, NOT_AN_ARTICLE, { cause });
+    }
     if (!article) throw new HttpError(422, NOT_AN_ARTICLE);
     title = article.title;
     text = article.paragraphs.join('\n\n');

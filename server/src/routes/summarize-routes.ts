@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
+import { charsetOf } from '../net/charset.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
 import { fetchCaptions, NO_CAPTIONS, type CaptionFetch } from '../video/captions.ts';
@@ -22,10 +23,16 @@ function send(reply: FastifyReply, summary: string): FastifyReply {
   return reply.code(200).type(JSON_TYPE).send({ summary_text: summary });
 }
 
-/** 415 unless the request says it carries JSON (checked before the body is read). */
+/**
+ * 415 unless the request says it carries JSON in UTF-8 (no charset parameter, or utf-8),
+ * checked before the body is read.
+ */
 function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
-  const mediaType = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  done(mediaType === 'application/json' ? undefined : new HttpError(415, MESSAGES.wrongType));
+  const contentType = request.headers['content-type'] ?? '';
+  const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
+  const charset = charsetOf(contentType);
+  const utf8 = charset === undefined || charset === 'utf-8' || charset === 'utf8';
+  done(mediaType === 'application/json' && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));
 }
 
 /** The three summarize endpoints. */
