@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { parseHTML } from 'linkedom';
 import { extractArticle } from '../src/extraction/extract-article.ts';
+import { dropHeadlineRepeats } from '../src/routes/article-route.ts';
 import { loadArticles, squash } from './helpers/articles.ts';
 
 function words(text: string): Map<string, number> {
@@ -48,4 +49,11 @@ test('minified HTML keeps its paragraphs apart', () => {
 test('a page without an article gives none', () => {
   const html = '<html><head><title>Login</title></head><body><form><input name="user"><button>Sign in</button></form></body></html>';
   assert.equal(extractArticle(html, 'http://fakehost/'), undefined);
+});
+
+test('opening paragraphs that repeat the headline are dropped, others kept', () => {
+  const title = "Lupita Nyong'o's $150K Pearl Oscar Dress -- STOLEN!!!";
+  const paragraphs = ['$150K Pearl Oscar Dress ... STOLEN!!!!', 'The dress was stolen from her hotel room, police said.', 'Oscar dress'];
+  assert.deepEqual(dropHeadlineRepeats(title, paragraphs), ['The dress was stolen from her hotel room, police said.']);
+  assert.deepEqual(dropHeadlineRepeats('A title', ['x', 'y', 'z', 'A title']), ['x', 'y', 'z', 'A title']);
 });

@@ -21,8 +21,8 @@ test('a text of three sentences or fewer comes back whole', () => {
 const LENGTH_CASES = [
   { sentences: 8, min: 3, max: 3 },
   { sentences: 30, min: 3, max: 4 },
-  { sentences: 80, min: 6, max: 10 },
-  { sentences: 400, min: 10, max: 12 },
+  { sentences: 80, min: 6, max: 8 },
+  { sentences: 400, min: 8, max: 8 },
 ];
 for (const { sentences, min, max } of LENGTH_CASES) {
   test(`summary length follows the input: ${sentences} sentences give ${min}..${max}`, () => {
@@ -50,6 +50,12 @@ test('a repeated sentence is not chosen twice (redundancy control)', () => {
   const text = [lead, lead, ...rest].join(' ');
   const summary = summarizeToSentences(text);
   assert.equal(summary.filter((s) => s === lead).length, 1);
+});
+
+test('a sentence that only announces what follows is not chosen', () => {
+  const lead = 'The minister also said the following:';
+  const body = Array.from({ length: 20 }, (_, i) => `The ${TOPICS[i % 10]} team finished stage ${i + 1} of the works.`);
+  assert.ok(!summarizeToSentences([lead, ...body].join(' ')).includes(lead));
 });
 
 test('image-caption-like run-on sentences are left out when others exist', () => {

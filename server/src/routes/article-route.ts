@@ -44,6 +44,19 @@ function parseLink(link: string): URL {
   return url;
 }
 
+const wordsOf = (text: string): string[] => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/** Drops opening paragraphs that only repeat the headline (a subtitle or kicker), as the headline is shown anyway. */
+export function dropHeadlineRepeats(title: string, paragraphs: string[]): string[] {
+  const titleWords = new Set(wordsOf(title));
+  return paragraphs.filter((p, i) => {
+    if (i > 2) return true;
+    const words = wordsOf(p);
+    const shared = words.filter((w) => titleWords.has(w)).length;
+    return words.length === 0 || shared / words.length < 0.7;
+  });
+}
+
 /** Fetches a page, extracts its article and summarizes it: headline, blank line, summary. */
 export async function summarizeArticle(link: string, fetcher: GuardedFetcher): Promise<{ summary: string; host: string; words: number }> {
   const url = parseLink(link);
@@ -75,7 +88,7 @@ export async function summarizeArticle(link: string, fetcher: GuardedFetcher): P
     }
     if (!article) throw new HttpError(422, NOT_AN_ARTICLE);
     title = article.title;
-    text = article.paragraphs.join('\n\n');
+    text = dropHeadlineRepeats(title, article.paragraphs).join('\n\n');
   } else {
     text = body;
   }

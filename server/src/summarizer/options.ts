@@ -50,6 +50,6 @@ export const DEFAULT_OPTIONS: SummarizerOptions = {
   quotePenalty: 0,
   share: 0.12,
   minSentences: 3,
-  maxSentences: 12,
+  maxSentences: 8,
   maxWordShare: 0.35,
 };

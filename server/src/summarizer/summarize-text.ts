@@ -96,7 +96,10 @@ export function selectSentences(
   if (target >= ranked.length) return ranked;
   const totalWords = ranked.reduce((sum, s) => sum + s.words, 0);
   const wordBudget = Math.max(totalWords * options.maxWordShare, 60);
-  const fit = ranked.filter((s) => s.words >= options.minWords && s.words <= options.maxWords);
+  // Sentences that only announce what follows ("He said:") do not stand alone.
+  const fit = ranked.filter(
+    (s) => s.words >= options.minWords && s.words <= options.maxWords && !/[:\uff1a]$/u.test(s.text),
+  );
   const pool = fit.length >= target ? fit : ranked;
   const chosen: RankedSentence[] = [];
   const remaining = new Set(pool);
