@@ -25,6 +25,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/**/*.mjs', 'bench/web/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['**/*.{js,cjs}'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -24,16 +24,20 @@ function exportWeb(projectDir, outDir, env = {}) {
   });
 }
 
+/** The entry bundle (what loads before the first screen) and all chunks together. */
 function jsSize(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gz = 0;
+  const size = { raw: 0, gz: 0, totalGz: 0 };
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    size.totalGz += gz;
+    if (name.startsWith('index-')) {
+      size.raw += bytes.length;
+      size.gz += gz;
+    }
   }
-  return { raw, gz };
+  return size;
 }
 
 function peerProject() {
@@ -63,7 +67,7 @@ async function timeToSplash(browser, url) {
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('splash-screen').waitFor({ state: 'visible', timeout: 30000 });
     // The frame after the splash is in the document is the one that shows it.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+    await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
     times.push(Date.now() - started);
     await context.close();
   }
@@ -88,11 +92,11 @@ try {
   const app = await timeToSplash(browser, urlOf(appServer));
   const peer = await timeToSplash(browser, urlOf(peerServer));
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log('\n| build | JS (raw) | JS (gzip) | URL → splash drawn, median | p90 |');
-  console.log('|---|---|---|---|---|');
-  console.log(`| Brevora | ${kb(sizes.app.raw)} | ${kb(sizes.app.gz)} | ${app.median} ms | ${app.p90} ms |`);
-  console.log(`| smallest Expo web app (peer) | ${kb(sizes.peer.raw)} | ${kb(sizes.peer.gz)} | ${peer.median} ms | ${peer.p90} ms |`);
-  console.log(`\nratios Brevora / peer: gzip size ${(sizes.app.gz / sizes.peer.gz).toFixed(2)}×, time to splash ${(app.median / peer.median).toFixed(2)}× (${runs} runs each, fresh browser context per run, served on loopback)`);
+  console.log('\n| build | entry JS (raw) | entry JS (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 |');
+  console.log('|---|---|---|---|---|---|');
+  console.log(`| Brevora | ${kb(sizes.app.raw)} | ${kb(sizes.app.gz)} | ${kb(sizes.app.totalGz)} | ${app.median} ms | ${app.p90} ms |`);
+  console.log(`| smallest Expo web app (peer) | ${kb(sizes.peer.raw)} | ${kb(sizes.peer.gz)} | ${kb(sizes.peer.totalGz)} | ${peer.median} ms | ${peer.p90} ms |`);
+  console.log(`\nratios Brevora / peer: entry gzip size ${(sizes.app.gz / sizes.peer.gz).toFixed(2)}×, time to splash ${(app.median / peer.median).toFixed(2)}× (${runs} runs each, fresh browser context per run, served on loopback)`);
 } finally {
   await browser.close();
   appServer.close();

@@ -13,7 +13,7 @@ jest.mock('../platform/push', () => ({
   registerBackgroundHandler: async () => undefined,
   setForegroundPresentationOptions: async () => undefined,
 }));
-jest.mock('../services/pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
+jest.mock('../services/pdf/export-pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
 
 let logs: LogRecorder;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { DownloadButton } from '../components/download-button';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { reportUncaught } from '../platform/uncaught';
-import { exportPdf } from '../services/pdf';
+import { exportPdf } from '../services/pdf/export-pdf';
 
 export type DataProps = { text: string; title?: string };
 

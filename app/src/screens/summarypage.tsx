@@ -7,7 +7,7 @@ import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
-import { exportPdf } from '../services/pdf';
+import { exportPdf } from '../services/pdf/export-pdf';
 
 const CARD_SIZE = 500;
 

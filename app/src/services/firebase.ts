@@ -1,14 +1,13 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { env } from '../env';
 import { createAuth } from './firebase-auth-init';
-import { firebaseOptions, splitHost } from './firebase-config';
+import { firebaseOptions } from './firebase-config';
 
 /**
  * Brings up the default Firebase app, once per JavaScript context (the UI and a
- * background message task each call it). Connects to the local emulators when the
- * build names them.
+ * background message task each call it). Connects to the Auth emulator when the
+ * build names it; Cloud Firestore loads on its first use (users-records.ts).
  */
 export async function initFirebase(): Promise<FirebaseApp> {
   if (getApps().length > 0) return getApp();
@@ -17,18 +16,10 @@ export async function initFirebase(): Promise<FirebaseApp> {
   if (env.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${env.authEmulatorHost}`, { disableWarnings: true });
   }
-  if (env.firestoreEmulatorHost) {
-    const { host, port } = splitHost(env.firestoreEmulatorHost);
-    connectFirestoreEmulator(getFirestore(app), host, port);
-  }
   await auth.authStateReady();
   return app;
 }
 
 export function firebaseAuth(): Auth {
   return getAuth(getApp());
-}
-
-export function firestore(): Firestore {
-  return getFirestore(getApp());
 }

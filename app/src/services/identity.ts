@@ -6,8 +6,7 @@ import {
   updateProfile,
   type User as FirebaseUser,
 } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore';
-import { firebaseAuth, firestore } from './firebase';
+import { firebaseAuth } from './firebase';
 
 /** An account as the identity service reports it. */
 export type User = { readonly uid: string; readonly displayName: string | null };
@@ -56,5 +55,6 @@ export const firebaseIdentity: IdentityService = {
   setDisplayName: (user, name) => updateProfile(firebaseUser(user), { displayName: name }),
   reloadUser: (user) => reload(firebaseUser(user)),
   sendPasswordReset: (email) => sendPasswordResetEmail(firebaseAuth(), email),
-  writeUsersRecord: (uid, name) => setDoc(doc(firestore(), 'Users', uid), { Name: name }),
+  // Cloud Firestore is only needed at registration: it loads then, not at start-up.
+  writeUsersRecord: async (uid, name) => (await import('./users-records')).writeUsersRecord(uid, name),
 };

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { renderInStack } from '../../test-support/render-in-stack';
-import { exportPdf } from '../../services/pdf';
+import { exportPdf } from '../../services/pdf/export-pdf';
 import { Data } from '../data';
 import { SummaryPage } from '../summarypage';
 
-jest.mock('../../services/pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
+jest.mock('../../services/pdf/export-pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
 const mockNav = navigationRecorder();
 jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
 

@@ -1,7 +1,5 @@
 import { getDocumentsDirectory, removeFile, replaceFile, writeFile } from '../../platform/documents';
 import { openFile } from '../../platform/file-opener';
-import { summaryPage } from './summary-page';
-import { createPdfDocument } from './writer';
 
 export const OUTPUT_FILE_NAME = 'Output.pdf';
 
@@ -19,6 +17,8 @@ function outputPathIn(directory: string): string {
  */
 export async function exportPdf(text: string): Promise<void> {
   const directory = await getDocumentsDirectory();
+  // The writer (and pdf-lib under it) loads on the first export, not at start-up.
+  const { createPdfDocument, summaryPage } = await import('./pdf-writing');
   const pdf = createPdfDocument();
   pdf.addPage(summaryPage(text));
   const outputPath = outputPathIn(directory);
