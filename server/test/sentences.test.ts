@@ -55,6 +55,14 @@ for (const { name, text, expected } of CASES) {
   });
 }
 
+test('text without punctuation is cut into pieces of bounded length, all words kept in order', () => {
+  const words = Array.from({ length: 800 }, (_, i) => (i % 37 === 36 ? `w${i},` : `w${i}`));
+  const pieces = splitSentences(words.join(' ')).map((s) => s.text);
+  assert.ok(pieces.length >= 8);
+  for (const p of pieces) assert.ok(p.split(' ').length <= 60, p);
+  assert.equal(pieces.join(' '), words.join(' '));
+});
+
 test('sentence splitting numbers sentences in order and records paragraphs', () => {
   const sentences = splitSentences('The cat sat. The dog ran.\n\nThen it rained.');
   assert.deepEqual(

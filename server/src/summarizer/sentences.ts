@@ -27,6 +27,31 @@ function splitQuotedEnds(sentence: string): string[] {
   return sentence.split(QUOTED_END).map((s) => s.trim()).filter(Boolean);
 }
 
+/** Run-on "sentences" longer than this many words (text without punctuation) are cut. */
+const MAX_SENTENCE_WORDS = 150;
+const PIECE_WORDS = 40;
+
+/** Cuts a run-on sentence into pieces of about PIECE_WORDS words, after a comma or semicolon where one is near. */
+function cutRunOn(sentence: string): string[] {
+  const words = sentence.split(' ');
+  if (words.length <= MAX_SENTENCE_WORDS) return [sentence];
+  const pieces: string[] = [];
+  let start = 0;
+  while (words.length - start > PIECE_WORDS * 1.5) {
+    let end = start + PIECE_WORDS;
+    for (let k = end; k > start + PIECE_WORDS / 2; k -= 1) {
+      if (/[,;:]$/.test(words[k - 1]!)) {
+        end = k;
+        break;
+      }
+    }
+    pieces.push(words.slice(start, end).join(' '));
+    start = end;
+  }
+  pieces.push(words.slice(start).join(' '));
+  return pieces;
+}
+
 function splitWide(paragraph: string): string[] {
   if (!WIDE_TERMINATORS.test(paragraph)) return [paragraph];
   const pieces = paragraph.split(WIDE_TERMINATORS);
@@ -66,7 +91,9 @@ export function splitSentences(text: string): Sentence[] {
     if (!flat) return;
     for (const piece of splitWide(flat)) {
       for (const s of sbd.sentences(piece, SBD_OPTIONS)) {
-        for (const sentence of splitQuotedEnds(s)) out.push({ text: sentence, index: out.length, paragraph });
+        for (const quoted of splitQuotedEnds(s)) {
+          for (const sentence of cutRunOn(quoted)) out.push({ text: sentence, index: out.length, paragraph });
+        }
       }
     }
   });

@@ -1,7 +1,7 @@
 /** Sparse term vectors and their cosine similarity. */
 export type TermVector = Map<string, number>;
 
-/** Builds tf-idf vectors for a list of term lists, the idf taken over the lists themselves. */
+/** Builds unit-length tf-idf vectors for term lists, the idf taken over the lists themselves. */
 export function tfIdfVectors(termLists: string[][]): TermVector[] {
   const df = new Map<string, number>();
   for (const terms of termLists) {
@@ -12,40 +12,48 @@ export function tfIdfVectors(termLists: string[][]): TermVector[] {
     const tf = new Map<string, number>();
     for (const term of terms) tf.set(term, (tf.get(term) ?? 0) + 1);
     const vector: TermVector = new Map();
+    let norm = 0;
     for (const [term, count] of tf) {
       const idf = Math.log((1 + n) / (1 + (df.get(term) ?? 0))) + 1;
-      vector.set(term, (1 + Math.log(count)) * idf);
+      const weight = (1 + Math.log(count)) * idf;
+      vector.set(term, weight);
+      norm += weight * weight;
     }
+    norm = Math.sqrt(norm);
+    if (norm > 0) for (const [term, weight] of vector) vector.set(term, weight / norm);
     return vector;
   });
 }
 
-function norm(v: TermVector): number {
+/** Dot product; for unit vectors, their cosine similarity. */
+export function dot(a: TermVector, b: TermVector): number {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
   let sum = 0;
-  for (const x of v.values()) sum += x * x;
-  return Math.sqrt(sum);
+  for (const [term, x] of small) {
+    const y = large.get(term);
+    if (y !== undefined) sum += x * y;
+  }
+  return sum;
 }
 
-/** Cosine similarity matrix of the vectors (diagonal 0). */
-export function similarityMatrix(vectors: TermVector[]): number[][] {
-  const norms = vectors.map(norm);
+/**
+ * For each vector, the sum of its cosine similarities with all vectors after it (`forward`) and
+ * before it (`backward`). Uses running sums of the unit vectors, so the cost is linear in the
+ * number of terms rather than quadratic in the number of sentences.
+ */
+export function directedCentrality(vectors: TermVector[]): { forward: number[]; backward: number[] } {
   const n = vectors.length;
-  const m: number[][] = Array.from({ length: n }, () => new Array<number>(n).fill(0));
-  for (let i = 0; i < n; i += 1) {
-    const a = vectors[i]!;
-    for (let j = i + 1; j < n; j += 1) {
-      const b = vectors[j]!;
-      const [small, large] = a.size <= b.size ? [a, b] : [b, a];
-      let dot = 0;
-      for (const [term, x] of small) {
-        const y = large.get(term);
-        if (y !== undefined) dot += x * y;
-      }
-      const denom = norms[i]! * norms[j]!;
-      const sim = denom > 0 ? dot / denom : 0;
-      m[i]![j] = sim;
-      m[j]![i] = sim;
-    }
+  const forward = new Array<number>(n).fill(0);
+  const backward = new Array<number>(n).fill(0);
+  const after: TermVector = new Map();
+  for (let i = n - 1; i >= 0; i -= 1) {
+    forward[i] = dot(vectors[i]!, after);
+    for (const [term, x] of vectors[i]!) after.set(term, (after.get(term) ?? 0) + x);
   }
-  return m;
+  const before: TermVector = new Map();
+  for (let i = 0; i < n; i += 1) {
+    backward[i] = dot(vectors[i]!, before);
+    for (const [term, x] of vectors[i]!) before.set(term, (before.get(term) ?? 0) + x);
+  }
+  return { forward, backward };
 }

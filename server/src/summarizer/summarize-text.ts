@@ -1,7 +1,10 @@
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
 import { splitSentences, type Sentence } from './sentences.ts';
-import { similarityMatrix, tfIdfVectors } from './similarity.ts';
+import { directedCentrality, dot, tfIdfVectors } from './similarity.ts';
 import { sentencesTerms } from './terms.ts';
+
+/** Cosine similarity of two sentences, by their indices. */
+export type Similarity = (i: number, j: number) => number;
 
 /** A sentence with its analysis, ready to be ranked. */
 export interface RankedSentence extends Sentence {
@@ -9,7 +12,7 @@ export interface RankedSentence extends Sentence {
   score: number;
 }
 
-/** How many sentences a summary of `count` sentences holding `words` words keeps. */
+/** How many sentences the summary of a text of `count` sentences keeps. */
 export function summaryLength(count: number, options: SummarizerOptions = DEFAULT_OPTIONS): number {
   if (count <= options.minSentences) return count;
   const byShare = Math.round(count * options.share);
@@ -31,7 +34,7 @@ export function isQuoteOrQuestion(text: string): boolean {
 }
 
 function normalise(values: number[]): number[] {
-  const max = Math.max(0, ...values);
+  const max = values.reduce((m, v) => (v > m ? v : m), 0);
   return max > 0 ? values.map((v) => v / max) : values.map(() => 0);
 }
 
@@ -42,21 +45,12 @@ function normalise(values: number[]): number[] {
 export function scoreSentences(
   sentences: Sentence[],
   options: SummarizerOptions = DEFAULT_OPTIONS,
-): { ranked: RankedSentence[]; similarity: number[][] } {
+): { ranked: RankedSentence[]; similarity: Similarity } {
   const termsOf = sentencesTerms(sentences.map((s) => s.text));
   const analysed = sentences.map((s, i) => ({ ...s, ...termsOf[i]! }));
   const vectors = tfIdfVectors(analysed.map((s) => s.terms));
-  const similarity = similarityMatrix(vectors);
-  const n = analysed.length;
-  const forward = new Array<number>(n).fill(0);
-  const backward = new Array<number>(n).fill(0);
-  for (let i = 0; i < n; i += 1) {
-    const row = similarity[i]!;
-    for (let j = 0; j < n; j += 1) {
-      if (j > i) forward[i]! += row[j]!;
-      else if (j < i) backward[i]! += row[j]!;
-    }
-  }
+  const similarity: Similarity = (i, j) => (i === j ? 1 : dot(vectors[i]!, vectors[j]!));
+  const { forward, backward } = directedCentrality(vectors);
   const centrality = normalise(
     forward.map((f, i) => options.forwardShare * f + (1 - options.forwardShare) * backward[i]!),
   );
@@ -89,7 +83,7 @@ export function scoreSentences(
  */
 export function selectSentences(
   ranked: RankedSentence[],
-  similarity: number[][],
+  similarity: Similarity,
   options: SummarizerOptions = DEFAULT_OPTIONS,
 ): RankedSentence[] {
   const target = summaryLength(ranked.length, options);
@@ -103,12 +97,14 @@ export function selectSentences(
   const pool = fit.length >= target ? fit : ranked;
   const chosen: RankedSentence[] = [];
   const remaining = new Set(pool);
+  // Highest similarity of each candidate to the sentences chosen so far.
+  const overlapOf = new Map<RankedSentence, number>(pool.map((s) => [s, 0]));
   let words = 0;
   while (chosen.length < target && remaining.size > 0) {
     let best: RankedSentence | undefined;
     let bestValue = -Infinity;
     for (const candidate of remaining) {
-      const overlap = Math.max(0, ...chosen.map((c) => similarity[candidate.index]![c.index]!));
+      const overlap = overlapOf.get(candidate) ?? 0;
       if (overlap >= options.duplicateThreshold) continue;
       const value = candidate.score - options.redundancyWeight * overlap;
       if (value > bestValue) {
@@ -121,6 +117,10 @@ export function selectSentences(
     if (chosen.length > 0 && words + best.words > wordBudget) continue;
     chosen.push(best);
     words += best.words;
+    for (const candidate of remaining) {
+      const sim = similarity(candidate.index, best.index);
+      if (sim > (overlapOf.get(candidate) ?? 0)) overlapOf.set(candidate, sim);
+    }
   }
   return chosen.sort((a, b) => a.index - b.index);
 }

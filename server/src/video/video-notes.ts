@@ -118,7 +118,7 @@ export function videoNotes(segments: CaptionSegment[]): string {
     for (const c of candidates) {
       if (picks.length >= perWindow) break;
       if (c.words < 4 && candidates.length > perWindow) continue;
-      const overlap = Math.max(0, ...chosen.map((k) => similarity[c.index]![k.index]!));
+      const overlap = chosen.reduce((m, k) => Math.max(m, similarity(c.index, k.index)), 0);
       if (overlap >= VIDEO_OPTIONS.duplicateThreshold) continue;
       picks.push(c);
       chosen.push(c);
