@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -102,12 +102,15 @@ export function LiquidPager({
   const waveY = useSharedValue(size.height * HANDLE_HEIGHT_SHARE);
 
   const onPageChangeRef = useRef(onPageChange);
-  onPageChangeRef.current = onPageChange;
+  useEffect(() => {
+    onPageChangeRef.current = onPageChange;
+  }, [onPageChange]);
+  const indexRef = useRef(initialIndex);
   const commit = useCallback((target: number) => {
-    setIndex((previous) => {
-      if (previous !== target) onPageChangeRef.current?.(target);
-      return target;
-    });
+    if (indexRef.current === target) return;
+    indexRef.current = target;
+    setIndex(target);
+    onPageChangeRef.current?.(target);
   }, []);
 
   /** Whether the touch now under way has turned into a drag of the pager. */

@@ -61,16 +61,16 @@ describe('LiquidPager', () => {
   });
 
   it.each`
-    case                                          | drags                      | page
-    ${'a short leftward drag springs back'}       | ${[-50]}                   | ${1}
-    ${'exactly 60 px leftwards springs back'}     | ${[-60]}                   | ${1}
-    ${'just over 60 px leftwards turns'}          | ${[-61]}                   | ${2}
-    ${'rightwards on the first page does nothing'} | ${[200]}                  | ${1}
-    ${'three turns reach the last page'}          | ${[-300, -120, -80]}       | ${4}
-    ${'leftwards on the last page does nothing'}  | ${[-300, -300, -300, -300]} | ${4}
-    ${'rightwards returns to the previous page'}  | ${[-300, -300, 150]}       | ${2}
-    ${'a short rightward drag springs back'}      | ${[-300, 40]}              | ${2}
-    ${'one drag turns one page at most'}          | ${[-2000]}                 | ${2}
+    case                                           | drags                       | page
+    ${'a short leftward drag springs back'}        | ${[-50]}                    | ${1}
+    ${'exactly 60 px leftwards springs back'}      | ${[-60]}                    | ${1}
+    ${'just over 60 px leftwards turns'}           | ${[-61]}                    | ${2}
+    ${'rightwards on the first page does nothing'} | ${[200]}                    | ${1}
+    ${'three turns reach the last page'}           | ${[-300, -120, -80]}        | ${4}
+    ${'leftwards on the last page does nothing'}   | ${[-300, -300, -300, -300]} | ${4}
+    ${'rightwards returns to the previous page'}   | ${[-300, -300, 150]}        | ${2}
+    ${'a short rightward drag springs back'}       | ${[-300, 40]}               | ${2}
+    ${'one drag turns one page at most'}           | ${[-2000]}                  | ${2}
   `('$case', async ({ drags, page }: { drags: number[]; page: number }) => {
     await renderPager();
     for (const dx of drags) await drag(dx);

@@ -16,19 +16,19 @@ describe('turn rules', () => {
 
   // dx < 0 is a leftward drag (towards the next page).
   it.each`
-    case                                       | index | dx      | target
-    ${'no movement stays'}                     | ${0}  | ${0}    | ${0}
-    ${'short leftward drag springs back'}      | ${0}  | ${-40}  | ${0}
-    ${'exactly a fifth leftwards springs back'}| ${1}  | ${-60}  | ${1}
-    ${'just over a fifth leftwards turns'}     | ${1}  | ${-61}  | ${2}
-    ${'long leftward drag turns one page'}     | ${0}  | ${-900} | ${1}
-    ${'leftward on the last page stays'}       | ${3}  | ${-250} | ${3}
-    ${'short rightward drag springs back'}     | ${2}  | ${59}   | ${2}
-    ${'exactly a fifth rightwards springs back'}| ${2} | ${60}   | ${2}
-    ${'just over a fifth rightwards returns'}  | ${2}  | ${61}   | ${1}
-    ${'long rightward drag returns one page'}  | ${3}  | ${900}  | ${2}
-    ${'rightward on the first page stays'}     | ${0}  | ${250}  | ${0}
-    ${'third page leftwards reaches the last'} | ${2}  | ${-120} | ${3}
+    case                                         | index | dx      | target
+    ${'no movement stays'}                       | ${0}  | ${0}    | ${0}
+    ${'short leftward drag springs back'}        | ${0}  | ${-40}  | ${0}
+    ${'exactly a fifth leftwards springs back'}  | ${1}  | ${-60}  | ${1}
+    ${'just over a fifth leftwards turns'}       | ${1}  | ${-61}  | ${2}
+    ${'long leftward drag turns one page'}       | ${0}  | ${-900} | ${1}
+    ${'leftward on the last page stays'}         | ${3}  | ${-250} | ${3}
+    ${'short rightward drag springs back'}       | ${2}  | ${59}   | ${2}
+    ${'exactly a fifth rightwards springs back'} | ${2}  | ${60}   | ${2}
+    ${'just over a fifth rightwards returns'}    | ${2}  | ${61}   | ${1}
+    ${'long rightward drag returns one page'}    | ${3}  | ${900}  | ${2}
+    ${'rightward on the first page stays'}       | ${0}  | ${250}  | ${0}
+    ${'third page leftwards reaches the last'}   | ${2}  | ${-120} | ${3}
   `('$case (page $index, dx $dx -> $target)', ({ index, dx, target }) => {
     expect(releaseTarget(index, PAGES, dx)).toBe(target);
   });
