@@ -17,7 +17,7 @@ const START: SummarizerOptions = {
   quotePenalty: 0,
   share: 0.1,
   minSentences: 3,
-  maxSentences: 12,
+  maxSentences: 8,
   maxWordShare: 0.35,
 };
 import { loadNews, splitTuneHeldOut, type NewsDoc } from './data.ts';

@@ -72,12 +72,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     const { status, message } = toRefusal(error);
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
-    if (status === 429) {
-      for (const header of ['retry-after']) {
-        const value = reply.getHeader(header);
-        if (value !== undefined) reply.header(header, value);
-      }
-    }
     return reply.code(status).type(JSON_TYPE).send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send({ error: MESSAGES.notFound }));

@@ -197,3 +197,22 @@ test('a client over its rate gets 429 with a readable error, other routes share 
     await limited.close();
   }
 });
+
+test('behind one trusted proxy, the client address comes from the last X-Forwarded-For entry', async () => {
+  const proxied = await buildApp({ logger: false, config: { rateLimitMax: 1, trustProxy: 1 } });
+  const direct = await buildApp({ logger: false, config: { rateLimitMax: 1, trustProxy: 0 } });
+  const post = (app: FastifyInstance, forwardedFor: string) => postJson(app, '/summarize/text', { text: ARTICLE }, { 'x-forwarded-for': forwardedFor });
+  try {
+    assert.equal((await post(proxied, '1.1.1.1')).response.statusCode, 200);
+    assert.equal((await post(proxied, '1.1.1.1')).response.statusCode, 429);
+    assert.equal((await post(proxied, '2.2.2.2')).response.statusCode, 200);
+    // A client cannot escape its limit by adding entries of its own in front.
+    assert.equal((await post(proxied, '9.9.9.9, 2.2.2.2')).response.statusCode, 429);
+    // Without a trusted proxy the header is ignored.
+    assert.equal((await post(direct, '1.1.1.1')).response.statusCode, 200);
+    assert.equal((await post(direct, '2.2.2.2')).response.statusCode, 429);
+  } finally {
+    await proxied.close();
+    await direct.close();
+  }
+});
