@@ -21,6 +21,20 @@ function decoderFor(label: string | undefined): TextDecoder | undefined {
   }
 }
 
+// windows-1252 characters at 0x80..0x9f (Node 20 decodes that range as C1 controls instead).
+const CP1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const chunk = bytes.subarray(i, i + 8192);
+    out += String.fromCharCode(...Array.from(chunk, (b) => (b >= 0x80 && b <= 0x9f ? CP1252_HIGH.charCodeAt(b - 0x80) : b)));
+  }
+  return out;
+}
+
 /**
  * Decodes a fetched body by its declared charset: a byte order mark, then the Content-Type
  * parameter, then (for HTML) a <meta> declaration; UTF-8 when nothing usable is declared.
@@ -31,5 +45,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, isHtml
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   const decoder =
     decoderFor(charsetOf(contentType)) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? new TextDecoder('utf-8');
+  // Every Latin-1 label means windows-1252 on the web.
+  if (decoder.encoding === 'windows-1252') return decodeWindows1252(bytes);
   return decoder.decode(bytes);
 }
