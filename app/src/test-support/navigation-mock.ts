@@ -1,8 +1,11 @@
 import type { AppNavigation } from '../navigation/use-app-navigation';
 
-/** Records the navigation operations a screen asks for. */
+/** Records the navigation operations a screen asks for, afresh for each test. */
 export function navigationRecorder() {
   const ops: [keyof AppNavigation, unknown?][] = [];
+  beforeEach(() => {
+    ops.length = 0;
+  });
   const nav: AppNavigation = {
     push: (name) => void ops.push(['push', name]),
     pushAndRemoveAll: (name) => void ops.push(['pushAndRemoveAll', name]),

@@ -1,19 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
 import { IdentityProvider } from '../../services/identity-context';
 import { fakeIdentity } from '../../test-support/fake-identity';
+import { logsPerTest } from '../../test-support/logs';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { MyArticle } from '../article';
 
 const mockNav = navigationRecorder();
 jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
 
-let logs: LogRecorder;
-beforeEach(() => {
-  mockNav.ops.length = 0;
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
+const logs = logsPerTest();
 
 describe('home screen', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
+import { logsPerTest } from '../../test-support/logs';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { Forgot } from '../forgot';
@@ -8,12 +8,7 @@ import { Forgot } from '../forgot';
 const mockNav = navigationRecorder();
 jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
 
-let logs: LogRecorder;
-beforeEach(() => {
-  mockNav.ops.length = 0;
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
+const logs = logsPerTest();
 
 describe('password reset', () => {
   it('has the title bar "Forgot Password"', async () => {

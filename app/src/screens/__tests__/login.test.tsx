@@ -18,9 +18,6 @@ async function renderLogin(signIn?: (email: string, password: string) => Promise
   return identity;
 }
 
-beforeEach(() => {
-  mockNav.ops.length = 0;
-});
 
 describe('sign-in', () => {
   it('sends both texts exactly as typed and leaves home as the only page', async () => {

@@ -1,20 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
 import type { IdentityService } from '../../services/identity';
 import { IdentityProvider } from '../../services/identity-context';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
+import { logsPerTest } from '../../test-support/logs';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { MyReg, SETUP_FAILED } from '../reg';
 
 const mockNav = navigationRecorder();
 jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
 
-let logs: LogRecorder;
-beforeEach(() => {
-  mockNav.ops.length = 0;
-  logs = recordLogs();
-});
-afterEach(() => logs.stop());
+const logs = logsPerTest();
 
 async function renderReg(overrides: Partial<IdentityService> = {}) {
   const identity = fakeIdentity(overrides);

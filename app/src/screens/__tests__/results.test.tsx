@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
+import { logsPerTest } from '../../test-support/logs';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { exportPdf } from '../../services/pdf/export-pdf';
@@ -13,13 +13,10 @@ jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () =
 const exportMock = exportPdf as jest.MockedFunction<typeof exportPdf>;
 const TEXT = 'First line\nSecond line\n\nAfter a blank line';
 
-let logs: LogRecorder;
+const logs = logsPerTest();
 beforeEach(() => {
-  mockNav.ops.length = 0;
   exportMock.mockClear();
-  logs = recordLogs();
 });
-afterEach(() => logs.stop());
 
 describe('summary result page', () => {
   it.each([
