@@ -38,6 +38,13 @@ const REFUSED_HOSTS: [string, string][] = [
   ['[ff02::1]', 'IPv6 multicast'],
   ['[64:ff9b::7f00:1]', 'NAT64 of loopback'],
   ['[2002:7f00:1::]', '6to4 of loopback'],
+  ['[::127.0.0.1]', 'IPv4-compatible loopback'],
+  ['[::7f00:1]', 'IPv4-compatible loopback, hex form'],
+  ['[0:0:0:0:0:ffff:127.0.0.1]', 'IPv4-mapped loopback, long form'],
+  ['127.0.0.1.', 'loopback with a trailing dot'],
+  ['127.000.000.001', 'loopback with zero padding'],
+  ['[fec0::1]', 'IPv6 site-local'],
+  ['[2001:db8::1]', 'IPv6 documentation'],
 ];
 
 for (const [host, what] of REFUSED_HOSTS) {

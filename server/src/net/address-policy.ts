@@ -6,6 +6,10 @@ export interface AddressPolicy {
   allowLoopback: boolean;
 }
 
+// Ranges ipaddr.js reports as unicast that must not be reached either: IPv4-compatible IPv6
+// (::a.b.c.d, deprecated) and local-use NAT64.
+const EXTRA_REFUSED_V6 = [ipaddr.IPv6.parseCIDR('::/96'), ipaddr.IPv6.parseCIDR('64:ff9b:1::/48')];
+
 /** Strips the brackets of an IPv6 literal as URL.hostname gives it. */
 function unbracket(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
@@ -28,6 +32,8 @@ export function isAllowedAddress(address: string, policy: AddressPolicy): boolea
   else if (ipaddr.IPv6.isValid(bare)) parsed = ipaddr.IPv6.parse(bare);
   else return false;
   const range = parsed.range();
-  if (range === 'unicast') return true;
+  if (range === 'unicast') {
+    return !(parsed instanceof ipaddr.IPv6 && EXTRA_REFUSED_V6.some((cidr) => parsed.match(cidr)));
+  }
   return policy.allowLoopback && range === 'loopback';
 }
