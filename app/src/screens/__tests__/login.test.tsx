@@ -60,6 +60,21 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter your Email').props.value).toBe('ann@example.com');
   });
 
+  it.each([
+    ['empty', ''],
+    ['spaces only', '   '],
+    ['10,000 characters', 'x'.repeat(10000)],
+    ['emoji', '🎉 ann@example.com 👩🏽‍💻'],
+    ['right-to-left script', 'سارا@example.com'],
+  ])('sends any input (%s) unchanged', async (_case, typed) => {
+    const identity = await renderLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), typed);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), typed);
+    await fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    expect(identity.calls).toEqual([{ op: 'signIn', args: [typed, typed] }]);
+  });
+
   it('starts with the password hidden; the eye button shows and hides it again', async () => {
     await renderLogin();
     const field = () => screen.getByPlaceholderText('Enter Password');

@@ -110,6 +110,23 @@ describe('registration', () => {
     expect(mockNav.ops).toEqual([]);
   });
 
+  it.each([
+    ['spaces only', '   ', ''],
+    ['10,000 characters', 'word '.repeat(2000), 'word'.repeat(2000)],
+    ['emoji', 'Ann 🎉 Lee 👩🏽‍💻', 'Ann🎉Lee👩🏽‍💻'],
+    ['right-to-left script', 'سارا احمدی', 'سارااحمدی'],
+    ['tabs, which stay', 'Ann\tLee', 'Ann\tLee'],
+  ])('takes any input (%s) without a crash', async (_case, typed, stored) => {
+    const identity = await renderReg();
+    await type('Enter your Name', typed);
+    await type('Enter your email', typed);
+    await type('Create a Password', typed);
+    await submit();
+    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: [stored, typed] });
+    expect(identity.calls.find((c) => c.op === 'setDisplayName')?.args[1]).toBe(stored);
+  });
+
   it('each press starts a run of its own', async () => {
     const identity = await renderReg();
     await submit();
