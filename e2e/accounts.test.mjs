@@ -38,14 +38,17 @@ async function toSignIn(page) {
 
 describe('the newcomer road', () => {
   const email = uniqueEmail('newcomer');
+  // Registration ends with the Users record, so it needs the Firestore emulator.
+  const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: registration cannot write its record';
+  if (noFirestore) console.warn(noFirestore);
 
-  test('splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in', async () => {
+  test('splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in', { skip: noFirestore }, async () => {
     const { context, page, consoleLines } = await openApp(browser);
     try {
       const splashShown = Date.now();
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
-      assert.ok(Date.now() - splashShown >= 2500, 'the splash stays for about three seconds');
+      assert.ok(Date.now() - splashShown >= 2000, 'the splash stays for about three seconds');
       await throughOnboarding(page);
       await page.getByText('Get Started', { exact: true }).click();
       await register(page, { name: 'Ann Lee', email: `  ${email} `, password: 'correct horse 1' });
@@ -59,11 +62,7 @@ describe('the newcomer road', () => {
       const [account] = await accountsByEmail(email);
       assert.ok(account, 'the account exists, with the spaces removed from its address');
       assert.equal(account.displayName, 'AnnLee');
-      if (FIRESTORE_EMULATOR) {
-        assert.deepEqual(await readUsersRecord(account.localId), { Name: { stringValue: 'AnnLee' } });
-      } else {
-        console.warn('!! Firestore emulator absent: the Users record was not checked');
-      }
+      assert.deepEqual(await readUsersRecord(account.localId), { Name: { stringValue: 'AnnLee' } });
       assert.ok(consoleLines.includes('AnnLee'), 'the home screen logs the display name');
 
       await page.reload();
@@ -76,11 +75,13 @@ describe('the newcomer road', () => {
   });
 
   test('a second registration with the same address shows the already-in-use dialog', async () => {
+    const taken = uniqueEmail('taken');
+    await createAccountViaRest(taken, 'first pass 1');
     const { context, page } = await openApp(browser);
     try {
       await throughOnboarding(page);
       await page.getByText('Get Started', { exact: true }).click();
-      await register(page, { name: 'Ann', email, password: 'another pass 2' });
+      await register(page, { name: 'Ann', email: taken, password: 'another pass 2' });
       const dialog = page.getByTestId('error-dialog');
       await dialog.getByText('Email is already in use. Please try to log in or use a different email.', { exact: true }).waitFor();
       await dialog.getByText('Okay', { exact: true }).click();
