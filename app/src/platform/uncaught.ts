@@ -1,9 +1,6 @@
-import { debugLog, describeFailure } from '../log';
+import { reportUncaught } from './uncaught-report';
 
-/** What the app-wide handling of uncaught failures writes to the debug log. */
-export function reportUncaught(failure: unknown): void {
-  debugLog(`Unhandled error: ${describeFailure(failure)}`);
-}
+export { reportUncaught };
 
 type ErrorUtilsShape = {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;

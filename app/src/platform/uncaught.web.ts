@@ -1,8 +1,6 @@
-import { debugLog, describeFailure } from '../log';
+import { reportUncaught } from './uncaught-report';
 
-export function reportUncaught(failure: unknown): void {
-  debugLog(`Unhandled error: ${describeFailure(failure)}`);
-}
+export { reportUncaught };
 
 /** Browser: window errors and unhandled rejections go to the debug log. */
 export function installUncaughtHandler(): void {
