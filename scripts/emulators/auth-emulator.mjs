@@ -1,17 +1,10 @@
 // The Firebase Authentication emulator, run by the firebase-tools CLI that
 // the repository installs.
-import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawnGroup } from './process-group.mjs';
+import { startEmulatorProcess } from './emulator-process.mjs';
 import { LOOPBACK } from './ports.mjs';
-import {
-  REPO_ROOT,
-  childEnv,
-  fetchWithTimeout,
-  instanceDir,
-  logTail,
-  waitUntilReady,
-} from './support.mjs';
+import { REPO_ROOT, childEnv, fetchWithTimeout, instanceDir } from './support.mjs';
 
 const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 
@@ -75,51 +68,21 @@ export async function startAuthEmulator({ port, projectId, timeoutMs = 90_000 })
   const tmp = join(dir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   const configFile = writeConfig(dir, port);
-  const logFile = join(dir, 'auth-emulator.log');
-  const log = openSync(logFile, 'w');
-  const args = [
-    'emulators:start',
-    '--only',
-    'auth',
-    '--project',
-    projectId,
-    '--config',
-    configFile,
-  ];
-  let group;
-  try {
-    group = spawnGroup(FIREBASE_BIN, args, {
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
+  return startEmulatorProcess({
+    label: 'Auth emulator',
+    command: FIREBASE_BIN,
+    args,
+    spawnOptions: {
       cwd: dir, // firebase-debug.log lands here
-      stdio: ['ignore', log, log],
       // CI=true: no update check, no prompts. TMPDIR: the hub's locator
       // file is per run, so parallel runs for one project do not collide.
       env: childEnv({ CI: 'true', TMPDIR: tmp }),
-    });
-  } finally {
-    closeSync(log);
-  }
-  const origin = `http://${LOOPBACK}:${port}`;
-  try {
-    await new Promise((resolve, reject) => {
-      group.child.once('spawn', resolve);
-      group.child.once('error', reject);
-    });
-    await waitUntilReady({
-      probe: () => isReady(origin),
-      child: group.child,
-      timeoutMs,
-      label: 'Auth emulator',
-    });
-    await configure(origin, projectId);
-  } catch (error) {
-    await group.stop();
-    throw new Error(`${error.message}\n--- ${logFile} ---\n${logTail(logFile)}`, { cause: error });
-  }
-  return {
-    host: `${LOOPBACK}:${port}`,
-    logFile,
-    child: group.child,
-    stop: group.stop,
-    killNow: group.killNow,
-  };
+    },
+    logFile: join(dir, 'auth-emulator.log'),
+    port,
+    timeoutMs,
+    isReady,
+    afterReady: (origin) => configure(origin, projectId),
+  });
 }

@@ -2,11 +2,11 @@
 // google-cloud-cli-firestore-emulator, started directly (firebase-tools
 // insists on a newer Java than the machine has).
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { spawnGroup } from './process-group.mjs';
+import { startEmulatorProcess } from './emulator-process.mjs';
 import { LOOPBACK } from './ports.mjs';
-import { childEnv, fetchWithTimeout, instanceDir, logTail, waitUntilReady } from './support.mjs';
+import { childEnv, fetchWithTimeout, instanceDir } from './support.mjs';
 
 export const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const LAUNCHER_NAME = 'cloud_firestore_emulator';
@@ -69,42 +69,19 @@ export async function startFirestoreEmulator({ launcher, port, projectId, rulesF
     throw new Error(`Firestore emulator: rules file name "${rulesName}" must not contain white space`);
   }
   const dir = instanceDir(`firestore-${port}`);
-  const logFile = join(dir, 'firestore-emulator.log');
-  const log = openSync(logFile, 'w');
-  const args = ['--host', LOOPBACK, '--port', String(port), '--project_id', projectId, '--rules', rulesName];
-  let group;
-  try {
-    group = spawnGroup(launcher, args, {
+  return startEmulatorProcess({
+    label: 'Firestore emulator',
+    command: launcher,
+    args: ['--host', LOOPBACK, '--port', String(port), '--project_id', projectId, '--rules', rulesName],
+    spawnOptions: {
       cwd: dirname(rulesFile),
       leaderLast: true, // the launcher is a shell script that waits for java
-      stdio: ['ignore', log, log],
       env: childEnv({}),
-    });
-  } finally {
-    closeSync(log);
-  }
-  const origin = `http://${LOOPBACK}:${port}`;
-  try {
-    await new Promise((resolve, reject) => {
-      group.child.once('spawn', resolve);
-      group.child.once('error', reject);
-    });
-    await waitUntilReady({
-      probe: () => isReady(origin),
-      child: group.child,
-      timeoutMs,
-      label: 'Firestore emulator',
-    });
-    await loadRules(origin, projectId, rulesFile);
-  } catch (error) {
-    await group.stop();
-    throw new Error(`${error.message}\n--- ${logFile} ---\n${logTail(logFile)}`, { cause: error });
-  }
-  return {
-    host: `${LOOPBACK}:${port}`,
-    logFile,
-    child: group.child,
-    stop: group.stop,
-    killNow: group.killNow,
-  };
+    },
+    logFile: join(dir, 'firestore-emulator.log'),
+    port,
+    timeoutMs,
+    isReady,
+    afterReady: (origin) => loadRules(origin, projectId, rulesFile),
+  });
 }
