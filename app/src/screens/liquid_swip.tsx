@@ -89,6 +89,21 @@ function GetStartedPage() {
   );
 }
 
+/** A white page with a picture above its title, centred. */
+function picturePage(key: string, testID: string, picture: ImageSourcePropType, title: string): LiquidPage {
+  return {
+    key,
+    testID,
+    backgroundColor: WHITE,
+    content: (
+      <View style={styles.centred}>
+        <Picture source={picture} />
+        <Title>{title}</Title>
+      </View>
+    ),
+  };
+}
+
 const pages: readonly LiquidPage[] = [
   {
     key: 'welcome',
@@ -102,28 +117,8 @@ const pages: readonly LiquidPage[] = [
       </View>
     ),
   },
-  {
-    key: 'notes',
-    testID: 'onboarding-page-2',
-    backgroundColor: WHITE,
-    content: (
-      <View style={styles.centred}>
-        <Picture source={notes} />
-        <Title>{'You Focus on Video we\nwill Focus on Notes'}</Title>
-      </View>
-    ),
-  },
-  {
-    key: 'website',
-    testID: 'onboarding-page-3',
-    backgroundColor: WHITE,
-    content: (
-      <View style={styles.centred}>
-        <Picture source={websiteToSummary} />
-        <Title>Website to Summary</Title>
-      </View>
-    ),
-  },
+  picturePage('notes', 'onboarding-page-2', notes, 'You Focus on Video we\nwill Focus on Notes'),
+  picturePage('website', 'onboarding-page-3', websiteToSummary, 'Website to Summary'),
   {
     key: 'get-started',
     testID: 'onboarding-page-4',
