@@ -54,9 +54,8 @@ export function buildDirectPage(page: DirectPage): ReactElement {
 const Stack = createNativeStackNavigator<StackParamList>();
 
 // One stable component per route name, so that each pushed route is a fresh instance of it.
-const routeScreens = Object.fromEntries(
-  routeNames.map((name) => [name, () => routeTable[name]()] as const),
-) as unknown as Record<RouteName, ComponentType>;
+const routeScreens = {} as Record<RouteName, ComponentType>;
+for (const name of routeNames) routeScreens[name] = () => routeTable[name]();
 
 function DirectPageScreen({ route }: NativeStackScreenProps<StackParamList, typeof DIRECT_PAGE_ROUTE>) {
   return buildDirectPage(route.params);

@@ -55,14 +55,6 @@ export async function dragLeft(page, distance = 220) {
   await page.mouse.up();
 }
 
-export async function visiblePage(page) {
-  for (let n = 1; n <= 4; n++) {
-    const el = page.getByTestId(`onboarding-page-${n}`);
-    if ((await el.count()) && (await el.first().isVisible())) return n;
-  }
-  return 0;
-}
-
 /** From a fresh profile: splash, then the pager turned to its last page. */
 export async function throughOnboarding(page) {
   await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
@@ -86,15 +78,6 @@ export async function createAccountViaRest(email, password) {
   });
   if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
   return res.json();
-}
-
-export async function lookupAccount(idToken) {
-  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-emulator-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken }),
-  });
-  return (await res.json()).users?.[0];
 }
 
 /** Reads a Users record as an admin (the emulator's owner token bypasses the rules). */

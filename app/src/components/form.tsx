@@ -49,7 +49,6 @@ export function PasswordField({ hint, onChange }: { hint: string; onChange(text:
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="default"
-      contextMenuHidden={false}
       trailing={
         <Pressable
           onPress={() => setHidden((h) => !h)}

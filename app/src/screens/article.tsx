@@ -19,6 +19,7 @@ export function MyArticle() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.column}>
         <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>
+        {/* "notes" and "summaryhome" join the route table with their screens. */}
         <HomeButton label="Video Summary" onPress={() => nav.push('notes' as never)} />
         <View style={styles.gap50} />
         <Text style={styles.text}>Convert articles to summaries using our two unique features.</Text>
