@@ -1,12 +1,14 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import { REPLY_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
 import { originAllowed } from './routes/cors-origins.ts';
 import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
+import { captionReplayFetch } from './video/caption-replay.ts';
 import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
 
 export interface BuildAppOptions {
@@ -19,7 +21,7 @@ export interface BuildAppOptions {
   captionFetch?: CaptionFetch;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = REPLY_CONTENT_TYPE;
 
 /** The user-facing status and message for any error a request ends in. */
 function toRefusal(error: FastifyError | HttpError | Error): { status: number; message: string } {
@@ -72,9 +74,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     const { status, message } = toRefusal(error);
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
-    return reply.code(status).type(JSON_TYPE).send({ error: message });
+    return reply.code(status).type(JSON_TYPE).send(refusalReply(message));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send({ error: MESSAGES.notFound }));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send(refusalReply(MESSAGES.notFound)));
 
   await app.register(helmet, {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -93,10 +95,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_TYPE).send({ status: 'ok' }));
+  if (config.captionReplay) app.log.warn({ manifest: config.captionReplay }, 'captions are replayed from recorded answers, not fetched');
   registerSummarizeRoutes(app, {
     config,
     fetcher,
-    captionFetch: options.captionFetch ?? guardedCaptionFetch(fetcher),
+    captionFetch: options.captionFetch ?? (config.captionReplay ? captionReplayFetch(config.captionReplay) : guardedCaptionFetch(fetcher)),
   });
   return app;
 }

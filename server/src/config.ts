@@ -17,6 +17,11 @@ export interface ServiceConfig {
   /** Proxy hops in front of the service whose X-Forwarded-For entry is trusted (0: none). */
   trustProxy: number;
   logLevel: string;
+  /**
+   * Test and demo instances only: a manifest of recorded caption answers that stands in for the
+   * video site (unset: captions come from the video site).
+   */
+  captionReplay: string | undefined;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
@@ -53,5 +58,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
     trustProxy: int(env, 'TRUST_PROXY', 0),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    captionReplay: env.CAPTION_REPLAY?.trim() || undefined,
   };
 }

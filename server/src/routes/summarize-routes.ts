@@ -1,3 +1,4 @@
+import { REPLY_CONTENT_TYPE, endpoints, summaryReply } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
@@ -17,10 +18,10 @@ export interface SummarizeDeps {
   captionFetch: CaptionFetch;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = REPLY_CONTENT_TYPE;
 
 function send(reply: FastifyReply, summary: string): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send({ summary_text: summary });
+  return reply.code(200).type(JSON_TYPE).send(summaryReply(summary));
 }
 
 /**
@@ -40,23 +41,23 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
   const { config, fetcher, captionFetch } = deps;
   const options = { onRequest: requireJson };
 
-  app.post('/summarize/text', options, async (request, reply) => {
-    const text = readMember(request.body, 'text', config.maxTextChars);
+  app.post(endpoints.text.path, options, async (request, reply) => {
+    const text = readMember(request.body, endpoints.text.bodyKey, config.maxTextChars);
     const summary = summarizeText(text);
     if (!summary) throw new HttpError(422, 'That text has no sentences to summarize.');
     request.log.info({ inputChars: text.length, summaryChars: summary.length }, 'text summarized');
     return send(reply, summary);
   });
 
-  app.post('/summarize/url', options, async (request, reply) => {
-    const link = readMember(request.body, 'url', config.maxLinkChars);
+  app.post(endpoints.url.path, options, async (request, reply) => {
+    const link = readMember(request.body, endpoints.url.bodyKey, config.maxLinkChars);
     const result = await withDeadline(summarizeArticle(link, fetcher), config.requestTimeoutMs);
     request.log.info({ host: result.host, words: result.words }, 'article summarized');
     return send(reply, result.summary);
   });
 
-  app.post('/summarize/video', options, async (request, reply) => {
-    const link = readMember(request.body, 'video', config.maxLinkChars);
+  app.post(endpoints.video.path, options, async (request, reply) => {
+    const link = readMember(request.body, endpoints.video.bodyKey, config.maxLinkChars);
     const videoId = parseVideoLink(link);
     if (!videoId) {
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
