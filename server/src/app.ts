@@ -3,13 +3,23 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { REPLY_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
 import { originAllowed } from './routes/cors-origins.ts';
+import { ClientGone, InFlight } from './routes/request-work.ts';
 import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
 import { captionReplayFetch } from './video/caption-replay.ts';
 import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
+import { WorkPool } from './work/pool.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Stops the work of every request in flight (each answers 503); for the end of a graceful shutdown. */
+    stopWork(): void;
+  }
+}
 
 export interface BuildAppOptions {
   /** Settings; missing ones come from the environment. */
@@ -26,6 +36,8 @@ const JSON_TYPE = REPLY_CONTENT_TYPE;
 /** The user-facing status and message for any error a request ends in. */
 function toRefusal(error: FastifyError | HttpError | Error): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.status, message: error.message };
+  // Nobody reads this answer; 499 only labels the log line.
+  if (error instanceof ClientGone) return { status: 499, message: error.message };
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   switch (status) {
     case 400:
@@ -43,6 +55,31 @@ function toRefusal(error: FastifyError | HttpError | Error): { status: number; m
   }
 }
 
+/**
+ * A Redis client for the rate limit counts that never makes a request wait for long: commands
+ * fail at once while it is disconnected, and after a second otherwise.
+ */
+async function connectRedis(url: string, app: FastifyInstance): Promise<Redis> {
+  const redis = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 1_000, connectTimeout: 2_000 });
+  let warned = false;
+  redis.on('error', (error: Error) => {
+    if (!warned) app.log.warn({ reason: error.message }, 'rate limit store unreachable: requests pass uncounted until it is back');
+    warned = true;
+  });
+  redis.on('ready', () => {
+    if (warned) app.log.info('rate limit store reachable again');
+    warned = false;
+  });
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 2_000);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  return redis;
+}
+
 /** Builds the service: routes, limits and hardening. Listening is left to the caller. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
@@ -53,7 +90,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
-    return503OnClosing: true,
+    // Answered by the hook below, in the service's refusal shape.
+    return503OnClosing: false,
+  });
+  let closing = false;
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('connection', 'close').type(JSON_TYPE).send(refusalReply(MESSAGES.closing));
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
   });
   // Only JSON bodies are read: no text/plain parser.
   app.removeContentTypeParser('text/plain');
@@ -66,13 +113,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     userAgent: 'BrevoraSummarizer/0.1 (+article reader)',
     resolveAll: options.resolveAll,
   });
+  const pool = new WorkPool({ threads: config.workerThreads, maxQueue: config.workQueueMax });
+  const inFlight = new InFlight();
+  app.decorate('stopWork', () => inFlight.abortAll(new HttpError(503, MESSAGES.closing)));
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, app) : undefined;
   app.addHook('onClose', async () => {
-    await fetcher.close();
+    await Promise.all([pool.close(), fetcher.close(), redis?.quit().catch(() => redis.disconnect())]);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = toRefusal(error);
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    else if (error instanceof ClientGone) request.log.info('client left before the answer; its work was stopped');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
     return reply.code(status).type(JSON_TYPE).send(refusalReply(message));
   });
@@ -92,6 +144,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     max: config.rateLimitMax,
     timeWindow: config.rateLimitWindowMs,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
+    // Counts shared by every instance; when Redis cannot answer, requests pass rather than fail.
+    ...(redis ? { redis, nameSpace: 'brevora-rate-', skipOnError: true } : {}),
   });
 
   app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_TYPE).send({ status: 'ok' }));
@@ -99,6 +153,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerSummarizeRoutes(app, {
     config,
     fetcher,
+    pool,
+    inFlight,
     captionFetch: options.captionFetch ?? (config.captionReplay ? captionReplayFetch(config.captionReplay) : guardedCaptionFetch(fetcher)),
   });
   return app;

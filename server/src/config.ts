@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /** Settings of the service, read from the environment (see .env.example). */
 export interface ServiceConfig {
   host: string;
@@ -13,7 +15,16 @@ export interface ServiceConfig {
   maxLinkChars: number;
   fetchTimeoutMs: number;
   fetchMaxBytes: number;
+  /** Time limit of a whole summarize request, fetches and work included (504 after it; the work is stopped). */
   requestTimeoutMs: number;
+  /** Worker threads for extraction and summarization (the number of cores by default). */
+  workerThreads: number;
+  /** Tasks that may wait for a worker; more are refused with 503. */
+  workQueueMax: number;
+  /** On SIGTERM: how long requests in flight may still run before their work is stopped. */
+  shutdownGraceMs: number;
+  /** Rate limit counts in this Redis (shared by all instances); unset: in this process's memory. */
+  redisUrl: string | undefined;
   /** Proxy hops in front of the service whose X-Forwarded-For entry is trusted (0: none). */
   trustProxy: number;
   logLevel: string;
@@ -43,6 +54,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
+  const workerThreads = int(env, 'WORKER_THREADS', Math.max(1, availableParallelism()), 1);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: int(env, 'PORT', 8787),
@@ -56,6 +68,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     fetchTimeoutMs: int(env, 'FETCH_TIMEOUT_MS', 10_000, 1),
     fetchMaxBytes: int(env, 'FETCH_MAX_BYTES', 5_242_880, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
+    workerThreads,
+    workQueueMax: int(env, 'WORK_QUEUE_MAX', 64 * workerThreads, 0),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
+    redisUrl: env.REDIS_URL?.trim() || undefined,
     trustProxy: int(env, 'TRUST_PROXY', 0),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     captionReplay: env.CAPTION_REPLAY?.trim() || undefined,

@@ -18,4 +18,7 @@ export const MESSAGES = {
   badRequest: 'The request could not be read.',
   internal: 'Something went wrong on our side. Please try again.',
   timeout: 'That took too long. Please try again later.',
+  busy: 'The service is busy. Please try again in a moment.',
+  closing: 'The service is restarting. Please try again in a moment.',
+  noWords: 'That text has no words to summarize (no letters or digits).',
 } as const;

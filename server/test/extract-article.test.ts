@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { parseHTML } from 'linkedom';
 import { extractArticle } from '../src/extraction/extract-article.ts';
-import { dropHeadlineRepeats } from '../src/routes/article-route.ts';
+import { dropHeadlineRepeats } from '../src/extraction/headline-repeats.ts';
 import { loadArticles, squash } from './helpers/articles.ts';
 
 function words(text: string): Map<string, number> {

@@ -1,5 +1,6 @@
 import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
+import { checkPageShape, DROPPED_ELEMENTS, PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape.ts';
 
 /** The readable part of a web page. */
 export interface ExtractedArticle {
@@ -63,10 +64,15 @@ function collectBlocks(root: NodeLike): string[] {
 
 /**
  * Extracts the main text of an HTML page with Readability (navigation, ads and comments left
- * out). Returns undefined when the page holds no article.
+ * out). Returns undefined when the page holds no article; throws PageTooComplex when the page
+ * is nested deeper or holds more elements than `limits` allow (checked before the tree is built).
  */
-export function extractArticle(html: string, pageUrl: string): ExtractedArticle | undefined {
+export function extractArticle(html: string, pageUrl: string, limits: PageShapeLimits = PAGE_SHAPE_LIMITS): ExtractedArticle | undefined {
+  checkPageShape(html, limits);
   const { document } = parseHTML(html);
+  for (const name of DROPPED_ELEMENTS) {
+    for (const element of Array.from(document.getElementsByTagName(name)) as { remove(): void }[]) element.remove();
+  }
   try {
     // Readability resolves relative links against the document's address.
     Object.defineProperty(document, 'documentURI', { value: pageUrl, configurable: true });
@@ -74,7 +80,11 @@ export function extractArticle(html: string, pageUrl: string): ExtractedArticle 
   } catch {
     // the address only matters for links, which are not used
   }
-  const article = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], { charThreshold: 300 }).parse();
+  const article = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {
+    charThreshold: 300,
+    // Backstop for the shape check (Readability also counts the elements the parser adds, hence the margin).
+    maxElemsToParse: limits.maxElements * 2,
+  }).parse();
   if (!article?.content) return undefined;
   const { document: content } = parseHTML(`<!doctype html><html><body>${article.content}</body></html>`);
   const paragraphs = collectBlocks(content.body as unknown as NodeLike);

@@ -37,6 +37,8 @@ export interface RequestOptions {
   hostAllowed?: (hostname: string) => boolean;
   /** Refuse the response when its media type is not accepted (checked before the body is read). */
   acceptMediaType?: (mediaType: string) => boolean;
+  /** Stops the fetch (connection, headers or body) when it fires; the request then rejects with its reason. */
+  signal?: AbortSignal;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -55,7 +57,8 @@ function blockedError(hostname: string): NodeJS.ErrnoException {
  */
 function guardedLookup(policy: AddressPolicy, resolveAll: ResolveAll) {
   return (hostname: string, options: { all?: boolean; family?: number | string }, callback: LookupCallback): void => {
-    resolveAll(hostname).then(
+    // "name." is the same name as "name", but the resolver would skip the hosts file for it.
+    resolveAll(absoluteName(hostname)).then(
       (addresses) => {
         const wanted = addresses.filter(
           (a) => !options.family || options.family === 0 || Number(options.family) === a.family || options.family === `IPv${a.family}`,
@@ -76,6 +79,12 @@ function guardedLookup(policy: AddressPolicy, resolveAll: ResolveAll) {
       (error: NodeJS.ErrnoException) => callback(error, ''),
     );
   };
+}
+
+/** A host name without the trailing dots of its fully qualified form. */
+export function absoluteName(hostname: string): string {
+  const bare = hostname.replace(/\.+$/, '');
+  return bare === '' ? hostname : bare;
 }
 
 function causeCode(error: unknown): string | undefined {
@@ -158,7 +167,10 @@ export class GuardedFetcher {
    */
   async request(target: string | URL, options: RequestOptions = {}): Promise<RawResponse> {
     const { timeoutMs, maxBytes, maxRedirects } = this.settings;
-    const signal = AbortSignal.timeout(timeoutMs);
+    const caller = options.signal;
+    caller?.throwIfAborted();
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = caller ? AbortSignal.any([timeout, caller]) : timeout;
     let url: URL;
     try {
       url = new URL(target);
@@ -180,7 +192,7 @@ export class GuardedFetcher {
           dispatcher: this.dispatcher,
         })) as unknown as Response;
       } catch (cause) {
-        throw this.translate(cause, signal);
+        throw this.translate(cause, signal, caller);
       }
       if (REDIRECTS.has(response.status)) {
         await response.body?.cancel();
@@ -207,12 +219,13 @@ export class GuardedFetcher {
         const bytes = await readCapped(response, maxBytes);
         return { url: url.href, status: response.status, headers: response.headers, bytes };
       } catch (cause) {
-        throw this.translate(cause, signal);
+        throw this.translate(cause, signal, caller);
       }
     }
   }
 
-  private translate(cause: unknown, signal: AbortSignal): FetchFailure {
+  private translate(cause: unknown, signal: AbortSignal, caller: AbortSignal | undefined): unknown {
+    if (caller?.aborted) return caller.reason;
     if (cause instanceof FetchFailure) return cause;
     const code = causeCode(cause);
     if (code === 'EADDRBLOCKED') return new FetchFailure('blocked-address', 'address not allowed', { cause });

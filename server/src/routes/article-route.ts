@@ -1,14 +1,23 @@
 import { HttpError } from '../errors.ts';
-import { extractArticle } from '../extraction/extract-article.ts';
-import { decodeBody } from '../net/charset.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
 import { mediaTypeOf, type GuardedFetcher } from '../net/guarded-fetch.ts';
-import { summarizeText } from '../summarizer/summarize-text.ts';
+import type { WorkPool } from '../work/pool.ts';
+import type { Refusal } from '../work/tasks.ts';
+import type { RequestWork } from './request-work.ts';
 
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 const READABLE_TYPES = new Set([...HTML_TYPES, 'text/plain']);
 
 export const NOT_AN_ARTICLE = 'That link does not lead to an article we can read.';
+export const TOO_COMPLEX = 'That page is built in too complex a way for us to read (nested too deeply or too many elements).';
+
+const PAGE_REFUSALS: Record<Refusal, string> = {
+  'no-words': NOT_AN_ARTICLE,
+  'no-sentences': NOT_AN_ARTICLE,
+  'not-an-article': NOT_AN_ARTICLE,
+  'no-captions': NOT_AN_ARTICLE,
+  'too-complex': TOO_COMPLEX,
+};
 
 /** The status and message a user sees for a failed page fetch. */
 export function fetchFailureToHttp(error: FetchFailure): HttpError {
@@ -44,28 +53,35 @@ function parseLink(link: string): URL {
   return url;
 }
 
-const wordsOf = (text: string): string[] => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
-
-/** Drops opening paragraphs that only repeat the headline (a subtitle or kicker), as the headline is shown anyway. */
-export function dropHeadlineRepeats(title: string, paragraphs: string[]): string[] {
-  const titleWords = new Set(wordsOf(title));
-  return paragraphs.filter((p, i) => {
-    if (i > 2) return true;
-    const words = wordsOf(p);
-    const shared = words.filter((w) => titleWords.has(w)).length;
-    return words.length === 0 || shared / words.length < 0.7;
-  });
+export interface ArticleSummary {
+  summary: string;
+  host: string;
+  words: number;
+  /** The page text was longer than the cap; its beginning was summarized. */
+  truncated: boolean;
 }
 
-/** Fetches a page, extracts its article and summarizes it: headline, blank line, summary. */
-export async function summarizeArticle(link: string, fetcher: GuardedFetcher): Promise<{ summary: string; host: string; words: number }> {
+/**
+ * Fetches a page (on this thread: it is I/O) and has a worker decode it, extract its article and
+ * summarize it: headline, blank line, summary. The request's signal stops the fetch or the work.
+ */
+export async function summarizeArticle(
+  link: string,
+  fetcher: GuardedFetcher,
+  pool: WorkPool,
+  work: RequestWork,
+  maxChars: number,
+): Promise<ArticleSummary> {
   const url = parseLink(link);
   let page;
   try {
-    page = await fetcher.request(url, {
-      headers: { accept: 'text/html,application/xhtml+xml,text/plain;q=0.9' },
-      acceptMediaType: (type) => READABLE_TYPES.has(type),
-    });
+    page = await work.race(
+      fetcher.request(url, {
+        headers: { accept: 'text/html,application/xhtml+xml,text/plain;q=0.9' },
+        acceptMediaType: (type) => READABLE_TYPES.has(type),
+        signal: work.signal,
+      }),
+    );
   } catch (error) {
     if (error instanceof FetchFailure) throw fetchFailureToHttp(error);
     throw error;
@@ -74,27 +90,8 @@ export async function summarizeArticle(link: string, fetcher: GuardedFetcher): P
     throw new HttpError(502, `The page could not be loaded (it answered with status ${page.status}).`);
   }
   const contentType = page.headers.get('content-type');
-  const mediaType = mediaTypeOf(contentType);
-  const isHtml = HTML_TYPES.has(mediaType);
-  const body = decodeBody(page.bytes, contentType, isHtml);
-  let text: string;
-  let title = '';
-  if (isHtml) {
-    let article: ReturnType<typeof extractArticle>;
-    try {
-      article = extractArticle(body, page.url);
-    } catch (cause) {
-      throw new HttpError(422, NOT_AN_ARTICLE, { cause });
-    }
-    if (!article) throw new HttpError(422, NOT_AN_ARTICLE);
-    title = article.title;
-    text = dropHeadlineRepeats(title, article.paragraphs).join('\n\n');
-  } else {
-    text = body;
-  }
-  const summary = summarizeText(text);
-  if (!summary) throw new HttpError(422, NOT_AN_ARTICLE);
-  const words = text.split(/\s+/).length;
-  return { summary: title ? `${title}\n\n${summary}` : summary, host: url.hostname, words };
+  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(mediaTypeOf(contentType)), pageUrl: page.url, maxChars } as const;
+  const result = await work.race(pool.run(task, work.signal));
+  if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
+  return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated };
 }
-

@@ -2,21 +2,26 @@ import { REPLY_CONTENT_TYPE, endpoints, summaryReply } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
+import { hasWords } from '../limits/input-caps.ts';
 import { charsetOf } from '../net/charset.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
-import { summarizeText } from '../summarizer/summarize-text.ts';
 import { fetchCaptions, NO_CAPTIONS, type CaptionFetch } from '../video/captions.ts';
 import { parseVideoLink } from '../video/parse-video-link.ts';
-import { videoNotes } from '../video/video-notes.ts';
+import type { WorkPool } from '../work/pool.ts';
 import { summarizeArticle } from './article-route.ts';
-import { withDeadline } from './deadline.ts';
 import { readMember } from './read-member.ts';
+import type { InFlight, RequestWork } from './request-work.ts';
 
 export interface SummarizeDeps {
   config: ServiceConfig;
   fetcher: GuardedFetcher;
   captionFetch: CaptionFetch;
+  pool: WorkPool;
+  inFlight: InFlight;
 }
+
+/** Caption segments handed to the notes at most (about five hours of speech). */
+const MAX_CAPTION_SEGMENTS = 10_000;
 
 const JSON_TYPE = REPLY_CONTENT_TYPE;
 
@@ -38,21 +43,34 @@ function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error
 
 /** The three summarize endpoints. */
 export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDeps): void {
-  const { config, fetcher, captionFetch } = deps;
+  const { config, fetcher, captionFetch, pool, inFlight } = deps;
   const options = { onRequest: requireJson };
+
+  /** Runs a handler's work under the request's deadline, its client's connection and shutdown. */
+  const withWork = async <T>(reply: FastifyReply, run: (work: RequestWork) => Promise<T>): Promise<T> => {
+    const work = inFlight.begin(reply, config.requestTimeoutMs);
+    try {
+      return await run(work);
+    } finally {
+      work.end();
+    }
+  };
 
   app.post(endpoints.text.path, options, async (request, reply) => {
     const text = readMember(request.body, endpoints.text.bodyKey, config.maxTextChars);
-    const summary = summarizeText(text);
-    if (!summary) throw new HttpError(422, 'That text has no sentences to summarize.');
-    request.log.info({ inputChars: text.length, summaryChars: summary.length }, 'text summarized');
-    return send(reply, summary);
+    if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
+    const result = await withWork(reply, (work) => work.race(pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, work.signal)));
+    if ('refused' in result) {
+      throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
+    }
+    request.log.info({ inputChars: text.length, summaryChars: result.summary.length }, 'text summarized');
+    return send(reply, result.summary);
   });
 
   app.post(endpoints.url.path, options, async (request, reply) => {
     const link = readMember(request.body, endpoints.url.bodyKey, config.maxLinkChars);
-    const result = await withDeadline(summarizeArticle(link, fetcher), config.requestTimeoutMs);
-    request.log.info({ host: result.host, words: result.words }, 'article summarized');
+    const result = await withWork(reply, (work) => summarizeArticle(link, fetcher, pool, work, config.maxTextChars));
+    request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
     return send(reply, result.summary);
   });
 
@@ -62,10 +80,13 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     if (!videoId) {
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
     }
-    const segments = await withDeadline(fetchCaptions(videoId, captionFetch), config.requestTimeoutMs);
-    const notes = videoNotes(segments);
-    if (!notes) throw new HttpError(422, NO_CAPTIONS);
-    request.log.info({ videoId, segments: segments.length }, 'video summarized');
-    return send(reply, notes);
+    const { segments, result } = await withWork(reply, async (work) => {
+      const fetched = await work.race(fetchCaptions(videoId, captionFetch, work.signal));
+      const task = { kind: 'video', segments: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
+      return { segments: fetched, result: await work.race(pool.run(task, work.signal)) };
+    });
+    if ('refused' in result) throw new HttpError(422, NO_CAPTIONS);
+    request.log.info({ videoId, segments: segments.length, truncated: result.truncated }, 'video summarized');
+    return send(reply, result.summary);
   });
 }

@@ -36,6 +36,7 @@ export function guardedCaptionFetch(fetcher: GuardedFetcher): CaptionFetch {
       headers: headerRecord(init?.headers),
       body,
       hostAllowed: (host) => CAPTION_HOSTS.has(host),
+      signal: init?.signal ?? undefined,
     });
     const nullBody = raw.status === 204 || raw.status === 304;
     return new Response(nullBody ? null : raw.bytes, { status: raw.status, headers: raw.headers });
@@ -61,15 +62,26 @@ function classify(error: unknown): HttpError {
   return new HttpError(502, VIDEO_SITE_FAILED, { cause: error });
 }
 
+/** A caption fetch whose every request also stops when `signal` fires (and is not even sent after it). */
+export function withSignal(captionFetch: CaptionFetch, signal: AbortSignal): CaptionFetch {
+  return async (input, init) => {
+    signal.throwIfAborted();
+    return captionFetch(input, { ...init, signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal });
+  };
+}
+
 /**
  * Fetches a video's captions (English preferred, else the first track). No track, or an empty
- * track, is "no captions" (422).
+ * track, is "no captions" (422). When `signal` fires, every caption request stops and this
+ * rejects with the signal's reason.
  */
-export async function fetchCaptions(videoId: string, captionFetch: CaptionFetch): Promise<CaptionSegment[]> {
+export async function fetchCaptions(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal): Promise<CaptionSegment[]> {
   let subtitles: Awaited<ReturnType<typeof getSubtitles>>;
+  const fetchFn = signal ? withSignal(captionFetch, signal) : captionFetch;
   try {
-    subtitles = await getSubtitles({ videoID: videoId, lang: 'en', fetch: captionFetch as typeof fetch });
+    subtitles = await getSubtitles({ videoID: videoId, lang: 'en', fetch: fetchFn as typeof fetch });
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
     throw classify(error);
   }
   const segments = subtitles

@@ -1,0 +1,58 @@
+import { Piscina } from 'piscina';
+import { HttpError, MESSAGES } from '../errors.ts';
+import type { Task, TaskResult } from './tasks.ts';
+
+export interface WorkPoolSettings {
+  /** Worker threads (each holds its own copy of the language model, about 60 MB). */
+  threads: number;
+  /** Tasks that may wait for a free thread; more are refused with 503. */
+  maxQueue: number;
+  /** Heap cap of one worker in MB: a task that needs more ends its worker, not the service. */
+  maxHeapMb?: number;
+}
+
+// Run as TypeScript (tsx) in development and tests, as compiled JavaScript in the image.
+const TASKS_FILE = new URL(import.meta.url.endsWith('.ts') ? './tasks.ts' : './tasks.js', import.meta.url).href;
+
+/**
+ * Worker threads for extraction and summarization, so that the event loop only does I/O. A
+ * task whose signal fires is dropped from the queue, or its worker is ended (and replaced) if
+ * it is already running: the work really stops.
+ */
+export class WorkPool {
+  private readonly pool: Piscina<Task, TaskResult>;
+
+  constructor(settings: WorkPoolSettings) {
+    this.pool = new Piscina<Task, TaskResult>({
+      filename: TASKS_FILE,
+      minThreads: settings.threads,
+      maxThreads: settings.threads,
+      maxQueue: settings.maxQueue,
+      idleTimeout: 60_000,
+      resourceLimits: { maxOldGenerationSizeMb: settings.maxHeapMb ?? 512 },
+    });
+    // An ended worker is replaced by the pool; its error already reached the task's caller.
+    this.pool.on('error', () => undefined);
+  }
+
+  get threads(): number {
+    return this.pool.maxThreads;
+  }
+
+  /** Runs a task; rejects with the signal's reason when it fires, with 503 when the queue is full. */
+  async run(task: Task, signal: AbortSignal): Promise<TaskResult> {
+    signal.throwIfAborted();
+    if (this.pool.queueSize >= this.pool.options.maxQueue) throw new HttpError(503, MESSAGES.busy);
+    try {
+      return await this.pool.run(task, { signal });
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw error;
+    }
+  }
+
+  /** Ends every worker at once (running tasks are rejected). */
+  async close(): Promise<void> {
+    await this.pool.destroy();
+  }
+}

@@ -1,0 +1,80 @@
+/**
+ * The CPU-heavy steps of a request, run in worker threads (see pool.ts). Tasks and results are
+ * plain data (structured clone): refusals come back as { refused } rather than as thrown errors.
+ */
+import { extractArticle } from '../extraction/extract-article.ts';
+import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
+import { PageTooComplex } from '../extraction/page-shape.ts';
+import { capText, cutLongTokens, hasWords, prepareText } from '../limits/input-caps.ts';
+import { decodeBody } from '../net/charset.ts';
+import { summarizeText } from '../summarizer/summarize-text.ts';
+import type { CaptionSegment } from '../video/captions.ts';
+import { videoNotes } from '../video/video-notes.ts';
+
+export type Task =
+  | { kind: 'text'; text: string; maxChars: number }
+  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number }
+  | { kind: 'video'; segments: CaptionSegment[]; maxChars: number; maxSegments: number };
+
+export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'too-complex' | 'no-captions';
+
+export type TaskResult = { summary: string; words: number; truncated: boolean } | { refused: Refusal };
+
+const wordCount = (text: string): number => text.split(/\s+/).filter(Boolean).length;
+
+function summarizeTask(text: string, maxChars: number, empty: Refusal): TaskResult {
+  if (!hasWords(text)) return { refused: 'no-words' };
+  const prepared = prepareText(text, maxChars);
+  const summary = summarizeText(prepared);
+  if (!summary || !hasWords(summary)) return { refused: empty };
+  return { summary, words: wordCount(prepared), truncated: text.length > maxChars };
+}
+
+function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
+  const body = decodeBody(task.bytes, task.contentType, task.isHtml);
+  if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article');
+  let article;
+  try {
+    article = extractArticle(body, task.pageUrl);
+  } catch (error) {
+    return { refused: error instanceof PageTooComplex ? 'too-complex' : 'not-an-article' };
+  }
+  if (!article) return { refused: 'not-an-article' };
+  const text = dropHeadlineRepeats(article.title, article.paragraphs).join('\n\n');
+  const result = summarizeTask(text, task.maxChars, 'not-an-article');
+  if ('refused' in result) return result.refused === 'no-words' ? { refused: 'not-an-article' } : result;
+  // The headline is shown above the summary; it is page text too, so it gets the same token cut.
+  const title = cutLongTokens(capText(article.title, 500));
+  return { ...result, summary: title ? `${title}\n\n${result.summary}` : result.summary };
+}
+
+function videoTask(task: Extract<Task, { kind: 'video' }>): TaskResult {
+  const segments: CaptionSegment[] = [];
+  let chars = 0;
+  let truncated = false;
+  for (const segment of task.segments) {
+    if (segments.length >= task.maxSegments || chars >= task.maxChars) {
+      truncated = true;
+      break;
+    }
+    const text = prepareText(segment.text, task.maxChars - chars);
+    chars += text.length;
+    if (hasWords(text)) segments.push({ ...segment, text });
+  }
+  if (segments.length === 0) return { refused: 'no-captions' };
+  const notes = videoNotes(segments);
+  if (!notes) return { refused: 'no-captions' };
+  return { summary: notes, words: wordCount(segments.map((s) => s.text).join(' ')), truncated };
+}
+
+/** The worker's entry: one task in, one plain result out. */
+export default function runTask(task: Task): TaskResult {
+  switch (task.kind) {
+    case 'text':
+      return summarizeTask(task.text, task.maxChars, 'no-sentences');
+    case 'page':
+      return pageTask(task);
+    case 'video':
+      return videoTask(task);
+  }
+}
