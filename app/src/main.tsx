@@ -2,13 +2,13 @@ import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, StackActions, type DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { env } from './env';
 import { debugLog } from './log';
 import { navigationRef } from './navigation/ref';
-import { DIRECT_PAGE_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
+import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
 import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './notifications/types';
 import { localNotificationPresenter, registerBackgroundHandler, setForegroundPresentationOptions } from './platform/push';
@@ -18,10 +18,15 @@ import { MyArticle } from './screens/article';
 import { Data } from './screens/data';
 import { Forgot } from './screens/forgot';
 import { MyliquidSwipe } from './screens/liquid_swip';
+import { Inputpage } from './screens/inputpage';
+import { LoadingDialog } from './screens/loading';
 import { MyLogin } from './screens/login';
+import { Notes } from './screens/notes';
 import { MyReg } from './screens/reg';
 import { MyHomePage } from './screens/splash_screen';
+import { Summaryhome } from './screens/summaryhome';
 import { SummaryPage } from './screens/summarypage';
+import { Websummary } from './screens/websummary';
 
 /** Route name → a builder of a new instance of its screen. Builders take nothing from the route. */
 export const routeTable: Record<RouteName, () => ReactElement> = {
@@ -33,6 +38,10 @@ export const routeTable: Record<RouteName, () => ReactElement> = {
   data: () => <Data text="" />,
   summary: () => <SummaryPage text="" />,
   splash_screen: () => <MyHomePage />,
+  summaryhome: () => <Summaryhome />,
+  websummary: () => <Websummary />,
+  inputpage: () => <Inputpage />,
+  notes: () => <Notes />,
 };
 
 export const INITIAL_ROUTE: RouteName = 'splash_screen';
@@ -63,6 +72,13 @@ function DirectPageScreen({ route }: NativeStackScreenProps<StackParamList, type
 
 const documentTitle: DocumentTitleOptions = { formatter: () => '' };
 
+/** Drawn over the page below it, which stays in view; no gesture takes it away. */
+const loadingDialogOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+};
+
 /** The application frame: one navigation stack, starting on the splash screen. */
 export function AppRoot() {
   return (
@@ -74,6 +90,7 @@ export function AppRoot() {
               <Stack.Screen key={name} name={name} component={routeScreens[name]} />
             ))}
             <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
+            <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialog} options={loadingDialogOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -8,6 +8,10 @@ export const routeNames = [
   'data',
   'summary',
   'splash_screen',
+  'summaryhome',
+  'websummary',
+  'inputpage',
+  'notes',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
@@ -22,6 +26,10 @@ export type DirectPage =
 /** The stack's own route for pages built directly; not a route-table name. */
 export const DIRECT_PAGE_ROUTE = '__page' as const;
 
+/** The stack's own route for the busy dialog, drawn over the page below it. */
+export const LOADING_DIALOG_ROUTE = '__loading' as const;
+
 export type StackParamList = { [K in RouteName]: undefined } & {
   [DIRECT_PAGE_ROUTE]: DirectPage;
+  [LOADING_DIALOG_ROUTE]: { dialogKey: string };
 };

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { DIRECT_PAGE_ROUTE, type DirectPage, type RouteName, type StackParamList } from './routes';
+import { navigationRef } from './ref';
+import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, type DirectPage, type RouteName, type StackParamList } from './routes';
 
 export type AppNavigation = {
   /** Push a named route: always a new screen instance. */
@@ -12,7 +13,10 @@ export type AppNavigation = {
   replaceWithPage(page: DirectPage): void;
   /** Push a page built directly. */
   pushPage(page: DirectPage): void;
-  pop(): void;
+  /** Push the busy dialog, carrying `dialogKey`, over the current page. */
+  pushLoadingDialog(dialogKey: string): void;
+  /** Pop the top page of the app's one stack, whichever page asks. */
+  popTop(): void;
 };
 
 export function useAppNavigation(): AppNavigation {
@@ -23,7 +27,9 @@ export function useAppNavigation(): AppNavigation {
       pushAndRemoveAll: (name) => nav.reset({ index: 0, routes: [{ name }] }),
       replaceWithPage: (page) => nav.dispatch(StackActions.replace(DIRECT_PAGE_ROUTE, page)),
       pushPage: (page) => nav.dispatch(StackActions.push(DIRECT_PAGE_ROUTE, page)),
-      pop: () => nav.dispatch(StackActions.pop()),
+      pushLoadingDialog: (dialogKey) => nav.dispatch(StackActions.push(LOADING_DIALOG_ROUTE, { dialogKey })),
+      // A pop dispatched from a screen would remove that screen; the stack's own pop takes the top.
+      popTop: () => navigationRef.dispatch(StackActions.pop()),
     }),
     [nav],
   );

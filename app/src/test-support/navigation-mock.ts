@@ -11,7 +11,8 @@ export function navigationRecorder() {
     pushAndRemoveAll: (name) => void ops.push(['pushAndRemoveAll', name]),
     replaceWithPage: (page) => void ops.push(['replaceWithPage', page]),
     pushPage: (page) => void ops.push(['pushPage', page]),
-    pop: () => void ops.push(['pop']),
+    pushLoadingDialog: (key) => void ops.push(['pushLoadingDialog', key]),
+    popTop: () => void ops.push(['popTop']),
   };
   return { nav, ops };
 }

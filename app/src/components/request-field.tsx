@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import { colors } from './form';
+
+export type RequestFieldProps = {
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** "filled": a tall grey box for a pasted text; "outlined": a link, outlined in colour while focused. */
+  look: 'filled' | 'outlined';
+};
+
+/**
+ * The multi-line field of a request screen: centred text, no line limit, autocorrection off and
+ * suggestions on; the platform's own selection menu offers copy, cut, paste and select all.
+ */
+export function RequestField({ hint, value, onChangeText, look }: RequestFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={colors.hint}
+      accessibilityLabel={hint}
+      multiline
+      autoCorrect={false}
+      spellCheck
+      autoCapitalize="none"
+      textAlign="center"
+      textAlignVertical={look === 'filled' ? 'top' : 'center'}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, look === 'filled' ? styles.filled : styles.outlined, look === 'outlined' && focused && styles.focused]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
+  // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
+  filled: { backgroundColor: '#F4F4F4', borderWidth: 1, borderColor: colors.border, fontSize: 16, lineHeight: 22, height: 460, maxHeight: 460 },
+  outlined: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: '#BDBDBD', fontSize: 22, fontWeight: '700', minHeight: 64, maxHeight: 160 },
+  focused: { borderWidth: 3, borderColor: colors.amber },
+});

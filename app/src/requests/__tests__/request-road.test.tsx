@@ -1,0 +1,248 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { recordLogs, type LogRecorder } from '../../log';
+import { navigationRef } from '../../navigation/ref';
+import { createSummarizerClient } from '../../services/summarizer/client';
+import { fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
+import { renderHome, stackNames } from '../../test-support/render-app';
+import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../failure-messages';
+
+jest.mock('../../platform/push', () => ({
+  localNotificationPresenter: () => ({ android: () => null }),
+  registerBackgroundHandler: async () => undefined,
+  setForegroundPresentationOptions: async () => undefined,
+}));
+
+let logs: LogRecorder;
+let service: ReturnType<typeof fakeSummaryService>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = recordLogs();
+  service = fakeSummaryService();
+});
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+  logs.stop();
+});
+
+const TEXT_BASE = 'https://text.brevora.test';
+const LINK_BASE = 'https://link.brevora.test';
+const client = () => createSummarizerClient({ textBase: TEXT_BASE, linkBase: LINK_BASE, fetch: service.fetch });
+
+/** From the home screen to a request screen, by the buttons a user presses. */
+async function openRoad(road: 'text' | 'website' | 'video') {
+  await renderHome(client());
+  if (road === 'video') {
+    await act(async () => fireEvent.press(screen.getByText('Video Summary')));
+  } else {
+    await act(async () => fireEvent.press(screen.getByText('Article Summary')));
+    await act(async () => fireEvent.press(screen.getByText(road === 'text' ? 'Article to Summary' : 'Website to Summary')));
+  }
+  logs.clear();
+}
+
+const HINTS = { text: 'Type or Copy the Text Here', website: 'Website link', video: 'Youtube Link' } as const;
+const BUTTONS = { text: 'SUBMIT', website: 'Get Summary ', video: 'Get Notes ' } as const;
+
+async function type(road: keyof typeof HINTS, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText(HINTS[road]), text));
+}
+async function press(road: keyof typeof BUTTONS) {
+  await act(async () => fireEvent.press(screen.getByText(BUTTONS[road])));
+}
+async function answer(reply: FakeReply) {
+  await act(async () => service.answer(reply));
+}
+// The field may lie under the result page, out of the accessibility tree but still there.
+const fieldValue = (road: keyof typeof HINTS) => screen.getByPlaceholderText(HINTS[road], { includeHiddenElements: true }).props.value as string;
+const latin1 = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+const TYPED = '\n\n  A first sentence.\n\nA second one, after a blank line.  \n\n';
+const SENT = 'A first sentence.\n\nA second one, after a blank line.';
+const SUMMARY = 'A first sentence.\nA second one.';
+const OK_BODY = JSON.stringify({ summary_text: SUMMARY });
+
+type Outcome = { log: (string | RegExp)[]; sees: { page: string; text: string } | { error: string } };
+
+// What each reply of the text endpoint leaves: the debug log after the press, what the user
+// sees and which page is on top. After a failure the field keeps the text for another try.
+const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
+  ['200 with a summary', { status: 200, body: OK_BODY }, { log: [OK_BODY, OK_BODY], sees: { page: 'page:data', text: SUMMARY } }],
+  [
+    '200 without "summary_text"',
+    { status: 200, body: '{"summary":"x"}' },
+    { log: ['{"summary":"x"}', '{"summary":"x"}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } },
+  ],
+  [
+    '200 with a JSON list',
+    { status: 200, body: '["x"]' },
+    { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE } },
+  ],
+  ['200 that is not JSON', { status: 200, body: '<html>busy</html>' }, { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE } }],
+  ['201', { status: 201, body: OK_BODY }, { log: [OK_BODY, '201'], sees: { error: refusedWithout(201) } }],
+  ['204', { status: 204 }, { log: ['', '204'], sees: { error: refusedWithout(204) } }],
+  ['404 without a message', { status: 404, body: 'Not Found', contentType: 'text/plain' }, { log: ['Not Found', '404'], sees: { error: refusedWithout(404) } }],
+  [
+    '500 with an "error" message',
+    { status: 500, body: '{"error":"Something went wrong on our side."}' },
+    { log: ['{"error":"Something went wrong on our side."}', '500'], sees: { error: 'Something went wrong on our side.' } },
+  ],
+  [
+    'a body in Latin-1, so labelled',
+    { status: 200, body: latin1('{"summary_text":"Café crème"}'), contentType: 'application/json; charset=ISO-8859-1' },
+    { log: ['{"summary_text":"Café crème"}', '{"summary_text":"Café crème"}'], sees: { page: 'page:data', text: 'Café crème' } },
+  ],
+  [
+    'UTF-8 without a charset, read as Latin-1',
+    { status: 200, body: '{"summary_text":"Café"}', contentType: 'application/json' },
+    { log: ['{"summary_text":"CafÃ©"}', '{"summary_text":"CafÃ©"}'], sees: { page: 'page:data', text: 'CafÃ©' } },
+  ],
+  [
+    'malformed UTF-8',
+    { status: 200, body: [...latin1('{"summary_text":"Caf'), 0xe9, ...latin1('"}')] },
+    { log: ['Unhandled error: ReplyDecodingError: Invalid UTF-8 continuation byte at offset 21'], sees: { error: UNREADABLE } },
+  ],
+  [
+    'a content type that does not parse',
+    { status: 200, body: OK_BODY, contentType: 'application/json; charset' },
+    { log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'], sees: { error: UNREADABLE } },
+  ],
+  ['no connection', { fail: 'no-connection' }, { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION } }],
+  ['no reply within the time limit', { hang: true }, { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW } }],
+];
+
+describe('the text road', () => {
+  it.each(TEXT_REPLIES)('%s', async (_name, reply, outcome) => {
+    await openRoad('text');
+    await type('text', TYPED);
+    await press('text');
+    expect(stackNames().at(-1)).toBe('__loading');
+    expect(service.sent).toEqual([
+      { url: `${TEXT_BASE}/summarize/text`, method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify({ text: SENT }) },
+    ]);
+    await answer(reply);
+    if ('hang' in reply) await act(async () => jest.advanceTimersByTime(60_000));
+
+    expect(logs.lines('debug')).toEqual([SENT, 'Request Sent!', ...outcome.log.map((l) => (typeof l === 'string' ? l : expect.stringMatching(l)))]);
+    expect(stackNames()).not.toContain('__loading');
+    if ('page' in outcome.sees) {
+      expect(stackNames()).toEqual(['page:home', 'summaryhome', 'inputpage', outcome.sees.page]);
+      expect(screen.getByRole('header')).toHaveTextContent('Summary', { exact: true });
+      expect(screen.getByTestId('summary-text').props.children).toBe(outcome.sees.text);
+      expect(fieldValue('text')).toBe('');
+    } else {
+      expect(stackNames().at(-1)).toBe('inputpage');
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(fieldValue('text')).toBe(TYPED);
+      await act(async () => fireEvent.press(screen.getByText('Okay')));
+      expect(screen.queryByTestId('error-dialog')).toBeNull();
+    }
+  });
+
+  it('shows the dialog and sends before the press logs, and refuses the back action until the reply', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const addListener = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    try {
+      await openRoad('text');
+      await type('text', 'Some text.');
+      const handlersBefore = backHandlers.length;
+      let loggedWhenSent: string[] | undefined;
+      service.onRequest(() => {
+        loggedWhenSent = [...logs.lines('debug')];
+      });
+      await press('text');
+      expect(loggedWhenSent).toEqual([]);
+      expect(logs.lines('debug')).toEqual(['Some text.', 'Request Sent!']);
+      expect(service.sent).toHaveLength(1);
+      expect(screen.getByText('Please Wait....')).toBeTruthy();
+
+      // The newest handler answers first: the dialog's, which takes the back action.
+      expect(backHandlers).toHaveLength(handlersBefore + 1);
+      const dialogHandler = backHandlers.at(-1)!;
+      expect(dialogHandler()).toBe(true);
+      await act(async () => navigationRef.goBack());
+      expect(stackNames().slice(-2)).toEqual(['inputpage', '__loading']);
+
+      await answer({ status: 500, body: '{"error":"Busy."}' });
+      expect(stackNames().at(-1)).toBe('inputpage');
+      expect(backHandlers).not.toContain(dialogHandler);
+    } finally {
+      addListener.mockRestore();
+    }
+  });
+
+  it('a text of white space only sends nothing: an empty line, then "Request Sent!"', async () => {
+    await openRoad('text');
+    await type('text', ' \n\t \n');
+    await press('text');
+    expect(service.sent).toEqual([]);
+    expect(stackNames().at(-1)).toBe('inputpage');
+    expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
+  });
+
+  it('after a failure the same text goes again; after a summary nothing invisible is sent', async () => {
+    await openRoad('text');
+    await type('text', ' Some text. ');
+    await press('text');
+    await answer({ fail: 'no-connection' });
+    await act(async () => fireEvent.press(screen.getByText('Okay')));
+    await press('text');
+    await answer({ status: 200, body: OK_BODY });
+    await act(async () => navigationRef.goBack());
+    expect(stackNames().at(-1)).toBe('inputpage');
+    expect(fieldValue('text')).toBe('');
+    logs.clear();
+    await press('text');
+    expect(service.sent.map((s) => s.body)).toEqual(['{"text":"Some text."}', '{"text":"Some text."}']);
+    expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
+  });
+});
+
+describe('the video road', () => {
+  const LINK = 'https://youtu.be/dQw4w9WgXcQ';
+  const NOTES = '[00:00] Welcome\n\n[01:10] Compost needs air';
+  const NOTES_BODY = JSON.stringify({ summary_text: NOTES });
+
+  // The press logs only "Request Sent!", and the reply is not logged before the dialog closes.
+  it.each<[string, FakeReply, Outcome]>([
+    ['200 with notes', { status: 200, body: NOTES_BODY }, { log: [NOTES_BODY], sees: { page: 'page:data', text: NOTES } }],
+    ['404 with a message', { status: 404, body: '{"error":"This video is unavailable."}' }, { log: ['404'], sees: { error: 'This video is unavailable.' } }],
+    ['404 whose body does not decode', { status: 404, body: [0xff] }, { log: ['404'], sees: { error: refusedWithout(404) } }],
+    ['200 whose body does not decode', { status: 200, body: [0xc3] }, { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE } }],
+    ['200 without "summary_text"', { status: 200, body: '{}' }, { log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } }],
+  ])('%s', async (_name, reply, outcome) => {
+    await openRoad('video');
+    await type('video', `  ${LINK}\n`);
+    await press('video');
+    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${LINK_BASE}/summarize/video`, JSON.stringify({ video: LINK })]]);
+    await answer(reply);
+    expect(logs.lines('debug')).toEqual(['Request Sent!', ...outcome.log]);
+    if ('page' in outcome.sees) {
+      expect(stackNames()).toEqual(['page:home', 'notes', 'page:data']);
+      expect(screen.getByRole('header')).toHaveTextContent('Notes', { exact: true });
+      expect(screen.getByTestId('summary-text').props.children).toBe(NOTES);
+    } else {
+      expect(stackNames()).toEqual(['page:home', 'notes']);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(fieldValue('video')).toBe(`  ${LINK}\n`);
+    }
+  });
+});
+
+describe('the website road', () => {
+  it('sends the trimmed link, logs the reply twice and opens the summary page', async () => {
+    const link = 'https://news.example/a/story?id=1';
+    await openRoad('website');
+    await type('website', `\t${link} \n`);
+    await press('website');
+    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${LINK_BASE}/summarize/url`, JSON.stringify({ url: link })]]);
+    await answer({ status: 200, body: OK_BODY });
+    expect(logs.lines('debug').slice(0, 4)).toEqual([link, 'Request Sent!', OK_BODY, OK_BODY]);
+    expect(stackNames()).toEqual(['page:home', 'summaryhome', 'websummary', 'page:summary']);
+    expect(screen.getByTestId('summary-text').props.children).toBe(SUMMARY);
+  });
+});

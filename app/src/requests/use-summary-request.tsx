@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import type { EndpointName } from '@brevora/protocol';
+import { ErrorDialog } from '../components/error-dialog';
+import { colors } from '../components/form';
+import { debugLog, describeFailure } from '../log';
+import type { DirectPage } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { reportUncaught } from '../platform/uncaught';
+import { Loading } from '../screens/loading';
+import type { SummarizeOutcome } from '../services/summarizer/client';
+import { useSummarizer } from '../services/summarizer/context';
+import { failureMessage } from './failure-messages';
+
+/** What sets one request screen apart from the others. */
+export type RequestRoad = {
+  endpoint: EndpointName;
+  /** The press writes the stored input to the debug log before "Request Sent!". */
+  logInputOnPress: boolean;
+  /** The decoded reply is written to the debug log before the busy dialog closes. */
+  logReplyBeforeClose: boolean;
+  /** The result page for a summary. */
+  resultPage(summary: string): DirectPage;
+};
+
+let dialogKeys = 0;
+
+/** The decoded reply, where one arrived and decoded to text. */
+function replyBody(outcome: SummarizeOutcome): string | undefined {
+  if (outcome.kind === 'summary') return outcome.body;
+  if (outcome.kind === 'refusal' || outcome.reason === 'unreadable') return outcome.body ?? undefined;
+  return undefined;
+}
+
+/**
+ * The state and request sequence that the text, website and video screens share: the field's
+ * text (`textController`), the trimmed input last edited (`inputText`), the last summary
+ * (`summaryText`) and the busy dialog's key (`dialogKey`); the button rule; and `getSummary`.
+ */
+export function useSummaryRequest(road: RequestRoad) {
+  const nav = useAppNavigation();
+  const client = useSummarizer();
+  const [textController, setTextController] = useState('');
+  const [inputText, setInputText] = useState('');
+  const [summaryText, setSummaryText] = useState('');
+  const [dialogKey] = useState(() => `loading-dialog-${++dialogKeys}`);
+  const [failure, setFailure] = useState<string | null>(null);
+  // The press reads the input as last committed, whatever render its handler came from.
+  const input = useRef(inputText);
+  input.current = inputText;
+
+  const onChangeText = (text: string) => {
+    setTextController(text);
+    setInputText(text.trim());
+  };
+
+  const fail = (outcome: Exclude<SummarizeOutcome, { kind: 'summary' }>) => setFailure(failureMessage(outcome));
+
+  const getSummary = async (sent: string) => {
+    void Loading.showLoadingDialog(nav, dialogKey);
+    const outcome = await client.summarize(road.endpoint, sent);
+
+    // The reply as text, before the dialog closes; a body that does not decode ends the logging here.
+    let decodingFailed = false;
+    if (road.logReplyBeforeClose) {
+      const body = replyBody(outcome);
+      if (body !== undefined) debugLog(body);
+      else decodingFailed = outcome.kind === 'refusal' && outcome.bodyError !== null;
+    }
+    // Only a summary clears what was sent: after a failure the field shows what a retry sends.
+    if (outcome.kind === 'summary') {
+      setTextController('');
+      setInputText('');
+    }
+    nav.popTop();
+
+    switch (outcome.kind) {
+      case 'summary':
+        debugLog(outcome.body);
+        setSummaryText(outcome.summary);
+        nav.pushPage(road.resultPage(outcome.summary));
+        return;
+      case 'refusal':
+        if (decodingFailed && outcome.bodyError) reportUncaught(outcome.bodyError);
+        else debugLog(String(outcome.status));
+        fail(outcome);
+        return;
+      case 'failure':
+        if (outcome.reason === 'unreadable' && outcome.errorKind === 'error') {
+          if (outcome.bodyIsObject) debugLog(outcome.body ?? '');
+          debugLog(`Error: ${describeFailure(outcome.error)}`);
+        } else {
+          reportUncaught(outcome.error);
+        }
+        fail(outcome);
+        return;
+    }
+  };
+
+  const submit = () => {
+    const sent = input.current;
+    if (sent.length > 0) void getSummary(sent);
+    if (road.logInputOnPress) debugLog(sent);
+    debugLog('Request Sent!');
+  };
+
+  const errorDialog = (
+    <ErrorDialog visible={failure !== null} titleColor={colors.amber} message={failure ?? ''} onClose={() => setFailure(null)} />
+  );
+
+  return { textController, inputText, summaryText, dialogKey, onChangeText, submit, errorDialog };
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { RaisedButton } from '../components/raised-button';
+import { RequestField } from '../components/request-field';
+import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
+
+const textRoad: RequestRoad = {
+  endpoint: 'text',
+  logInputOnPress: true,
+  logReplyBeforeClose: true,
+  resultPage: (summary) => ({ kind: 'data', text: summary, title: 'Summary' }),
+};
+
+/** A typed or pasted text, sent for a summary. */
+export function Inputpage() {
+  const request = useSummaryRequest(textRoad);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <RequestField look="filled" hint="Type or Copy the Text Here" value={request.textController} onChangeText={request.onChangeText} />
+        <View style={styles.gap} />
+        <RaisedButton label="SUBMIT" onPress={request.submit} />
+      </View>
+      {request.errorDialog}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 720, alignSelf: 'center' },
+  gap: { height: 50 },
+});

@@ -1,0 +1,35 @@
+import { act, render } from '@testing-library/react-native';
+import { AppRoot } from '../main';
+import { navigationRef } from '../navigation/ref';
+import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
+import type { User } from '../services/identity';
+import { IdentityProvider } from '../services/identity-context';
+import type { SummarizerClient } from '../services/summarizer/client';
+import { SummarizerProvider } from '../services/summarizer/context';
+import { fakeIdentity } from './fake-identity';
+
+/** The stack's pages, bottom first; pages built directly show as "page:<kind>". */
+export function stackNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) =>
+    r.name === DIRECT_PAGE_ROUTE ? `page:${(r.params as { kind: string }).kind}` : r.name,
+  );
+}
+
+/**
+ * The whole app, on the real route table, with faked outside services. With fake timers on,
+ * `signedIn` also waits out the splash screen, so the home screen is the only page.
+ */
+export async function renderApp({ user = null, summarizer }: { user?: User | null; summarizer?: SummarizerClient } = {}) {
+  const identity = fakeIdentity({}, user);
+  const tree = <AppRoot />;
+  const withSummarizer = summarizer ? <SummarizerProvider client={summarizer}>{tree}</SummarizerProvider> : tree;
+  await render(<IdentityProvider service={identity.service}>{withSummarizer}</IdentityProvider>);
+  return identity;
+}
+
+/** Signs in through the fakes and waits out the splash screen: home is the only page. */
+export async function renderHome(summarizer?: SummarizerClient) {
+  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer });
+  await act(async () => jest.advanceTimersByTime(3000));
+  return identity;
+}
