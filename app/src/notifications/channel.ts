@@ -1,4 +1,4 @@
-import type { NotificationChannel } from './types';
+import type { AndroidInitializationSettings, NotificationChannel, NotificationDetails } from './types';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
@@ -9,4 +9,39 @@ export const highImportanceChannel: NotificationChannel = {
   playSound: true,
   enableVibration: true,
   enableLights: false,
+};
+
+/** The launcher icon resource; the notifications use it as their small icon. */
+export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+
+export const androidInitializationSettings: AndroidInitializationSettings = { defaultIcon: LAUNCHER_ICON };
+
+/** How every notification shown for a foreground message is posted. */
+export const foregroundNotificationDetails: NotificationDetails = {
+  android: {
+    channel: highImportanceChannel,
+    channelAction: 'createIfNotExists',
+    icon: LAUNCHER_ICON,
+    importance: 3,
+    priority: 0,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    color: { alpha: 255, red: 33, green: 150, blue: 243 },
+    colorized: false,
+    autoCancel: true,
+    ongoing: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+    usesChronometer: false,
+    progress: { show: false, max: 0, progress: 0, indeterminate: false },
+    fullScreenIntent: false,
+    group: null,
+    setAsGroupSummary: false,
+    groupAlertBehavior: 'all',
+    style: 'default',
+    htmlFormatted: false,
+    audioUsage: 5,
+    payload: null,
+  },
 };

@@ -1,4 +1,4 @@
-import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from '../notifications/types';
+import type { NotificationPresenter, PresentationOptions, PushMessage, PushMessaging } from '../notifications/types';
 
 // The browser build receives no push messages: there is no service worker for them.
 export async function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
@@ -9,8 +9,21 @@ export async function setForegroundPresentationOptions(options: PresentationOpti
   void options;
 }
 
-const presenter: LocalNotificationPresenter = { android: () => null };
+const presenter: NotificationPresenter = {
+  android: () => null,
+  async initialize() {
+    throw new Error('The browser build has no local notification service');
+  },
+  async show() {
+    throw new Error('The browser build has no local notification service');
+  },
+};
 
-export function localNotificationPresenter(): LocalNotificationPresenter {
+export function localNotificationPresenter(): NotificationPresenter {
   return presenter;
+}
+
+/** Push is not offered in the browser: the home screen sets nothing up. */
+export function pushMessaging(): PushMessaging | null {
+  return null;
 }
