@@ -41,8 +41,10 @@ function readServiceAccount(env) {
  * app finds the title it logs.
  */
 export function buildMessage({ token, title, body, dataOnly }) {
+  // A data-only message carries no title or body keys either: expo-notifications
+  // would post one that has them while the app is in the background.
+  if (dataOnly) return { token, data: { source: 'send-test-push' } };
   const data = { title, body };
-  if (dataOnly) return { token, data };
   return { token, notification: { title, body }, data, android: { notification: { channel_id: CHANNEL_ID } } };
 }
 

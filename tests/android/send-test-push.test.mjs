@@ -117,11 +117,10 @@ describe('sending', () => {
     });
   });
 
-  test('a data-only message carries no notification part', async () => {
-    const { code } = await send(['--token', 'device-1', '--data-only']);
+  test('a data-only message carries no notification part, and no title or body in its data', async () => {
+    const { code } = await send(['--token', 'device-1', '--title', 'Hello', '--data-only']);
     assert.equal(code, 0);
-    const message = JSON.parse(hits[1].body).message;
-    assert.deepEqual(Object.keys(message).sort(), ['data', 'token']);
+    assert.deepEqual(JSON.parse(hits[1].body).message, { token: 'device-1', data: { source: 'send-test-push' } });
   });
 
   test('an FCM refusal ends with its status and message', async () => {
