@@ -102,6 +102,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     closing = true;
     done();
   });
+  // While closing, a kept-alive connection is closed as soon as it has no answer left to send
+  // (the server only closes the connections idle at the moment closing starts).
+  app.addHook('onResponse', (_request, _reply, done) => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
+    done();
+  });
   // Only JSON bodies are read: no text/plain parser.
   app.removeContentTypeParser('text/plain');
 
@@ -114,6 +120,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     resolveAll: options.resolveAll,
   });
   const pool = new WorkPool({ threads: config.workerThreads, maxQueue: config.workQueueMax });
+  await pool.warm();
   const inFlight = new InFlight();
   app.decorate('stopWork', () => inFlight.abortAll(new HttpError(503, MESSAGES.closing)));
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, app) : undefined;

@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { PAGE_SHAPE_LIMITS } from './extraction/page-shape.ts';
 
 /** Settings of the service, read from the environment (see .env.example). */
 export interface ServiceConfig {
@@ -17,6 +18,9 @@ export interface ServiceConfig {
   fetchMaxBytes: number;
   /** Time limit of a whole summarize request, fetches and work included (504 after it; the work is stopped). */
   requestTimeoutMs: number;
+  /** Deepest element nesting and most elements of a page read for its article (422 beyond them). */
+  pageMaxDepth: number;
+  pageMaxElements: number;
   /** Worker threads for extraction and summarization (the number of cores by default). */
   workerThreads: number;
   /** Tasks that may wait for a worker; more are refused with 503. */
@@ -68,6 +72,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     fetchTimeoutMs: int(env, 'FETCH_TIMEOUT_MS', 10_000, 1),
     fetchMaxBytes: int(env, 'FETCH_MAX_BYTES', 5_242_880, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
+    pageMaxDepth: int(env, 'PAGE_MAX_DEPTH', PAGE_SHAPE_LIMITS.maxDepth, 1),
+    pageMaxElements: int(env, 'PAGE_MAX_ELEMENTS', PAGE_SHAPE_LIMITS.maxElements, 1),
     workerThreads,
     workQueueMax: int(env, 'WORK_QUEUE_MAX', 64 * workerThreads, 0),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),

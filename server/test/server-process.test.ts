@@ -3,28 +3,36 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { MESSAGES } from '../src/errors.ts';
+import { startLoopbackServer } from './helpers/loopback-server.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
-test('the service listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM', async () => {
+/** Starts the service as its own process; resolves with it and its address once it listens. */
+async function startService(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-  try {
-    const address = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`not listening: ${output}`)), 30_000);
-      child.stdout.on('data', () => {
-        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]!);
-        }
-      });
+  const log = { output: '' };
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (log.output += chunk));
+  const address = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not listening: ${log.output}`)), 30_000);
+    child.stdout.on('data', () => {
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log.output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
     });
+  });
+  return { child, address, log };
+}
+
+test('the service listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM', async () => {
+  const { child, address, log } = await startService({});
+  try {
     const health = await fetch(`${address}/healthz`);
     assert.equal(health.status, 200);
     const marker = 'Zebra-marker sentence that must stay out of the logs';
@@ -39,10 +47,47 @@ test('the service listens where HOST and PORT say, answers /healthz and exits cl
     child.kill('SIGTERM');
     const [code] = (await once(child, 'exit')) as [number | null];
     assert.equal(code, 0);
-    assert.match(output, /shutting down/);
-    assert.match(output, /text summarized/);
-    assert.ok(!output.includes('Zebra-marker'), 'the submitted text is in the logs');
+    assert.match(log.output, /shutting down/);
+    assert.match(log.output, /text summarized/);
+    assert.ok(!log.output.includes('Zebra-marker'), 'the submitted text is in the logs');
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
+  }
+});
+
+test('SIGTERM while a worker is busy with a heavy page: the request gets a 503, the workers end and the process exits', { timeout: 60_000 }, async () => {
+  const depth = 3_000;
+  const page = `<html><body>${'<div>'.repeat(depth)}<p>${'The river rose again this week. '.repeat(20)}</p>${'</div>'.repeat(depth)}</body></html>`;
+  const pages = await startLoopbackServer({
+    '/nested': (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(page);
+    },
+  });
+  // Page limits lifted, so that the page keeps the one worker busy for minutes.
+  const { child, address, log } = await startService({
+    WORKER_THREADS: '1',
+    PAGE_MAX_DEPTH: '1000000',
+    FETCH_ALLOW_LOOPBACK: '1',
+    SHUTDOWN_GRACE_MS: '500',
+  });
+  try {
+    const answer = fetch(`${address}/summarize/url`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ url: `${pages.origin}/nested` }),
+    });
+    while (pages.requests.length === 0) await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 1_000));
+    child.kill('SIGTERM');
+    const response = await answer;
+    assert.equal(response.status, 503);
+    assert.deepEqual(await response.json(), { error: MESSAGES.closing });
+    const [code] = (await once(child, 'exit')) as [number | null];
+    assert.equal(code, 0, log.output);
+    assert.match(log.output, /grace period over/);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await pages.close();
   }
 });

@@ -50,6 +50,11 @@ before(async () => {
     res.writeHead(200, { 'content-type': 'text/html; charset=ISO-8859-1' });
     res.end(Buffer.from(body, 'latin1'));
   };
+  routes['/latin1-unlabelled'] = (_req, res) => {
+    const body = `<html><head><title>Caf\u00e9 news</title></head><body><article><h1>Caf\u00e9 news</h1>${'<p>The caf\u00e9 on the square served cr\u00e8me br\u00fbl\u00e9e to every guest who came in from the rain that evening.</p>'.repeat(6)}</article></body></html>`;
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(Buffer.from(body, 'latin1'));
+  };
   routes['/pdf'] = (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/pdf' });
     res.end('%PDF-1.4');
@@ -142,11 +147,13 @@ for (const { name, path, status, message } of STATUS_CASES) {
   });
 }
 
-test('a Latin-1 page is read in its declared charset', async () => {
-  const { response, json } = await postJson(loopbackApp, '/summarize/url', { url: `${pages.origin}/latin1` });
-  assert.equal(response.statusCode, 200, response.body);
-  assert.match(json.summary_text as string, /^Café news\n\nThe café on the square served crème brûlée/);
-});
+for (const [path, what] of [['/latin1', 'in its declared charset'], ['/latin1-unlabelled', 'without a charset label']]) {
+  test(`a Latin-1 page is read ${what}`, async () => {
+    const { response, json } = await postJson(loopbackApp, '/summarize/url', { url: `${pages.origin}${path}` });
+    assert.equal(response.statusCode, 200, response.body);
+    assert.match(json.summary_text as string, /^Café news\n\nThe café on the square served crème brûlée/);
+  });
+}
 
 test('without FETCH_ALLOW_LOOPBACK, loopback links in every form are refused without a connection', async () => {
   const forms = [
@@ -169,18 +176,21 @@ test('without FETCH_ALLOW_LOOPBACK, loopback links in every form are refused wit
   assert.equal(pages.requests.length, before, 'a refused link reached the page server');
 });
 
-test('with the system resolver, localhost is refused at connect time', async () => {
-  const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000 } });
-  try {
-    const before = pages.requests.length;
-    const { response, json } = await postJson(app, '/summarize/url', { url: `http://localhost:${pages.port}/articles/${articles[0]!.name}` });
-    assert.equal(response.statusCode, 422, response.body);
-    assert.match(json.error as string, /address we do not fetch/);
-    assert.equal(pages.requests.length, before);
-  } finally {
-    await app.close();
-  }
-});
+// With a trailing dot, the system resolver skips the hosts file and asks DNS for the name.
+for (const host of ['localhost', 'localhost.', 'LOCALHOST..']) {
+  test(`with the system resolver, ${host} is refused at connect time`, async () => {
+    const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000 } });
+    try {
+      const before = pages.requests.length;
+      const { response, json } = await postJson(app, '/summarize/url', { url: `http://${host}:${pages.port}/articles/${articles[0]!.name}` });
+      assert.equal(response.statusCode, 422, response.body);
+      assert.match(json.error as string, /address we do not fetch/);
+      assert.equal(pages.requests.length, before);
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('no request member or header turns loopback fetching on', async () => {
   const url = `${pages.origin}/articles/${articles[0]!.name}`;

@@ -36,15 +36,31 @@ function decodeWindows1252(bytes: Uint8Array): string {
 }
 
 /**
+ * With nothing declared: UTF-8 when the bytes are valid UTF-8 (ASCII included), otherwise
+ * windows-1252, the most common legacy charset of unlabelled pages (every byte sequence is
+ * valid in it, so nothing turns into replacement characters).
+ */
+function sniffBytes(bytes: Uint8Array): TextDecoder {
+  try {
+    // Streaming: a character cut at the very end does not count against UTF-8.
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: true });
+    return new TextDecoder('utf-8');
+  } catch {
+    return new TextDecoder('windows-1252');
+  }
+}
+
+/**
  * Decodes a fetched body by its declared charset: a byte order mark, then the Content-Type
- * parameter, then (for HTML) a <meta> declaration; UTF-8 when nothing usable is declared.
+ * parameter, then (for HTML) a <meta> declaration; with none of these, by what the bytes are
+ * (UTF-8 if they are valid UTF-8, else windows-1252).
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null, isHtml: boolean): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return new TextDecoder('utf-8').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   const decoder =
-    decoderFor(charsetOf(contentType)) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? new TextDecoder('utf-8');
+    decoderFor(charsetOf(contentType)) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? sniffBytes(bytes);
   // Every Latin-1 label means windows-1252 on the web.
   if (decoder.encoding === 'windows-1252') return decodeWindows1252(bytes);
   return decoder.decode(bytes);

@@ -45,6 +45,7 @@ function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error
 export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDeps): void {
   const { config, fetcher, captionFetch, pool, inFlight } = deps;
   const options = { onRequest: requireJson };
+  const pageLimits = { maxDepth: config.pageMaxDepth, maxElements: config.pageMaxElements };
 
   /** Runs a handler's work under the request's deadline, its client's connection and shutdown. */
   const withWork = async <T>(reply: FastifyReply, run: (work: RequestWork) => Promise<T>): Promise<T> => {
@@ -69,7 +70,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
 
   app.post(endpoints.url.path, options, async (request, reply) => {
     const link = readMember(request.body, endpoints.url.bodyKey, config.maxLinkChars);
-    const result = await withWork(reply, (work) => summarizeArticle(link, fetcher, pool, work, config.maxTextChars));
+    const result = await withWork(reply, (work) => summarizeArticle(link, fetcher, pool, work, { maxChars: config.maxTextChars, limits: pageLimits }));
     request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
     return send(reply, result.summary);
   });

@@ -51,6 +51,11 @@ export class WorkPool {
     }
   }
 
+  /** Resolves once the workers have loaded the summarizer (a few hundred ms each), so the first requests do not wait for that. */
+  async warm(): Promise<void> {
+    await Promise.all(Array.from({ length: this.pool.maxThreads }, () => this.pool.run({ kind: 'warm' })));
+  }
+
   /** Ends every worker at once (running tasks are rejected). */
   async close(): Promise<void> {
     await this.pool.destroy();

@@ -4,7 +4,7 @@
  */
 import { extractArticle } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
-import { PageTooComplex } from '../extraction/page-shape.ts';
+import { PageTooComplex, type PageShapeLimits } from '../extraction/page-shape.ts';
 import { capText, cutLongTokens, hasWords, prepareText } from '../limits/input-caps.ts';
 import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
@@ -12,8 +12,9 @@ import type { CaptionSegment } from '../video/captions.ts';
 import { videoNotes } from '../video/video-notes.ts';
 
 export type Task =
+  | { kind: 'warm' }
   | { kind: 'text'; text: string; maxChars: number }
-  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number }
+  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number; limits: PageShapeLimits }
   | { kind: 'video'; segments: CaptionSegment[]; maxChars: number; maxSegments: number };
 
 export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'too-complex' | 'no-captions';
@@ -35,7 +36,7 @@ function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
   if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article');
   let article;
   try {
-    article = extractArticle(body, task.pageUrl);
+    article = extractArticle(body, task.pageUrl, task.limits);
   } catch (error) {
     return { refused: error instanceof PageTooComplex ? 'too-complex' : 'not-an-article' };
   }
@@ -70,6 +71,9 @@ function videoTask(task: Extract<Task, { kind: 'video' }>): TaskResult {
 /** The worker's entry: one task in, one plain result out. */
 export default function runTask(task: Task): TaskResult {
   switch (task.kind) {
+    case 'warm':
+      // Loading this module loaded the language model: the worker is ready.
+      return { summary: '', words: 0, truncated: false };
     case 'text':
       return summarizeTask(task.text, task.maxChars, 'no-sentences');
     case 'page':

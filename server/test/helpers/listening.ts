@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { JSON_UTF8 } from './request.ts';
+
+/** Starts an app on a free loopback port and returns its base address. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** Posts JSON over a real connection; the answer's status and body, and how long it took. */
+export async function post(base: string, path: string, body: unknown, signal?: AbortSignal) {
+  const started = performance.now();
+  const response = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': JSON_UTF8 },
+    body: JSON.stringify(body),
+    signal,
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  return { status: response.status, json, ms: performance.now() - started };
+}
+
+/** GET /healthz over a real connection: its status and how long it took. */
+export async function health(base: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  const response = await fetch(`${base}/healthz`);
+  await response.text();
+  return { status: response.status, ms: performance.now() - started };
+}
+
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
