@@ -68,10 +68,12 @@ function pushMessageOf(notification: Notifications.Notification): PushMessage | 
   const trigger = notification.request.trigger;
   if (!trigger || !('type' in trigger) || trigger.type !== 'push') return null;
   if (trigger.remoteMessage) return toPushMessage(trigger.remoteMessage);
-  // A tap on a notification that the system posted while the app was in the
-  // background: FCM hands over only the launch intent's extras, which hold the
-  // data payload but not the notification part, so expo reads the title and body
-  // from the data keys "title" and "body" and the channel from "channelId".
+  // No remote message on Android means a tap on a notification that the system
+  // posted while the app was in the background: FCM hands over only the launch
+  // intent's extras, which hold the data payload but not the notification part,
+  // so expo reads the title and body from the data keys "title" and "body" and
+  // the channel from "channelId". (On Apple platforms every push comes this way,
+  // with no Android part.)
   const { title, body } = notification.request.content;
   return {
     messageId: notification.request.identifier,
@@ -90,8 +92,9 @@ export async function registerBackgroundHandler(handler: (message: PushMessage) 
       // front (those belong to the foreground handler), and for taps on
       // notification actions (the app defines none).
       if (AppState.currentState === 'active') return;
-      if (fields(data) && 'actionIdentifier' in (data as Fields)) return;
-      await handler(toPushMessage(data));
+      const payload = fields(data);
+      if (payload && 'actionIdentifier' in payload) return;
+      await handler(toPushMessage(payload));
     });
   }
   await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
