@@ -18,7 +18,10 @@ const steps = [
   ['app unit tests', () => step('npx', ['jest', '--ci'], { cwd: app })],
   ['app node tests', () => step('npm', ['run', 'test:node', '-w', 'app', '--', '--ci'], { cwd: root })],
   ['server tests', () => step('npm', ['test', '-w', 'server'], { cwd: root })],
-  ['android build and test message', () => step('node', ['--test', 'tests/android/'], { cwd: root })],
+  [
+    'android build and test message',
+    () => step('node', ['--test', 'tests/android/prebuild.test.mjs', 'tests/android/send-test-push.test.mjs'], { cwd: root }),
+  ],
   [
     'web build',
     () =>
