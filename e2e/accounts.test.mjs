@@ -9,6 +9,7 @@ import {
   openApp,
   readUsersRecord,
   throughOnboarding,
+  toSignIn,
   uniqueEmail,
 } from './lib/browser.mjs';
 
@@ -26,14 +27,6 @@ async function register(page, { name, email, password }) {
   await page.getByPlaceholder('Enter your email', { exact: true }).fill(email);
   await page.getByPlaceholder('Create a Password', { exact: true }).fill(password);
   await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
-}
-
-async function toSignIn(page) {
-  await throughOnboarding(page);
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByText('Create an Account', { exact: true }).waitFor();
-  await page.getByText('Sign In', { exact: true }).click();
-  await page.getByText('Welcome Back', { exact: true }).waitFor();
 }
 
 describe('the newcomer road', () => {

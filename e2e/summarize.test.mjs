@@ -1,79 +1,189 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { launch, openApp } from './lib/browser.mjs';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { launch, signedInApp } from './lib/browser.mjs';
+import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
+
+const ARTICLE = readFileSync(new URL('./fixtures/article.html', import.meta.url));
+const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
+// The test service replays the video site's answers; an id it has no recording of is unavailable.
+const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
 
 let browser;
+let app;
+let articleServer;
+let articleUrl;
+const sent = [];
+
 before(async () => {
   browser = await launch();
+  articleServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(ARTICLE));
+  await new Promise((resolve) => articleServer.listen(0, '127.0.0.1', resolve));
+  articleUrl = `http://127.0.0.1:${articleServer.address().port}/news/compost-site`;
+  app = await signedInApp(browser, 'roads');
+  app.page.on('request', (request) => {
+    if (request.url().includes('/summarize/')) sent.push({ path: new URL(request.url()).pathname, body: request.postData() });
+  });
 });
 after(async () => {
+  await app?.context.close();
   await browser?.close();
+  articleServer?.close();
 });
 
-async function pdfText(bytes) {
-  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
-  const page = await doc.getPage(1);
-  const [, , width, height] = page.view;
-  const content = await page.getTextContent();
-  const lines = [];
-  let line = '';
-  for (const item of content.items) {
-    line += item.str;
-    if (item.hasEOL) {
-      lines.push(line);
-      line = '';
-    }
+// The app's own lines, without the browser's reports of failed loads.
+const appLines = () => app.consoleLines.filter((line) => !line.startsWith('Failed to load resource'));
+const visible = (locator) => locator.filter({ visible: true });
+const byText = (page, text) => visible(page.getByText(text, { exact: true }));
+
+/** Back to the home screen (a reload keeps the user signed in), then by its buttons to a road. */
+async function openRoad(road) {
+  const { page } = app;
+  await page.reload();
+  await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
+  if (road === 'video') {
+    await byText(page, 'Video Summary').click();
+  } else {
+    await byText(page, 'Article Summary').click();
+    await byText(page, road === 'text' ? 'Article to Summary' : 'Website to Summary').click();
   }
-  if (line) lines.push(line);
-  return { pages: doc.numPages, width, height, lines };
+  const hint = { text: 'Type or Copy the Text Here', website: 'Website link', video: 'Youtube Link' }[road];
+  const field = visible(page.getByPlaceholder(hint, { exact: true }));
+  await field.waitFor();
+  const button = byText(page, { text: 'SUBMIT', website: 'Get Summary', video: 'Get Notes' }[road]);
+  sent.length = 0;
+  app.consoleLines.length = 0;
+  return { page, field, button };
 }
 
-/** The PDF that "Download" hands to the browser: a new tab with a blob, or a download. */
-async function downloadedPdf(page, context) {
-  const tab = context.waitForEvent('page', { timeout: 15000 }).then(async (opened) => {
-    await opened.waitForLoadState('commit');
-    const url = opened.url();
-    assert.match(url, /^blob:/);
-    return page.evaluate(async (blobUrl) => Array.from(new Uint8Array(await (await fetch(blobUrl)).arrayBuffer())), url);
-  });
-  const download = page.waitForEvent('download', { timeout: 15000 }).then(async (file) => {
-    assert.equal(file.suggestedFilename(), 'Output.pdf');
-    const chunks = [];
-    for await (const chunk of await file.createReadStream()) chunks.push(chunk);
-    return Array.from(Buffer.concat(chunks));
-  });
-  return Promise.any([tab, download]);
+/** The summary on the result page, then "Download": the PDF's one A4 page holds the same text. */
+async function downloadMatchesShown(page, heading) {
+  const summary = visible(page.getByTestId('summary-text'));
+  await summary.waitFor({ timeout: 30000 });
+  await visible(page.getByRole('heading', { name: heading, exact: true })).first().waitFor();
+  const shown = await summary.textContent();
+  assert.ok(shown.trim().length > 0, 'a summary is shown');
+  const opened = nextDownloadedPdf(page, app.context);
+  await byText(page, 'Download').click();
+  const pdf = await pdfText(await opened);
+  assert.equal(pdf.pages, 1);
+  assert.deepEqual([Math.round(pdf.width), Math.round(pdf.height)], [595, 842]);
+  assert.equal(squash(pdf.lines.join(' ')), squash(shown));
+  return shown;
 }
 
-test('"Download" on a result page writes Output.pdf and opens it, holding the summary text', async () => {
-  const { context, page, consoleLines } = await openApp(browser);
-  try {
-    await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
-    const text = 'Brevora notes\n[00:12] Café crème, naïve façade.\n\nAfter an empty line';
-    await page.evaluate((t) => globalThis.__brevoraPush('__page', { kind: 'data', text: t, title: 'Notes' }), text);
-    await page.getByText('Notes', { exact: true }).waitFor();
-    assert.ok(consoleLines.includes(`Summary text: ${text}`));
+async function errorDialogSays(page, message) {
+  const dialog = page.getByTestId('error-dialog');
+  await dialog.getByText(message, { exact: true }).waitFor({ timeout: 15000 });
+  await dialog.getByText('Okay', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
 
-    const opened = downloadedPdf(page, context);
-    await page.getByText('Download', { exact: true }).click();
-    const pdf = await pdfText(await opened);
-    assert.equal(pdf.pages, 1);
-    assert.deepEqual([Math.round(pdf.width), Math.round(pdf.height)], [595, 842]);
-    assert.deepEqual(pdf.lines.filter((l) => l.trim()), ['Brevora notes', '[00:12] Café crème, naïve façade.', 'After an empty line']);
-
-    // The file stays in the app's documents directory (the origin-private file system).
+describe('the summarize roads, through the app\'s own controls', () => {
+  test('a pasted text goes without its blank lines around it and comes back as "Summary"; "Download" exports it', async () => {
+    const { page, field, button } = await openRoad('text');
+    const text = readFileSync(new URL('./fixtures/article.html', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('<p>'))
+      .map((line) => line.replace(/<\/?p>/g, ''))
+      .join('\n\n');
+    await field.fill(`\n\n   ${text}\n\n\n`);
+    await button.click();
+    const shown = await downloadMatchesShown(page, 'Summary');
+    assert.deepEqual(sent, [{ path: '/summarize/text', body: JSON.stringify({ text }) }]);
+    for (const sentence of shown.split(/(?<=[.!?])\s+/)) assert.ok(squash(text).includes(squash(sentence)), `not the text's own: ${sentence}`);
+    const requestSent = app.consoleLines.indexOf('Request Sent!');
+    assert.equal(app.consoleLines[requestSent - 1], text, 'the trimmed text, then "Request Sent!"');
+    assert.ok(app.consoleLines.includes(`Summary text: ${shown}`));
+    // The export stays in the app's documents directory.
     const stored = await page.evaluate(async () => {
-      const dir = await navigator.storage.getDirectory();
-      const names = [];
-      for await (const name of dir.keys()) names.push(name);
-      const file = await (await dir.getFileHandle('Output.pdf')).getFile();
-      return { names, size: file.size, head: await file.slice(0, 5).text() };
+      const file = await (await (await navigator.storage.getDirectory()).getFileHandle('Output.pdf')).getFile();
+      return file.slice(0, 5).text();
     });
-    assert.deepEqual(stored.names, ['Output.pdf']);
-    assert.equal(stored.head, '%PDF-');
-    assert.ok(!consoleLines.some((l) => l.startsWith('Unhandled error')), consoleLines.join('\n'));
-  } finally {
-    await context.close();
-  }
+    assert.equal(stored, '%PDF-');
+  });
+
+  test('an article link served from loopback comes back on the summary page; "Download" exports it', async () => {
+    const { page, field, button } = await openRoad('website');
+    await field.fill(` ${articleUrl}\n`);
+    await button.click();
+    const shown = await downloadMatchesShown(page, 'Summary');
+    assert.match(shown, /compost site/);
+    assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: articleUrl }) }]);
+  });
+
+  test('a video link comes back as "Notes" from the recorded captions; "Download" exports them', async () => {
+    const { page, field, button } = await openRoad('video');
+    await field.fill(VIDEO);
+    await button.click();
+    const shown = await downloadMatchesShown(page, 'Notes');
+    assert.match(shown, /^\[00:\d\d\] \S/);
+    assert.deepEqual(sent, [{ path: '/summarize/video', body: JSON.stringify({ video: VIDEO }) }]);
+  });
+
+  test('the busy dialog stays up on Escape, a click outside it and the browser\'s back while the request runs', async () => {
+    const { page, field, button } = await openRoad('text');
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/summarize/text', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await field.fill('The first sentence is here. The second sentence follows it. A third one ends the text.');
+      const at = await button.boundingBox();
+      await button.click();
+      const dialog = byText(page, 'Please Wait....');
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(8, 8);
+      // A click where "SUBMIT" lies under the barrier sends nothing more.
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(600);
+      assert.ok(await dialog.isVisible(), 'the dialog is still up');
+      assert.equal(sent.length, 1);
+      release();
+      await visible(page.getByTestId('summary-text')).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('Please Wait....').count(), 0, 'the dialog is gone');
+    } finally {
+      release();
+      await page.unroute('**/summarize/text');
+    }
+  });
+
+  test('a service that cannot be reached gives the error dialog and keeps the text for another try', async () => {
+    const { page, field, button } = await openRoad('text');
+    await page.route('**/summarize/text', (route) => route.abort('connectionrefused'));
+    try {
+      await field.fill('  Nothing will reach the service.  ');
+      await button.click();
+      await errorDialogSays(page, 'Could not reach the summary service. Check your internet connection and try again.');
+      assert.equal(await field.inputValue(), '  Nothing will reach the service.  ');
+      assert.equal(await page.getByText('Please Wait....').count(), 0);
+      assert.ok(app.consoleLines.some((line) => line.startsWith('Unhandled error: TypeError')), app.consoleLines.join('\n'));
+    } finally {
+      await page.unroute('**/summarize/text');
+    }
+  });
+
+  test('a refusal shows the service\'s own message; the link stays in the field', async () => {
+    const { page, field, button } = await openRoad('video');
+    await field.fill(UNKNOWN_VIDEO);
+    await button.click();
+    await errorDialogSays(page, 'This video is unavailable (private, removed or restricted).');
+    assert.equal(await field.inputValue(), UNKNOWN_VIDEO);
+    assert.deepEqual(appLines().slice(-2), ['Request Sent!', '422']);
+  });
+
+  test('a text of white space only sends nothing', async () => {
+    const { page, field, button } = await openRoad('text');
+    await field.fill(' \n\t\n  ');
+    await button.click();
+    await page.waitForTimeout(500);
+    assert.deepEqual(sent, []);
+    assert.equal(await page.getByText('Please Wait....').count(), 0);
+    assert.deepEqual(appLines().slice(-2), ['', 'Request Sent!']);
+  });
 });

@@ -11,7 +11,15 @@ const server = run('npm', ['run', 'serve', '-w', 'server'], {
   cwd: root,
   name: 'service',
   quiet: true,
-  env: { HOST: '127.0.0.1', PORT: String(ports.serverPort), LOG_LEVEL: 'warn' },
+  // Test-only settings: the browser tests serve their article pages on loopback, and the video
+  // site's answers are replayed from recorded files.
+  env: {
+    HOST: '127.0.0.1',
+    PORT: String(ports.serverPort),
+    LOG_LEVEL: 'warn',
+    FETCH_ALLOW_LOOPBACK: '1',
+    CAPTION_REPLAY: join(root, 'server/test/fixtures/captions/replay.json'),
+  },
 });
 let code = 1;
 try {

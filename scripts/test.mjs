@@ -27,7 +27,7 @@ const steps = [
     () =>
       step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(app, 'dist-test'), '--clear'], {
         cwd: app,
-        env: localWebEnv({ ...ports, e2eHooks: true }),
+        env: localWebEnv(ports),
       }),
   ],
   [

@@ -22,6 +22,4 @@ export const env = {
   firestoreEmulatorHost: read(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
   textSummarizerBase: read(process.env.EXPO_PUBLIC_TEXT_SUMMARIZER_BASE) ?? 'http://127.0.0.1:8787',
   linkSummarizerBase: read(process.env.EXPO_PUBLIC_LINK_SUMMARIZER_BASE) ?? 'http://127.0.0.1:8787',
-  /** Test builds only: lets browser tests push a route by name. */
-  e2eHooks: process.env.EXPO_PUBLIC_E2E_HOOKS === '1',
 } as const;

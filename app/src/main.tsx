@@ -1,11 +1,10 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, StackActions, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { env } from './env';
 import { debugLog } from './log';
 import { navigationRef } from './navigation/ref';
 import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
@@ -142,14 +141,7 @@ export async function main(services: StartupServices = platformStartup): Promise
     reportUncaught(failure);
     return;
   }
-  if (env.e2eHooks) installE2eHooks();
   services.startUi(AppRoot);
-}
-
-/** Browser tests of a test build open pages that no control leads to yet. */
-function installE2eHooks(): void {
-  (globalThis as { __brevoraPush?: unknown }).__brevoraPush = (name: string, params?: object) =>
-    navigationRef.dispatch(StackActions.push(name, params));
 }
 
 /** The registration completes on its own; its failure is logged and start-up goes on. */

@@ -65,6 +65,29 @@ export async function throughOnboarding(page) {
   }
 }
 
+/** From a fresh profile: splash, onboarding, "Get Started", then the registration page's "Sign In". */
+export async function toSignIn(page) {
+  await throughOnboarding(page);
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByText('Create an Account', { exact: true }).waitFor();
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Welcome Back', { exact: true }).waitFor();
+}
+
+/** A new account, signed in through the app's own pages: the home screen is showing. */
+export async function signedInApp(browser, tag) {
+  const email = uniqueEmail(tag);
+  const password = 'summaries 42';
+  await createAccountViaRest(email, password);
+  const app = await openApp(browser);
+  await toSignIn(app.page);
+  await app.page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
+  await app.page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
+  await app.page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+  await app.page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+  return app;
+}
+
 export async function oobCodes() {
   const res = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
   return (await res.json()).oobCodes ?? [];

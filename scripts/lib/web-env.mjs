@@ -1,7 +1,7 @@
 // Build-time settings of the web build that talks to the local emulators and service.
 export const PROJECT_ID = 'demo-brevora';
 
-export function localWebEnv({ authPort, firestorePort, serverPort, e2eHooks = false }) {
+export function localWebEnv({ authPort, firestorePort, serverPort }) {
   return {
     // A demo- project needs no real key; the emulators accept any value.
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'local-emulator-key',
@@ -11,6 +11,5 @@ export function localWebEnv({ authPort, firestorePort, serverPort, e2eHooks = fa
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
     EXPO_PUBLIC_TEXT_SUMMARIZER_BASE: `http://127.0.0.1:${serverPort}`,
     EXPO_PUBLIC_LINK_SUMMARIZER_BASE: `http://127.0.0.1:${serverPort}`,
-    ...(e2eHooks ? { EXPO_PUBLIC_E2E_HOOKS: '1' } : {}),
   };
 }

@@ -1,0 +1,126 @@
+// The text road end to end: the time from pressing "SUBMIT" to the result page showing the
+// summary of a 1,000-word text, in Chromium against the web build and the local service, beside
+// the service's own time for the same text (a POST from Node on the same machine, same run).
+//   node bench/web/summarize-road.mjs [--runs 15]
+// Builds the web app for its own ports, starts the Auth emulator and the service itself.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { signedInApp, launch } from '../../e2e/lib/browser.mjs';
+import { run, step, stopAll, waitForHttp } from '../../scripts/lib/proc.mjs';
+import { serveStatic } from '../../scripts/lib/static-server.mjs';
+import { localWebEnv } from '../../scripts/lib/web-env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
+const dist = join(root, 'bench', 'out', 'web-road');
+
+/** 1,000-word texts: the first 1,000 words of each long enough article of the development set. */
+function texts() {
+  const lines = readFileSync(join(root, '..', 'shared', 'data', 'cnndm-dev.jsonl'), 'utf8').trim().split('\n');
+  const out = [];
+  for (const line of lines) {
+    const words = JSON.parse(line).article.split(/\s+/).filter(Boolean);
+    if (words.length >= 1000) out.push(words.slice(0, 1000).join(' '));
+  }
+  return out;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
+
+async function serviceTime(base, text) {
+  const started = performance.now();
+  const res = await fetch(`${base}/summarize/text`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ text }),
+  });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`service answered ${res.status}`);
+  return performance.now() - started;
+}
+
+async function main() {
+  console.log('building the web app…');
+  const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: join(root, 'app'),
+    env: { ...localWebEnv(ports), CI: '1' },
+  });
+  if (built !== 0) throw new Error('web build failed');
+  run('npm', ['run', 'serve', '-w', 'server'], {
+    cwd: root,
+    name: 'service',
+    quiet: true,
+    env: { HOST: '127.0.0.1', PORT: String(ports.serverPort), LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
+  });
+  const base = `http://127.0.0.1:${ports.serverPort}`;
+  await waitForHttp(`${base}/healthz`, { ok: (s) => s === 200 });
+  const web = await serveStatic(dist, { port: ports.webPort });
+  process.env.BREVORA_WEB_URL = `http://127.0.0.1:${ports.webPort}/`;
+  const browser = await launch();
+  try {
+    const app = await signedInApp(browser, 'bench');
+    const { page } = app;
+    const all = texts();
+    const road = [];
+    const service = [];
+    for (let i = 0; i < runs + 2; i++) {
+      const text = all[i % all.length];
+      await page.reload();
+      const home = page.getByText('Article Summary', { exact: true }).filter({ visible: true });
+      await home.waitFor({ timeout: 15000 });
+      await home.click();
+      await page.getByText('Article to Summary', { exact: true }).filter({ visible: true }).click();
+      const field = page.getByPlaceholder('Type or Copy the Text Here', { exact: true }).filter({ visible: true });
+      await field.fill(text);
+      // Timed in the page: from the press to the summary drawn on the result page.
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === 'SUBMIT' && el.offsetParent !== null);
+            if (!button) return reject(new Error('no SUBMIT button'));
+            const started = performance.now();
+            const seen = () => [...document.querySelectorAll('[data-testid="summary-text"]')].some((el) => el.offsetParent !== null && el.textContent);
+            const observer = new MutationObserver(() => {
+              if (!seen()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - started));
+            });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+            button.click();
+          }),
+      );
+      const own = await serviceTime(base, text);
+      if (i >= 2) {
+        road.push(ms);
+        service.push(own);
+      }
+    }
+    const row = (name, values) =>
+      `| ${name} | ${median(values).toFixed(1)} | ${quantile(values, 0.9).toFixed(1)} | ${Math.min(...values).toFixed(1)} | ${Math.max(...values).toFixed(1)} |`;
+    console.log(`\n${runs} texts of 1,000 words (after 2 warm-up runs), milliseconds:\n`);
+    console.log('| measured | median | p90 | min | max |');
+    console.log('|---|---|---|---|---|');
+    console.log(row('"SUBMIT" to the summary on the result page (Chromium)', road));
+    console.log(row('the service alone (POST from Node, whole reply)', service));
+    console.log(`\nroad ÷ service, medians: ${(median(road) / median(service)).toFixed(2)}×; the app adds ${(median(road) - median(service)).toFixed(1)} ms`);
+    await app.context.close();
+  } finally {
+    await browser.close();
+    web.close();
+    await stopAll();
+  }
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await stopAll();
+  process.exit(1);
+});
