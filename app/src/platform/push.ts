@@ -243,6 +243,8 @@ const presenter: NotificationPresenter = {
     if (Platform.OS !== 'android' || !settings.android) {
       throw new Error(`The local notification service has no settings for ${Platform.OS}`);
     }
+    // The small icon is fixed when the app is built: the manifest's meta-data
+    // (app.json's plugins) names settings.android.defaultIcon, the launcher icon.
     presentOwnNotificationsOnly();
   },
   async show(id, title, body, details) {
