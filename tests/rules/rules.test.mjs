@@ -62,6 +62,8 @@ const USERS_CASES = [
   { name: 'owner replaces a name with another', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'Ann' }), allowed: true },
   { name: 'owner replaces a name with null', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: null }), allowed: true },
   { name: 'owner replaces null with a name', me: 'self', seed: { Name: null }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'AnnLee' }), allowed: true },
+  { name: 'a name of 100 characters', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'n'.repeat(100) }), allowed: true },
+  { name: 'a name of 50 emoji (size() counts UTF-16 units)', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: '😀'.repeat(50) }), allowed: true },
 
   // Someone else's record.
   { name: "creating another user's record", me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.other), { Name: 'AnnLee' }), allowed: false },
@@ -76,6 +78,10 @@ const USERS_CASES = [
   { name: 'a number as the name', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 42 }), allowed: false },
   { name: 'a boolean as the name', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: true }), allowed: false },
   { name: 'a map as the name', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: { first: 'Ann' } }), allowed: false },
+  { name: 'a name of 51 emoji', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: '😀'.repeat(51) }), allowed: false },
+  { name: 'a name of 101 characters', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'n'.repeat(101) }), allowed: false },
+  { name: 'a name of 100,000 characters', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'n'.repeat(100_000) }), allowed: false },
+  { name: 'replacing a name with one too long', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'n'.repeat(101) }), allowed: false },
   { name: 'a list as the name', me: 'self', run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: ['Ann'] }), allowed: false },
   { name: 'replacing with an extra field', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'AnnLee', Role: 'admin' }), allowed: false },
   { name: 'merging an extra field in', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Role: 'admin' }, { merge: true }), allowed: false },

@@ -12,15 +12,22 @@ export type RegistrationOutcome =
   /** Something failed; `created` tells whether the account exists already. */
   | { kind: 'failed'; created: boolean; description: string };
 
+/** Longest name accepted, in UTF-16 units (the Users record's rules hold the same limit). */
+export const MAX_NAME_CHARS = 100;
+export const NAME_TOO_LONG = `Please enter a name of at most ${MAX_NAME_CHARS} characters.`;
+
 export class RegistrationError extends Error {
   override name = 'RegistrationError';
 }
 
 /**
  * Creates the account, sets its display name, reloads it and writes its Users
- * record, each step after the one before. The first failure ends the run.
+ * record, each step after the one before. The first failure ends the run. A name
+ * longer than MAX_NAME_CHARS is refused before anything is created.
  */
 export async function registerAccount(identity: IdentityService, input: RegistrationInput): Promise<RegistrationOutcome> {
+  // Counted in UTF-16 units, as the rules' size() counts (an emoji counts twice); refused before any account exists.
+  if ((input.name ?? '').length > MAX_NAME_CHARS) return { kind: 'refused', code: 'name-too-long', message: NAME_TOO_LONG };
   let created = false;
   try {
     const { user } = await identity.createAccount(input.email ?? '', input.password ?? '');
