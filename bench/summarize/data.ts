@@ -24,11 +24,3 @@ export function loadNews(): NewsDoc[] {
     };
   });
 }
-
-/** A fixed split: documents at even positions are for tuning, odd ones are held out. */
-export function splitTuneHeldOut(docs: NewsDoc[]): { tune: NewsDoc[]; heldOut: NewsDoc[] } {
-  return {
-    tune: docs.filter((_, i) => i % 2 === 0),
-    heldOut: docs.filter((_, i) => i % 2 === 1),
-  };
-}

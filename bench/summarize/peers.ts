@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
-import { summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
+import { landedSentences, summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
 import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
+import type { ExtractModel } from '../../server/src/summarizer/extract.ts';
 import {
   AbsoluteSummarizerConfig,
   DefaultTextParser,
@@ -24,8 +25,14 @@ export const lead3: SummarizerFn = (article) =>
     .slice(0, 3)
     .map((s) => s.text);
 
-export function ours(options?: SummarizerOptions): SummarizerFn {
-  return (article) => summarizeToSentences(article, options);
+/** The service's summarizer (the learnt scorer), with its shipped weights or given ones. */
+export function ours(model?: ExtractModel): SummarizerFn {
+  return (article) => summarizeToSentences(article, model);
+}
+
+/** The earlier hand-weighted ranking, with its shipped weights or given ones. */
+export function landed(options?: SummarizerOptions): SummarizerFn {
+  return (article) => landedSentences(article, options);
 }
 
 const textRank = new Summarizer(

@@ -1,14 +1,20 @@
-// The summarizer benchmark: ROUGE on the news set beside Lead-3 and npm peers, time per
-// 1,000-word document as ratios, and a bounded load run on loopback.
+// The summarizer benchmark: 5-fold cross-validated ROUGE against Lead-3 with paired bootstrap
+// intervals, the whole news set beside the npm peers, the transcript road, time per 1,000-word
+// document as ratios, and a bounded load run on loopback.
 // Run: npm run bench -w server   (writes bench/out/summarize.json beside the printed tables)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadNews, splitTuneHeldOut, SHARED_DATA } from './data.ts';
+import { MODEL } from '../../server/src/summarizer/weights.ts';
+import { crossValidate, FOLDS } from './cv.ts';
+import { loadNews, SHARED_DATA } from './data.ts';
+import { fitShipped, shippedTrainingSet } from './fit.ts';
 import { loadRun } from './load.ts';
-import { lead3, ours, PEERS, type SummarizerFn } from './peers.ts';
+import { landed, lead3, ours, PEERS, type SummarizerFn } from './peers.ts';
+import { figures, printCrossValidation } from './report.ts';
 import { rougeLsum, rougeN, rougeTokens } from './rouge.ts';
-import { scoreSet, type RougeFigures } from './score.ts';
+import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
+import { transcriptRun } from './transcripts.ts';
 
 function checkRougeOracle(): void {
   const read = (name: string) => readFileSync(`${SHARED_DATA}rouge-oracle/${name}`, 'utf8').split('\n');
@@ -31,36 +37,67 @@ function checkRougeOracle(): void {
   console.log('ROUGE implementation matches the reference values (rouge-oracle).');
 }
 
-const fmt = (f: RougeFigures): string => `${f.r1.toFixed(2)} | ${f.r2.toFixed(2)} | ${f.rLsum.toFixed(2)} | ${f.words.toFixed(0)}`;
-
 checkRougeOracle();
 const docs = loadNews();
-const { tune, heldOut } = splitTuneHeldOut(docs);
-const systems: [string, SummarizerFn][] = [['Brevora (ours)', ours()], ['Lead-3', lead3], ...Object.entries(PEERS)];
+const leadScores = scoreDocs(docs, lead3);
 
-const quality: Record<string, Record<string, RougeFigures>> = {};
-console.log('\n| Summarizer | Set | ROUGE-1 | ROUGE-2 | ROUGE-Lsum | words |\n|---|---|---|---|---|---|');
+// The shipped weights must be what the fit gives on its training folds, or the figures below
+// describe another model.
+const refit = fitShipped(shippedTrainingSet(docs));
+const shippedMatches = refit.sentences === MODEL.sentences && refit.weights.every((w, i) => Math.abs(w - MODEL.weights[i]!) < 5e-4);
+if (!shippedMatches) console.warn('!! server/src/summarizer/weights.ts is not the fit of bench/summarize/fit.ts: run it again');
+
+console.log(`\n## Cross-validated against Lead-3 (${FOLDS} folds of ${docs.length} news articles; fitted on the other folds)`);
+const cvNew = crossValidate({ name: 'learnt scorer (fitted on the training folds)', fit: (train) => ours(fitShipped(train)) }, docs, leadScores);
+printCrossValidation(cvNew);
+const cvLanded = crossValidate({ name: 'earlier ranking, weights as landed (they saw the even-numbered half: optimistic)', fit: () => landed() }, docs, leadScores);
+printCrossValidation(cvLanded);
+
+const systems: [string, SummarizerFn][] = [
+  ['Brevora (ours)', ours()],
+  ['Brevora earlier ranking', landed()],
+  ['Lead-3', lead3],
+  ...Object.entries(PEERS),
+];
+const quality: Record<string, RougeFigures> = {};
+console.log(`\n## All ${docs.length} (the shipped weights were fitted on ${shippedTrainingSet(docs).length} of them)\n| Summarizer | ROUGE-1 / ROUGE-2 / ROUGE-Lsum | words |\n|---|---|---|`);
 for (const [name, fn] of systems) {
-  quality[name] = { all: scoreSet(docs, fn), tune: scoreSet(tune, fn), heldOut: scoreSet(heldOut, fn) };
-  for (const [set, label] of [['all', `all ${docs.length}`], ['tune', `tuning ${tune.length}`], ['heldOut', `held-out ${heldOut.length}`]] as const) {
-    console.log(`| ${name} | ${label} | ${fmt(quality[name]![set]!)} |`);
-  }
+  quality[name] = scoreSet(docs, fn);
+  console.log(`| ${name} | ${figures(quality[name]!)} | ${quality[name]!.words.toFixed(0)} |`);
 }
+
+const transcripts = transcriptRun(docs);
+console.log(
+  `\n## Transcripts (the articles as caption segments of 5 to 12 words, ${transcripts.notesPerDoc.toFixed(1)} notes each)\n| Input | ROUGE-1 / ROUGE-2 / ROUGE-Lsum | words |\n|---|---|---|\n` +
+    `| video notes, lower case without punctuation | ${figures(transcripts.spoken)} | ${transcripts.spoken.words.toFixed(0)} |\n` +
+    `| video notes, punctuated captions | ${figures(transcripts.punctuated)} | ${transcripts.punctuated.words.toFixed(0)} |\n` +
+    `| first words of the transcript, as many as the notes | ${figures(transcripts.firstWords)} | ${transcripts.firstWords.words.toFixed(0)} |\n` +
+    `| Lead-3 of the article text | ${figures(quality['Lead-3']!)} | ${quality['Lead-3']!.words.toFixed(0)} |`,
+);
 
 const thousand = fixedLengthDocs(docs, 1000, 40);
 const speed: Record<string, number> = {};
 for (const [name, fn] of systems) speed[name] = msPerDoc(fn, thousand);
 const oursMs = speed['Brevora (ours)']!;
-console.log(`\nTime per 1,000-word document (${thousand.length} documents, median of 5 passes):\n| Summarizer | ms per document | time vs ours |\n|---|---|---|`);
-for (const [name] of systems) console.log(`| ${name} | ${speed[name]!.toFixed(2)} | ${(speed[name]! / oursMs).toFixed(2)}x |`);
+const leadMs = speed['Lead-3']!;
+console.log(
+  `\n## Time per 1,000-word document (${thousand.length} documents, median of 5 passes)\n| Summarizer | ms per document | time vs ours | time vs Lead-3 |\n|---|---|---|---|`,
+);
+for (const [name] of systems) {
+  console.log(`| ${name} | ${speed[name]!.toFixed(2)} | ${(speed[name]! / oursMs).toFixed(2)}x | ${(speed[name]! / leadMs).toFixed(1)}x |`);
+}
 
 const load = await loadRun(thousand[0]!, Number(process.env.BENCH_LOAD_SECONDS ?? 10));
 console.log(
-  `\nLoad run: POST /summarize/text with a 1,000-word text, ${load.connections} connections for ${load.seconds} s on loopback\n` +
+  `\n## Load run: POST /summarize/text with a 1,000-word text, ${load.connections} connections for ${load.seconds} s on loopback\n` +
     `| requests/s | p50 ms | p99 ms | requests | errors | peak RSS MB |\n|---|---|---|---|---|---|\n` +
     `| ${load.requestsPerSecond.toFixed(1)} | ${load.p50Ms} | ${load.p99Ms} | ${load.requests} | ${load.errors} | ${load.peakRssMb.toFixed(0)} |`,
 );
 
 const outDir = fileURLToPath(new URL('../out/', import.meta.url));
 mkdirSync(outDir, { recursive: true });
-writeFileSync(`${outDir}summarize.json`, JSON.stringify({ quality, speed, load, node: process.version }, null, 2));
+const strip = (cv: typeof cvNew) => ({ method: cv.method, wins: cv.wins, folds: cv.folds, overall: cv.overall });
+writeFileSync(
+  `${outDir}summarize.json`,
+  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, speed, load, shippedMatches, node: process.version }, null, 2),
+);

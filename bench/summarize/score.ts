@@ -10,19 +10,35 @@ export interface RougeFigures {
   words: number;
 }
 
+/** F1 x 100 of one summary. */
+export interface DocScore {
+  r1: number;
+  r2: number;
+  rLsum: number;
+  words: number;
+}
+
+/** ROUGE F1 x 100 of one summary (given as sentences) against the reference sentences. */
+export function scoreSummary(referenceSentences: string[], summary: string[]): DocScore {
+  const s = rougeAll(referenceSentences, summary);
+  return {
+    r1: 100 * s.rouge1.f,
+    r2: 100 * s.rouge2.f,
+    rLsum: 100 * s.rougeLsum.f,
+    words: summary.join(' ').split(/\s+/).filter(Boolean).length,
+  };
+}
+
+export function scoreDocs(docs: NewsDoc[], summarize: SummarizerFn): DocScore[] {
+  return docs.map((doc) => scoreSummary(doc.referenceSentences, summarize(doc.article)));
+}
+
+export function meanFigures(scores: DocScore[]): RougeFigures {
+  const n = scores.length || 1;
+  const sum = (key: keyof DocScore): number => scores.reduce((s, d) => s + d[key], 0) / n;
+  return { r1: sum('r1'), r2: sum('r2'), rLsum: sum('rLsum'), words: sum('words') };
+}
+
 export function scoreSet(docs: NewsDoc[], summarize: SummarizerFn): RougeFigures {
-  let r1 = 0;
-  let r2 = 0;
-  let rL = 0;
-  let words = 0;
-  for (const doc of docs) {
-    const summary = summarize(doc.article);
-    const s = rougeAll(doc.referenceSentences, summary);
-    r1 += s.rouge1.f;
-    r2 += s.rouge2.f;
-    rL += s.rougeLsum.f;
-    words += summary.join(' ').split(/\s+/).filter(Boolean).length;
-  }
-  const n = docs.length || 1;
-  return { r1: (100 * r1) / n, r2: (100 * r2) / n, rLsum: (100 * rL) / n, words: words / n };
+  return meanFigures(scoreDocs(docs, summarize));
 }

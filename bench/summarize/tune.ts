@@ -1,6 +1,7 @@
-// Coordinate search of the summarizer's weights on one half of the news set, scored on the other
-// half, both ways round. Run from server/: npx tsx ../bench/summarize/tune.ts (about 2 minutes).
-import { DEFAULT_OPTIONS, type SummarizerOptions } from '../../server/src/summarizer/options.ts';
+// The earlier hand-weighted ranking under the same 5-fold cross-validation as the learnt scorer:
+// its coordinate search of weights is run on the training folds of each fold and scored on that
+// fold. Run from server/: npx tsx ../bench/summarize/tune.ts (several minutes).
+import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
 
 /** Where the search starts: hand-set weights before any tuning. */
 const START: SummarizerOptions = {
@@ -20,9 +21,11 @@ const START: SummarizerOptions = {
   maxSentences: 8,
   maxWordShare: 0.35,
 };
-import { loadNews, splitTuneHeldOut, type NewsDoc } from './data.ts';
-import { lead3, ours } from './peers.ts';
-import { scoreSet, type RougeFigures } from './score.ts';
+import { crossValidate } from './cv.ts';
+import { loadNews, type NewsDoc } from './data.ts';
+import { lead3, landed as ours } from './peers.ts';
+import { printCrossValidation } from './report.ts';
+import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 
 const GRID: Partial<Record<keyof SummarizerOptions, number[]>> = {
   positionScale: [0.5, 1, 2, 4, 8],
@@ -64,16 +67,18 @@ function search(tune: NewsDoc[]): SummarizerOptions {
   return best;
 }
 
-const { tune, heldOut } = splitTuneHeldOut(loadNews());
-// The shipped weights come from the first fold; the swapped fold shows how much tuning varies.
-for (const [name, a, b] of [
-  ['tune on even, test on odd', tune, heldOut],
-  ['tune on odd, test on even', heldOut, tune],
-] as const) {
-  const best = search(a);
-  const changed = Object.fromEntries(Object.entries(best).filter(([k, v]) => START[k as keyof SummarizerOptions] !== v));
-  const shipped = Object.entries(best).every(([k, v]) => DEFAULT_OPTIONS[k as keyof SummarizerOptions] === v);
-  console.log(`${name}: changed from the start ${JSON.stringify(changed)}${shipped ? ' (the shipped defaults)' : ''}`);
-  console.log('  tuning half ours', show(scoreSet(a, ours(best))), ' lead-3', show(scoreSet(a, lead3)));
-  console.log('  held-out    ours', show(scoreSet(b, ours(best))), ' lead-3', show(scoreSet(b, lead3)));
-}
+const docs = loadNews();
+const cv = crossValidate(
+  {
+    name: 'earlier ranking, re-tuned on each fold',
+    fit: (train) => {
+      const best = search(train);
+      const changed = Object.fromEntries(Object.entries(best).filter(([k, v]) => START[k as keyof SummarizerOptions] !== v));
+      console.log(`tuned on ${train.length}: ${JSON.stringify(changed)}; on them ${show(scoreSet(train, ours(best)))}`);
+      return ours(best);
+    },
+  },
+  docs,
+  scoreDocs(docs, lead3),
+);
+printCrossValidation(cv);

@@ -74,3 +74,24 @@ test('sentence splitting numbers sentences in order and records paragraphs', () 
     ],
   );
 });
+
+// Text that is mostly one long run without spaces is cut by characters, after a comma if near.
+const UNSPACED_RUNS: [name: string, text: string, maxChars: number][] = [
+  ['Chinese without a stop', '市议会周一批准了新桥的建设'.repeat(100), 180],
+  ['Chinese with commas', '市议会周一批准了新桥，的建设'.repeat(100), 180],
+  ['one pasted token', 'x'.repeat(5000), 180],
+  ['a run with one space', `${'桥'.repeat(800)} ${'桥'.repeat(800)}`, 180],
+];
+for (const [name, text, maxChars] of UNSPACED_RUNS) {
+  test(`long runs without spaces are cut into bounded pieces: ${name}`, () => {
+    const pieces = splitSentences(text).map((s) => s.text);
+    assert.ok(pieces.length > 1);
+    for (const p of pieces) assert.ok(Array.from(p).length <= maxChars, `${Array.from(p).length} characters`);
+    assert.equal(pieces.join('').replace(/ /g, ''), text.replace(/ /g, ''));
+  });
+}
+
+test('a cut never splits a character outside the basic plane', () => {
+  const text = '𠀀'.repeat(1000);
+  for (const s of splitSentences(text)) assert.ok(!/[\ud800-\udbff]$|^[\udc00-\udfff]/u.test(s.text));
+});

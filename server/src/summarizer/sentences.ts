@@ -31,25 +31,41 @@ function splitQuotedEnds(sentence: string): string[] {
 const MAX_SENTENCE_WORDS = 150;
 const PIECE_WORDS = 40;
 
-/** Cuts a run-on sentence into pieces of about PIECE_WORDS words, after a comma or semicolon where one is near. */
-function cutRunOn(sentence: string): string[] {
-  const words = sentence.split(' ');
-  if (words.length <= MAX_SENTENCE_WORDS) return [sentence];
+/** The same for scripts without spaces, in characters. */
+const MAX_UNSPACED_CHARS = 300;
+const PIECE_CHARS = 120;
+
+/**
+ * Cuts a list of units (words or characters) into pieces of about `size` units, each ending
+ * after a unit that `breakAfter` matches where one is near.
+ */
+function cutPieces(units: string[], size: number, breakAfter: RegExp, glue: string): string[] {
   const pieces: string[] = [];
   let start = 0;
-  while (words.length - start > PIECE_WORDS * 1.5) {
-    let end = start + PIECE_WORDS;
-    for (let k = end; k > start + PIECE_WORDS / 2; k -= 1) {
-      if (/[,;:]$/.test(words[k - 1]!)) {
+  while (units.length - start > size * 1.5) {
+    let end = start + size;
+    for (let k = end; k > start + size / 2; k -= 1) {
+      if (breakAfter.test(units[k - 1]!)) {
         end = k;
         break;
       }
     }
-    pieces.push(words.slice(start, end).join(' '));
+    pieces.push(units.slice(start, end).join(glue));
     start = end;
   }
-  pieces.push(words.slice(start).join(' '));
+  pieces.push(units.slice(start).join(glue));
   return pieces;
+}
+
+/** Cuts a run-on sentence into pieces of about PIECE_WORDS words, after a comma or semicolon where one is near. */
+function cutRunOn(sentence: string): string[] {
+  const words = sentence.split(' ');
+  // Mostly one long run without spaces (an unspaced script, pasted data): cut by characters.
+  if (sentence.length > MAX_UNSPACED_CHARS && sentence.length / words.length > 40) {
+    return cutPieces(Array.from(sentence), PIECE_CHARS, /[，、；,;：]/u, '');
+  }
+  if (words.length <= MAX_SENTENCE_WORDS) return [sentence];
+  return cutPieces(words, PIECE_WORDS, /[,;:]$/, ' ');
 }
 
 function splitWide(paragraph: string): string[] {

@@ -1,7 +1,10 @@
+import { extractSentences, type ExtractModel } from './extract.ts';
+import { normaliseByMax, readsAsSpeech, salienceScores } from './features.ts';
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
 import { splitSentences, type Sentence } from './sentences.ts';
 import { directedCentrality, dot, tfIdfVectors } from './similarity.ts';
 import { sentencesTerms } from './terms.ts';
+import { MODEL } from './weights.ts';
 
 /** Cosine similarity of two sentences, by their indices. */
 export type Similarity = (i: number, j: number) => number;
@@ -19,25 +22,6 @@ export function summaryLength(count: number, options: SummarizerOptions = DEFAUL
   return Math.min(count, options.maxSentences, Math.max(options.minSentences, byShare));
 }
 
-const QUOTE_START = /^[\s(]*['"\u2018\u201c\u00ab\u201e]/u;
-
-const FIRST_PERSON = /\b(I|I'm|I've|I'll|I'd|me|my|mine|us)\b|\b(we|we're|we've|our|ours)\b/iu;
-const QUESTION_END = /\?['"\u2019\u201d\u00bb]?$/u;
-
-/**
- * True for a sentence that reads as direct speech rather than report: it opens with a
- * quotation mark, ends as a question, or speaks in the first person.
- */
-export function isQuoteOrQuestion(text: string): boolean {
-  const trimmed = text.trim();
-  return QUOTE_START.test(trimmed) || QUESTION_END.test(trimmed) || FIRST_PERSON.test(trimmed.replace(/\bUS\b/g, ''));
-}
-
-function normalise(values: number[]): number[] {
-  const max = values.reduce((m, v) => (v > m ? v : m), 0);
-  return max > 0 ? values.map((v) => v / max) : values.map(() => 0);
-}
-
 /**
  * Scores sentences by a position prior and by directed centrality (similarity to the sentences
  * that follow counts more than to those before), scaled down for over-long sentences.
@@ -51,23 +35,14 @@ export function scoreSentences(
   const vectors = tfIdfVectors(analysed.map((s) => s.terms));
   const similarity: Similarity = (i, j) => (i === j ? 1 : dot(vectors[i]!, vectors[j]!));
   const { forward, backward } = directedCentrality(vectors);
-  const centrality = normalise(
+  const centrality = normaliseByMax(
     forward.map((f, i) => options.forwardShare * f + (1 - options.forwardShare) * backward[i]!),
   );
-  const sentenceFrequency = new Map<string, number>();
-  for (const s of analysed) for (const t of new Set(s.terms)) sentenceFrequency.set(t, (sentenceFrequency.get(t) ?? 0) + 1);
-  const salience = normalise(
-    analysed.map((s) => {
-      const unique = [...new Set(s.terms)];
-      if (unique.length === 0) return 0;
-      const recurring = unique.reduce((sum, t) => sum + Math.log(sentenceFrequency.get(t) ?? 1), 0);
-      return recurring / Math.sqrt(unique.length);
-    }),
-  );
+  const salience = salienceScores(analysed.map((s) => s.terms));
   const ranked = analysed.map((s, i) => {
     const position = 1 / (1 + i / options.positionScale);
     const lengthFactor = s.words > options.preferredWords ? options.preferredWords / s.words : 1;
-    const quoteFactor = isQuoteOrQuestion(s.text) ? 1 - options.quotePenalty : 1;
+    const quoteFactor = readsAsSpeech(s.text) ? 1 - options.quotePenalty : 1;
     const score =
       (options.positionWeight * position + options.centralityWeight * centrality[i]! + options.salienceWeight * salience[i]!) *
       Math.sqrt(lengthFactor) *
@@ -125,11 +100,12 @@ export function selectSentences(
   return chosen.sort((a, b) => a.index - b.index);
 }
 
-/** The summary's sentences, in their original order. */
-export function summarizeToSentences(
-  text: string,
-  options: SummarizerOptions = DEFAULT_OPTIONS,
-): string[] {
+/**
+ * The earlier hand-weighted ranking (position prior, directed centrality, salience, greedy
+ * selection with a share of the input's sentences). The video notes still rank with it; the
+ * benchmark keeps it beside the learnt scorer.
+ */
+export function landedSentences(text: string, options: SummarizerOptions = DEFAULT_OPTIONS): string[] {
   const sentences = splitSentences(text);
   if (sentences.length === 0) return [];
   const { ranked, similarity } = scoreSentences(sentences, options);
@@ -151,7 +127,12 @@ export function joinSentences(sentences: string[]): string {
   return out;
 }
 
+/** The summary's sentences, in their original order: the learnt scorer's choice (extract.ts). */
+export function summarizeToSentences(text: string, model: ExtractModel = MODEL): string[] {
+  return extractSentences(text, model);
+}
+
 /** Summarizes a text into a few of its own sentences, in their order, as readable text. */
-export function summarizeText(text: string, options: SummarizerOptions = DEFAULT_OPTIONS): string {
-  return joinSentences(summarizeToSentences(text, options));
+export function summarizeText(text: string, model: ExtractModel = MODEL): string {
+  return joinSentences(summarizeToSentences(text, model));
 }

@@ -1,6 +1,7 @@
 import winkNLP from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
 import { stemmer } from 'stemmer';
+import { guessLanguage, stopWords, type Language } from './language.ts';
 
 // Tokens, stop words and stems only: no sentence, part-of-speech or entity passes.
 const nlp = winkNLP(model, []);
@@ -23,19 +24,11 @@ function stem(word: string): string {
 const UNSPACED = /[\u0e00-\u0e7f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff]/gu;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
-function bigrams(text: string): string[] {
-  const chars = Array.from(text.replace(/[^\p{L}\p{N}]/gu, ''));
-  if (chars.length < 2) return chars;
-  const out: string[] = [];
-  for (let i = 0; i + 1 < chars.length; i += 1) out.push(chars[i]! + chars[i + 1]!);
-  return out;
-}
-
 /** Terms of one sentence: counted content words. */
 export interface SentenceTerms {
-  /** Stemmed content words (stop words and punctuation left out), in order. */
+  /** Content words (stop words and punctuation left out), in order; stemmed for English. */
   terms: string[];
-  /** Number of words (or, for unspaced scripts, characters divided by two). */
+  /** Number of words. */
   words: number;
 }
 
@@ -45,30 +38,89 @@ function isUnspaced(sentence: string): boolean {
   return letters > 0 && unspaced / letters > 0.3;
 }
 
-function unspacedTerms(sentence: string): SentenceTerms {
-  const letters = Array.from(sentence).filter((c) => LETTER_OR_DIGIT.test(c)).length;
-  return { terms: bigrams(sentence), words: Math.max(1, Math.round(letters / 2)) };
+const segmenters = new Map<string, Intl.Segmenter>();
+function wordSegmenter(language: Language): Intl.Segmenter {
+  let out = segmenters.get(language);
+  if (!out) {
+    out = new Intl.Segmenter(language === 'und' ? undefined : language, { granularity: 'word' });
+    segmenters.set(language, out);
+  }
+  return out;
+}
+
+// Dictionary segmentation slows down sharply on long runs without a break: it sees pieces of at
+// most this many code units, cut after a space where one is near.
+const SEGMENT_PIECE = 256;
+
+function* segments(segmenter: Intl.Segmenter, text: string): Generator<Intl.SegmentData> {
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + SEGMENT_PIECE);
+    if (end < text.length) {
+      const space = text.lastIndexOf(' ', end);
+      if (space > start + SEGMENT_PIECE / 2) end = space + 1;
+      else if (/[\ud800-\udbff]/u.test(text[end - 1]!)) end -= 1;
+    }
+    yield* segmenter.segment(text.slice(start, end));
+    start = end;
+  }
 }
 
 /**
- * Turns sentences into stemmed content terms. English stop words are dropped; text in other
- * languages keeps all its words (their weight comes from the document's own term statistics);
- * scripts without spaces are cut into character pairs. The spaced sentences are tokenized in
- * one pass and each token is assigned back to its sentence by its place in the text.
+ * Terms by the language's own word segmentation (dictionary-based for Chinese, Japanese and
+ * Thai), lower-cased, without the language's stop words. Single letters count only in scripts
+ * where one character is a word.
  */
-export function sentencesTerms(sentences: string[]): SentenceTerms[] {
+function segmentedTerms(sentence: string, language: Language, unspaced: boolean): SentenceTerms {
+  const stops = stopWords(language);
+  const terms: string[] = [];
+  let words = 0;
+  for (const { segment, isWordLike } of segments(wordSegmenter(language), sentence)) {
+    if (!isWordLike) continue;
+    words += 1;
+    const normal = segment.toLocaleLowerCase(language === 'und' ? undefined : language);
+    if (stops.has(normal)) continue;
+    if (!unspaced && Array.from(normal).length < 2 && !/\p{N}/u.test(normal)) continue;
+    terms.push(normal);
+  }
+  return { terms, words };
+}
+
+/** The language of a sentence written without spaces, from its script. */
+function unspacedLanguage(sentence: string): Language {
+  const guess = guessLanguage(sentence);
+  return guess === 'ja' || guess === 'ko' || guess === 'th' ? guess : 'zh';
+}
+
+// Very long tokens (pasted data, a run of one character) slow the tokenizer down sharply and are
+// no words anyway: the tokenizer sees them cut.
+const LONG_TOKEN = /[^\s]{64,}/gu;
+const cutLongTokens = (s: string): string => s.replace(LONG_TOKEN, (t) => t.slice(0, 32));
+
+/**
+ * Turns sentences into content terms, following the text's language (guessed from the text
+ * itself): English through the wink tokenizer, its stop words and Porter stems; other known
+ * languages through their word segmentation and stop words, unstemmed; a language the service
+ * does not know keeps all its words (their weight comes from the document's own term
+ * statistics). Sentences in scripts without spaces are segmented by their own language's
+ * dictionary. English sentences are tokenized in one pass and each token is assigned back to
+ * its sentence by its place in the text.
+ */
+export function sentencesTerms(sentences: string[], language: Language = guessLanguage(sentences.join(' '))): SentenceTerms[] {
   const out: SentenceTerms[] = sentences.map(() => ({ terms: [], words: 0 }));
   const spaced: number[] = [];
   sentences.forEach((s, i) => {
-    if (isUnspaced(s)) out[i] = unspacedTerms(s);
+    if (isUnspaced(s)) out[i] = segmentedTerms(s, unspacedLanguage(s), true);
+    else if (language !== 'en') out[i] = segmentedTerms(s, language, false);
     else spaced.push(i);
   });
   if (spaced.length === 0) return out;
-  const text = spaced.map((i) => sentences[i]!).join('\n');
+  const cut = spaced.map((i) => cutLongTokens(sentences[i]!));
+  const text = cut.join('\n');
   const ends: number[] = [];
   let offset = 0;
-  for (const i of spaced) {
-    offset += sentences[i]!.length;
+  for (const s of cut) {
+    offset += s.length;
     ends.push(offset);
     offset += 1;
   }
@@ -101,6 +153,6 @@ export function sentencesTerms(sentences: string[]): SentenceTerms[] {
 }
 
 /** Terms of one sentence (see sentencesTerms). */
-export function sentenceTerms(sentence: string): SentenceTerms {
-  return sentencesTerms([sentence])[0]!;
+export function sentenceTerms(sentence: string, language?: Language): SentenceTerms {
+  return sentencesTerms([sentence], language)[0]!;
 }

@@ -1,0 +1,87 @@
+import { analyseSentences, type AnalysedSentence, type Analysis } from './features.ts';
+import { splitSentences } from './sentences.ts';
+import { MODEL } from './weights.ts';
+
+/** A linear sentence scorer and how many sentences the summary takes. */
+export interface ExtractModel {
+  /** Intercept first, then one weight per feature (FEATURE_NAMES order). */
+  weights: readonly number[];
+  /** Sentences in the summary of a news-length text (up to LONG_FROM sentences)... */
+  sentences: number;
+  /** ...and words at most (a sentence that would pass this is skipped for a shorter one). */
+  words: number;
+}
+
+/** Sentences at or above this cosine similarity to a chosen one are near-repeats and skipped. */
+export const DUPLICATE_THRESHOLD = 0.6;
+/** Sentences outside these word counts are chosen only when too few others exist. */
+export const MIN_WORDS = 5;
+export const MAX_WORDS = 80;
+/** From this many sentences on, the summary grows with the square root of the length. */
+export const LONG_FROM = 40;
+export const MAX_SENTENCES = 8;
+
+/** A text of at most this many sentences comes back whole. */
+export const WHOLE_UP_TO = 3;
+
+/** How many sentences the summary of a text of `count` sentences keeps. */
+export function summarySize(count: number, base: number = MODEL.sentences): number {
+  if (count <= WHOLE_UP_TO) return count;
+  const grown = count > LONG_FROM ? Math.round(base * Math.sqrt(count / LONG_FROM)) : base;
+  return Math.min(count, Math.max(base, Math.min(MAX_SENTENCES, grown)));
+}
+
+/** The linear score of one sentence (the log-odds that a reference summary draws on it). */
+export function linearScore(features: readonly number[], weights: readonly number[]): number {
+  let z = weights[0] ?? 0;
+  for (let f = 0; f < features.length; f += 1) z += (weights[f + 1] ?? 0) * features[f]!;
+  return z;
+}
+
+/** Not a sentence around a huge token (pasted data, a run of one character). */
+function readable(s: AnalysedSentence): boolean {
+  return s.text.length <= 12 * s.words + 100;
+}
+
+/** Reads on its own: neither a fragment nor a run-on, nor an announcement of what follows ("He said:"). */
+function standsAlone(s: AnalysedSentence): boolean {
+  return readable(s) && s.words >= MIN_WORDS && s.words <= MAX_WORDS && !/[:\uff1a]$/u.test(s.text);
+}
+
+/**
+ * Chooses the best-scored sentences that stand on their own, skipping near-repeats of those
+ * already chosen, and returns them in their original order.
+ */
+export function selectByScore(analysis: Analysis, scores: number[], size: number, budget = Infinity): AnalysedSentence[] {
+  const all = analysis.sentences;
+  if (size >= all.length) return all;
+  let words = 0;
+  const order = all.map((_, i) => i).sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const chosen: number[] = [];
+  // First the sentences that stand alone; when too few do, readable ones; then any.
+  const pick = (fits: (s: AnalysedSentence) => boolean, strict: boolean): void => {
+    for (const i of order) {
+      if (chosen.length >= size) return;
+      if (chosen.includes(i) || !fits(all[i]!)) continue;
+      if (chosen.some((c) => analysis.similarity(i, c) >= DUPLICATE_THRESHOLD)) continue;
+      if (strict && chosen.length > 0 && words + all[i]!.words > budget) continue;
+      chosen.push(i);
+      words += all[i]!.words;
+    }
+  };
+  pick(standsAlone, true);
+  if (chosen.length < size) pick(readable, false);
+  if (chosen.length < size) pick(() => true, false);
+  return chosen.sort((a, b) => a - b).map((i) => all[i]!);
+}
+
+/** The summary's sentences under `model`, in their original order. */
+export function extractSentences(text: string, model: ExtractModel = MODEL): string[] {
+  const sentences = splitSentences(text);
+  if (sentences.length === 0) return [];
+  const analysis = analyseSentences(sentences);
+  const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));
+  const size = summarySize(sentences.length, model.sentences);
+  const budget = (model.words * size) / model.sentences;
+  return selectByScore(analysis, scores, size, budget).map((s) => s.text);
+}
