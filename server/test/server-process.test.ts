@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { once } from 'node:events';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +11,8 @@ import { startLoopbackServer } from './helpers/loopback-server.ts';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 /** Starts the service as its own process; resolves with it and its address once it listens. */
-async function startService(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+async function startService(env: Record<string, string>, args = ['--import', 'tsx', 'src/server.ts']) {
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,8 +32,36 @@ async function startService(env: Record<string, string>) {
   return { child, address, log };
 }
 
-test('the service listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM', async () => {
-  const { child, address, log } = await startService({});
+/**
+ * Runs the package's build script with its output in a fresh folder inside node_modules (so that
+ * packages resolve as from dist/), as .mjs files; returns the folder.
+ */
+function buildInto(): string {
+  const folder = mkdtempSync(join(SERVER_DIR, 'node_modules', '.brevora-build-'));
+  const { scripts } = JSON.parse(readFileSync(join(SERVER_DIR, 'package.json'), 'utf8')) as { scripts: { build: string } };
+  const [command, ...args] = scripts.build.replace('--outdir=dist', `--outdir=${folder}`).split(' ');
+  const result = spawnSync('npx', ['--no-install', command!, ...args, '--out-extension:.js=.mjs', '--log-level=warning'], {
+    cwd: SERVER_DIR,
+    encoding: 'utf8',
+  });
+  assert.equal(result.status, 0, result.stderr);
+  return folder;
+}
+
+const RUNS: { name: string; start: () => Promise<Awaited<ReturnType<typeof startService>> & { cleanup?: () => void }> }[] = [
+  { name: 'the service (TypeScript loader)', start: () => startService({}) },
+  {
+    name: 'the compiled service (as in the image)',
+    start: async () => {
+      const folder = buildInto();
+      const service = await startService({}, [join(folder, 'server.mjs')]);
+      return { ...service, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
+    },
+  },
+];
+
+for (const { name, start } of RUNS) test(`${name} listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM`, { timeout: 60_000 }, async () => {
+  const { child, address, log, cleanup } = await start();
   try {
     const health = await fetch(`${address}/healthz`);
     assert.equal(health.status, 200);
@@ -52,6 +82,7 @@ test('the service listens where HOST and PORT say, answers /healthz and exits cl
     assert.ok(!log.output.includes('Zebra-marker'), 'the submitted text is in the logs');
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
+    cleanup?.();
   }
 });
 

@@ -1,3 +1,4 @@
+import { extname } from 'node:path';
 import { Piscina } from 'piscina';
 import { HttpError, MESSAGES } from '../errors.ts';
 import type { Task, TaskResult } from './tasks.ts';
@@ -11,8 +12,9 @@ export interface WorkPoolSettings {
   maxHeapMb?: number;
 }
 
-// Run as TypeScript (tsx) in development and tests, as compiled JavaScript in the image.
-const TASKS_FILE = new URL(import.meta.url.endsWith('.ts') ? './tasks.ts' : './tasks.js', import.meta.url).href;
+// Beside this module, with its extension: TypeScript (tsx) in development and tests, the
+// compiled JavaScript (pool and tasks built side by side) in the image.
+const TASKS_FILE = new URL(`./tasks${extname(new URL(import.meta.url).pathname)}`, import.meta.url).href;
 
 /**
  * Worker threads for extraction and summarization, so that the event loop only does I/O. A
