@@ -8,11 +8,8 @@ import { IdentityProvider } from '../services/identity-context';
 import type { User } from '../services/identity';
 import { fakeIdentity } from '../test-support/fake-identity';
 
-jest.mock('../platform/push', () => ({
-  localNotificationPresenter: () => ({ android: () => null }),
-  registerBackgroundHandler: async () => undefined,
-  setForegroundPresentationOptions: async () => undefined,
-}));
+// No push service here: the browser build's adapter, which offers none.
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
 jest.mock('../services/pdf/export-pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
 
 let logs: LogRecorder;

@@ -27,7 +27,6 @@ export function RequestField({ hint, value, onChangeText, look }: RequestFieldPr
       autoCorrect={false}
       spellCheck
       autoCapitalize="none"
-      textAlign="center"
       textAlignVertical={look === 'filled' ? 'top' : 'center'}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -37,7 +36,7 @@ export function RequestField({ hint, value, onChangeText, look }: RequestFieldPr
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
+  field: { textAlign: 'center', alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
   // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
   filled: { backgroundColor: '#F4F4F4', borderWidth: 1, borderColor: colors.border, fontSize: 16, lineHeight: 22, height: 460, maxHeight: 460 },
   outlined: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: '#BDBDBD', fontSize: 22, fontWeight: '700', minHeight: 64, maxHeight: 160 },

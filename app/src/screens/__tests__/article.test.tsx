@@ -6,11 +6,8 @@ import { renderHome, stackNames } from '../../test-support/render-app';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../article';
 
-jest.mock('../../platform/push', () => ({
-  localNotificationPresenter: () => ({ android: () => null }),
-  registerBackgroundHandler: async () => undefined,
-  setForegroundPresentationOptions: async () => undefined,
-}));
+// No push service here: the browser build's adapter, which offers none.
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
 
 const logs = logsPerTest();
 
