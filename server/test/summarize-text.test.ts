@@ -94,6 +94,21 @@ for (const [name, text] of NOT_ALONE) {
   });
 }
 
+test('a sentence that points back waits for the one before it', () => {
+  const texts = ['The mayor opened the new bridge over the river on Monday.', ...BODY.slice(0, 3), 'He said the work had taken four long years.'];
+  const analysis = analyseSentences(texts.map((text, index) => ({ text, index, paragraph: 0 })));
+  // "He said" scores best but its sentence before is not chosen: the next best ones are.
+  assert.deepEqual(
+    selectByScore(analysis, [1, 2, 3, 4, 5], 2).map((s) => s.index),
+    [2, 3],
+  );
+  // With its predecessor chosen first, it may follow.
+  assert.deepEqual(
+    selectByScore(analysis, [1, 2, 3, 6, 5], 2).map((s) => s.index),
+    [3, 4],
+  );
+});
+
 test('when nothing else exists, such sentences still make a summary', () => {
   const { analysis, scores } = scored(['Yes.', 'No.', 'Maybe so.', 'Not now.']);
   assert.equal(selectByScore(analysis, scores, 2).length, 2);

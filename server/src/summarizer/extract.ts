@@ -1,4 +1,4 @@
-import { analyseSentences, type AnalysedSentence, type Analysis } from './features.ts';
+import { analyseSentences, leansOnPrevious, type AnalysedSentence, type Analysis } from './features.ts';
 import { splitSentences } from './sentences.ts';
 import { MODEL } from './weights.ts';
 
@@ -69,7 +69,10 @@ export function selectByScore(analysis: Analysis, scores: number[], size: number
       words += all[i]!.words;
     }
   };
-  pick(standsAlone, true);
+  // A sentence that points back ("He said...", "But...") waits for the one before it.
+  const backed = (s: AnalysedSentence): boolean => !leansOnPrevious(s.text) || chosen.includes(s.index - 1);
+  pick((s) => standsAlone(s) && backed(s), true);
+  if (chosen.length < size) pick(standsAlone, true);
   if (chosen.length < size) pick(readable, false);
   if (chosen.length < size) pick(() => true, false);
   return chosen.sort((a, b) => a - b).map((i) => all[i]!);

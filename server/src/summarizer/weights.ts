@@ -2,28 +2,28 @@ import type { ExtractModel } from './extract.ts';
 
 /**
  * Learnt by bench/summarize/fit.ts from four fifths of the news benchmark set (logistic
- * regression on oracle sentence labels; ridge 1 and 2 sentences chosen by an inner
+ * regression on oracle sentence labels; ridge 100 and 2 sentences chosen by an inner
  * cross-validation on the same four fifths). The remaining fold and the outside held-out set
  * chose nothing. Regenerate with that script; do not edit by hand.
  */
 export const MODEL: ExtractModel = {
   weights: [
-    -3.3346, // intercept
-    -0.4677, // first
-    0.7572, // second
-    0.7718, // third
-    1.4547, // lead
-    -0.4727, // late
-    0.2839, // short
-    0.2316, // long
-    -0.0066, // centroid
-    0.7918, // forward
-    1.2154, // salience
-    -0.7470, // speech
-    0.0911, // number
-    -0.6022, // caption
-    -0.0699, // opener
-    0.9358, // named
+    -2.3352, // intercept
+    0.1256, // first
+    0.2187, // second
+    0.1437, // third
+    0.2678, // lead
+    -0.3055, // late
+    -0.0352, // short
+    0.0598, // long
+    0.1898, // centroid
+    0.3640, // forward
+    0.2313, // salience
+    -0.2529, // speech
+    0.1321, // number
+    -0.0608, // caption
+    -0.0670, // opener
+    0.0541, // named
   ],
   sentences: 2,
   words: Infinity,
