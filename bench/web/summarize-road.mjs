@@ -6,7 +6,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { signedInApp, launch } from '../../e2e/lib/browser.mjs';
 import { run, step, stopAll, waitForHttp } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
@@ -16,6 +15,10 @@ const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
 const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
 const dist = join(root, 'bench', 'out', 'web-road');
+// The browser helpers read the ports and the app's address when they load.
+process.env.BREVORA_TEST_PORTS = JSON.stringify(ports);
+process.env.BREVORA_WEB_URL = `http://127.0.0.1:${ports.webPort}/`;
+const { launch, signedInApp } = await import('../../e2e/lib/browser.mjs');
 
 /** 1,000-word texts: the first 1,000 words of each long enough article of the development set. */
 function texts() {
@@ -63,7 +66,6 @@ async function main() {
   const base = `http://127.0.0.1:${ports.serverPort}`;
   await waitForHttp(`${base}/healthz`, { ok: (s) => s === 200 });
   const web = await serveStatic(dist, { port: ports.webPort });
-  process.env.BREVORA_WEB_URL = `http://127.0.0.1:${ports.webPort}/`;
   const browser = await launch();
   try {
     const app = await signedInApp(browser, 'bench');
