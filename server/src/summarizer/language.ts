@@ -38,8 +38,14 @@ const THAI = /[\u0e00-\u0e7f]/gu;
 const LETTER = /\p{L}/gu;
 const count = (text: string, re: RegExp): number => text.match(re)?.length ?? 0;
 
-/** Enough of a text to guess its language from, cut at a space. */
-const SAMPLE_CHARS = 4000;
+/** Enough of a text to guess its language from (some 250 words), cut at a space. */
+const SAMPLE_CHARS = 1500;
+
+// For each stop word, the known spaced languages that list it: one look-up per word of the sample.
+const LANGUAGES_OF = new Map<string, number[]>();
+KNOWN_LANGUAGES.forEach((code, k) => {
+  for (const w of STOP_WORDS.get(code)!) LANGUAGES_OF.set(w, [...(LANGUAGES_OF.get(w) ?? []), k]);
+});
 /** Below this share of stop words among the words, no spaced language is claimed. */
 const MIN_STOP_SHARE = 0.12;
 
@@ -61,17 +67,16 @@ export function guessLanguage(text: string): Language {
   if (thai / letters > 0.3) return 'th';
   const words = sample.toLowerCase().match(/[\p{L}\p{M}']+/gu) ?? [];
   if (words.length === 0) return 'und';
+  const hits = new Array<number>(KNOWN_LANGUAGES.length).fill(0);
+  for (const w of words) for (const k of LANGUAGES_OF.get(w) ?? []) hits[k]! += 1;
   let best: Language = 'und';
   let bestShare = MIN_STOP_SHARE;
-  for (const code of KNOWN_LANGUAGES) {
-    const stops = STOP_WORDS.get(code)!;
-    let hits = 0;
-    for (const w of words) if (stops.has(w)) hits += 1;
-    const share = hits / words.length;
+  KNOWN_LANGUAGES.forEach((code, k) => {
+    const share = hits[k]! / words.length;
     if (share > bestShare) {
       bestShare = share;
       best = code;
     }
-  }
+  });
   return best;
 }
