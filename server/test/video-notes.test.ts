@@ -57,3 +57,39 @@ test('time windows are about two minutes, at most ten per video', () => {
 test('a transcript of sound tags only gives no notes', () => {
   assert.equal(videoNotes([{ start: 0, duration: 5, text: '[Music]' }]), '');
 });
+
+test('a missing or broken time stamp prints as the time the captions had reached', () => {
+  assert.equal(formatTimestamp(Number.NaN), '[00:00]');
+  const notes = videoNotes([
+    { start: 0, duration: 4, text: 'hello there my friends and welcome to the show' },
+    { start: Number.NaN, duration: Number.NaN, text: 'today we talk about the bridge over the river' },
+    { start: Number.POSITIVE_INFINITY, duration: 2, text: 'and why it took four long years to build' },
+  ]);
+  assert.ok(!/NaN|Infinity/.test(notes), notes);
+  assert.match(notes, /^\[00:00\] /);
+});
+
+/** Captions of `count` segments, each `text(i)`, three seconds apart. */
+const captions = (count: number, text: (i: number) => string) =>
+  Array.from({ length: count }, (_, i) => ({ start: i * 3, duration: 3, text: text(i) }));
+
+// Worst cases of caption input: one enormous token, a long video, scripts without spaces, broken text.
+const WORST: [name: string, segments: ReturnType<typeof captions>, maxLineChars: number][] = [
+  ['one enormous token', [{ start: 0, duration: 5, text: 'x'.repeat(100_000) }], 900],
+  ['a three-hour video of 40,000 segments', captions(40_000, (i) => `word${i % 500} talk${i % 37} about item ${i % 91} now`), 400],
+  ['Chinese caption lines', captions(60, (i) => `市议会周一批准了新桥的建设第${i}段`), 120],
+  ['one Chinese line of 65,000 characters', [{ start: 0, duration: 100, text: '市议会周一批准了新桥的建设'.repeat(5000) }], 120],
+  ['Arabic captions', captions(60, (i) => `وافق مجلس المدينة يوم الاثنين على بناء جسر ${i}`), 400],
+  ['UTF-8 read as Latin-1, with replacement characters', captions(20, (i) => `le conseil a approuvÃ© le pont numÃ©ro ${i} \uFFFD`), 400],
+];
+for (const [name, segments, maxLineChars] of WORST) {
+  test(`worst case: ${name} gives bounded notes with time stamps`, () => {
+    const notes = videoNotes(segments);
+    const lines = notes.split('\n').filter(Boolean);
+    assert.ok(lines.length >= 1 && lines.length <= 30, `${lines.length} lines`);
+    for (const line of lines) {
+      assert.match(line, /^\[(\d+:)?\d\d:\d\d\] \S/u);
+      assert.ok(line.length <= maxLineChars, `${line.length} characters`);
+    }
+  });
+}

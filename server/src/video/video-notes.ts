@@ -23,6 +23,27 @@ const CHUNK_MIN_WORDS = 10;
 const CHUNK_MAX_WORDS = 20;
 const PAUSE_SECONDS = 4;
 const SENTENCE_END = /[.!?…]["'”’)]?$/u;
+/** Longer tokens (pasted data, a caption line in a script without spaces) are cut into pieces. */
+const MAX_TOKEN_CHARS = 40;
+const UNSPACED_SCRIPT = /[\u0e00-\u0e7f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff]/u;
+
+/** A caption's tokens, none longer than MAX_TOKEN_CHARS characters. */
+function captionTokens(text: string): string[] {
+  const out: string[] = [];
+  for (const token of text.split(' ')) {
+    const chars = Array.from(token);
+    if (chars.length <= MAX_TOKEN_CHARS) out.push(token);
+    else for (let i = 0; i < chars.length; i += MAX_TOKEN_CHARS) out.push(chars.slice(i, i + MAX_TOKEN_CHARS).join(''));
+  }
+  return out;
+}
+
+/** How many words a token stands for: one, or about one per two characters of a script without spaces. */
+function wordWeight(token: string): number {
+  return UNSPACED_SCRIPT.test(token) ? Math.max(1, Math.ceil(Array.from(token).length / 2)) : 1;
+}
+
+const finiteOr = (value: number, fallback: number): number => (Number.isFinite(value) ? value : fallback);
 
 /** Drops sound tags such as [Music] and speaker marks (">>"), and folds white space. */
 export function cleanCaption(text: string): string {
@@ -42,26 +63,32 @@ export function cleanCaption(text: string): string {
 export function chunkCaptions(segments: CaptionSegment[]): TimedChunk[] {
   const chunks: TimedChunk[] = [];
   let words: string[] = [];
+  let weight = 0;
   let start = 0;
   let lastEnd = 0;
   const flush = (): void => {
     if (words.length > 0) chunks.push({ start, text: words.join(' ') });
     words = [];
+    weight = 0;
   };
   for (const segment of segments) {
     const text = cleanCaption(segment.text);
     if (!text) continue;
-    const segmentWords = text.split(' ');
-    const pause = segment.start - lastEnd > PAUSE_SECONDS;
-    if (words.length > 0 && ((pause && words.length >= CHUNK_MIN_WORDS / 2) || words.length + segmentWords.length > CHUNK_MAX_WORDS)) {
+    // A start time that is missing or not a number is taken to be where the last caption ended.
+    const at = Math.max(0, finiteOr(segment.start, lastEnd));
+    const tokens = captionTokens(text);
+    const segmentWeight = tokens.reduce((sum, t) => sum + wordWeight(t), 0);
+    const pause = at - lastEnd > PAUSE_SECONDS;
+    if (words.length > 0 && ((pause && weight >= CHUNK_MIN_WORDS / 2) || weight + segmentWeight > CHUNK_MAX_WORDS)) {
       flush();
     }
-    for (const word of segmentWords) {
-      if (words.length === 0) start = segment.start;
+    for (const word of tokens) {
+      if (words.length === 0) start = at;
       words.push(word);
-      if ((words.length >= CHUNK_MIN_WORDS && SENTENCE_END.test(word)) || words.length >= CHUNK_MAX_WORDS) flush();
+      weight += wordWeight(word);
+      if ((weight >= CHUNK_MIN_WORDS && SENTENCE_END.test(word)) || weight >= CHUNK_MAX_WORDS) flush();
     }
-    lastEnd = segment.start + (Number.isFinite(segment.duration) ? segment.duration : 0);
+    lastEnd = Math.max(lastEnd, at + Math.max(0, finiteOr(segment.duration, 0)));
   }
   flush();
   return chunks;
@@ -69,7 +96,7 @@ export function chunkCaptions(segments: CaptionSegment[]): TimedChunk[] {
 
 /** "[mm:ss]" or, from an hour on, "[h:mm:ss]". */
 export function formatTimestamp(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds));
+  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
@@ -97,8 +124,10 @@ export function windowLength(duration: number): number {
 export function videoNotes(segments: CaptionSegment[]): string {
   const chunks = chunkCaptions(segments);
   if (chunks.length === 0) return '';
-  const last = segments[segments.length - 1]!;
-  const duration = Math.max(last.start + (Number.isFinite(last.duration) ? last.duration : 0), 1);
+  const duration = segments.reduce(
+    (end, s) => Math.max(end, finiteOr(finiteOr(s.start, 0) + Math.max(0, finiteOr(s.duration, 0)), 0)),
+    Math.max(1, chunks[chunks.length - 1]!.start),
+  );
   const windowSeconds = windowLength(duration);
   const { ranked, similarity } = scoreSentences(
     chunks.map((c, index) => ({ text: c.text, index, paragraph: 0 })),
