@@ -20,6 +20,7 @@ import { MyliquidSwipe } from './screens/liquid_swip';
 import { Inputpage } from './screens/inputpage';
 import { LoadingDialog } from './screens/loading';
 import { MyLogin } from './screens/login';
+import { MyNotes } from './screens/mynotes';
 import { Notes } from './screens/notes';
 import { MyReg } from './screens/reg';
 import { MyHomePage } from './screens/splash_screen';
@@ -52,6 +53,8 @@ export function buildDirectPage(page: DirectPage): ReactElement {
       return <MyliquidSwipe />;
     case 'home':
       return <MyArticle />;
+    case 'mynotes':
+      return <MyNotes />;
     case 'data':
       return <Data text={page.text} title={page.title} />;
     case 'summary':

@@ -88,10 +88,10 @@ const USERS_CASES = [
   { name: 'updating an extra field in', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => updateDoc(doc(db, 'Users', ids.self), { Role: 'admin' }), allowed: false },
   { name: 'removing the name field', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => updateDoc(doc(db, 'Users', ids.self), { Name: deleteField() }), allowed: false },
 
-  // Reads and deletes of one's own record (the app does neither).
+  // Reads of one's own record (the app never reads it); deleting it goes with deleting the account.
   { name: 'owner reads their record', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => getDoc(doc(db, 'Users', ids.self)), allowed: false },
   { name: 'owner lists the collection', me: 'self', seed: { Name: 'AnnLee' }, run: (db) => getDocs(collection(db, 'Users')), allowed: false },
-  { name: 'owner deletes their record', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => deleteDoc(doc(db, 'Users', ids.self)), allowed: false },
+  { name: 'owner deletes their record (deleting the account)', me: 'self', seed: { Name: 'AnnLee' }, run: (db, ids) => deleteDoc(doc(db, 'Users', ids.self)), allowed: true },
 
   // Nobody signed in.
   { name: 'signed out: create', me: null, run: (db, ids) => setDoc(doc(db, 'Users', ids.self), { Name: 'AnnLee' }), allowed: false },

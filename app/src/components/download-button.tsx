@@ -1,19 +1,23 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** Raised white button with rounded corners and a centred label. */
-export function DownloadButton({ onPress, icon }: { onPress(): void; icon?: ReactNode }) {
+/** Raised white button with rounded corners and a centred label: the result pages' actions. */
+export function ActionButton({ label, onPress, icon }: { label: string; onPress(): void; icon?: ReactNode }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Download"
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>Download</Text>
+      <Text style={styles.label}>{label}</Text>
       {icon}
     </Pressable>
   );
+}
+
+export function DownloadButton({ onPress, icon }: { onPress(): void; icon?: ReactNode }) {
+  return <ActionButton label="Download" onPress={onPress} icon={icon} />;
 }
 
 const styles = StyleSheet.create({
@@ -23,11 +27,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     alignSelf: 'center',
-    minWidth: 180,
+    minWidth: 110,
     backgroundColor: '#fff',
     borderRadius: 12,
     paddingVertical: 14,
-    paddingHorizontal: 28,
+    paddingHorizontal: 22,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.18,

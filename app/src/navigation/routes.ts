@@ -20,6 +20,7 @@ export type RouteName = (typeof routeNames)[number];
 export type DirectPage =
   | { kind: 'onboarding' }
   | { kind: 'home' }
+  | { kind: 'mynotes' }
   | { kind: 'data'; text: string; title?: string }
   | { kind: 'summary'; text: string };
 

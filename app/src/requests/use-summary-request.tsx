@@ -2,18 +2,22 @@ import { useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../components/form';
-import { debugLog, describeFailure } from '../log';
+import { debugLog, describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { Loading } from '../screens/loading';
 import type { SummarizeOutcome } from '../services/summarizer/client';
+import { useIdentity } from '../services/identity-context';
+import { MAX_SUMMARY_CHARS, noteSource, useNotes, type NoteKind } from '../services/notes';
 import { useSummarizer } from '../services/summarizer/context';
 import { failureMessage } from './failure-messages';
 
 /** What sets one request screen apart from the others. */
 export type RequestRoad = {
   endpoint: EndpointName;
+  /** What a kept note says it was made from. */
+  noteKind: NoteKind;
   /** The press writes the stored input to the debug log before "Request Sent!". */
   logInputOnPress: boolean;
   /** The decoded reply is written to the debug log before the busy dialog closes. */
@@ -39,6 +43,8 @@ function replyBody(outcome: SummarizeOutcome): string | undefined {
 export function useSummaryRequest(road: RequestRoad) {
   const nav = useAppNavigation();
   const client = useSummarizer();
+  const identity = useIdentity();
+  const notes = useNotes();
   const [textController, setTextController] = useState('');
   const [inputText, setInputText] = useState('');
   const [summaryText, setSummaryText] = useState('');
@@ -78,6 +84,7 @@ export function useSummaryRequest(road: RequestRoad) {
         debugLog(outcome.body);
         setSummaryText(outcome.summary);
         nav.pushPage(road.resultPage(outcome.summary));
+        keepNote(sent, outcome.summary);
         return;
       case 'refusal':
         if (decodingFailed && outcome.bodyError) reportUncaught(outcome.bodyError);
@@ -94,6 +101,19 @@ export function useSummaryRequest(road: RequestRoad) {
         fail(outcome);
         return;
     }
+  };
+
+  // Kept after the result page opens; a failed write never hides the summary.
+  const keepNote = (sent: string, summary: string) => {
+    const uid = identity.currentUser()?.uid;
+    if (!uid) return;
+    if (summary.length > MAX_SUMMARY_CHARS) {
+      devLog(`Note not kept: the summary is longer than ${MAX_SUMMARY_CHARS} characters`);
+      return;
+    }
+    notes
+      .save(uid, { kind: road.noteKind, source: noteSource(road.noteKind, sent), summary })
+      .catch((failure: unknown) => devLog(`Note not kept: ${describeFailure(failure)}`));
   };
 
   const submit = () => {

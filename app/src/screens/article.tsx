@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -20,6 +21,7 @@ export function MyArticle() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <HomeBar />
       <View style={styles.column}>
         <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>
         <RaisedButton label="Video Summary" onPress={() => nav.push('notes')} />

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DownloadButton } from '../components/download-button';
+import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { reportUncaught } from '../platform/uncaught';
@@ -29,7 +30,9 @@ export function Data({ text, title }: DataProps) {
           </Text>
         </ScrollBox>
         <View style={styles.gap} />
-        <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} />
+        <ResultActions text={text}>
+          <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} />
+        </ResultActions>
       </View>
     </SafeAreaView>
   );

@@ -6,6 +6,7 @@ import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-req
 
 const textRoad: RequestRoad = {
   endpoint: 'text',
+  noteKind: 'text',
   logInputOnPress: true,
   logReplyBeforeClose: true,
   resultPage: (summary) => ({ kind: 'data', text: summary, title: 'Summary' }),

@@ -3,6 +3,7 @@ import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-req
 
 const videoRoad: RequestRoad = {
   endpoint: 'video',
+  noteKind: 'video',
   logInputOnPress: false,
   logReplyBeforeClose: false,
   resultPage: (summary) => ({ kind: 'data', text: summary, title: 'Notes' }),

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DownloadButton } from '../components/download-button';
+import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -54,7 +55,9 @@ export function SummaryPage({ text }: { text: string }) {
             </Text>
           </ScrollView>
         </View>
-        <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} icon={<DownloadIcon />} />
+        <ResultActions text={text}>
+          <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} icon={<DownloadIcon />} />
+        </ResultActions>
       </View>
     </SafeAreaView>
   );

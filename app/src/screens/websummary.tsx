@@ -3,6 +3,7 @@ import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-req
 
 const websiteRoad: RequestRoad = {
   endpoint: 'url',
+  noteKind: 'website',
   logInputOnPress: true,
   logReplyBeforeClose: true,
   resultPage: (summary) => ({ kind: 'summary', text: summary }),

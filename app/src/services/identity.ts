@@ -1,6 +1,10 @@
 import {
+  EmailAuthProvider,
   createUserWithEmailAndPassword,
+  deleteUser,
+  reauthenticateWithCredential,
   reload,
+  signOut,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   updateProfile,
@@ -25,6 +29,13 @@ export type IdentityService = {
   sendPasswordReset(email: string): Promise<void>;
   /** Replaces `Users/{uid}` whole with the one field "Name". */
   writeUsersRecord(uid: string, name: string | null): Promise<void>;
+  deleteUsersRecord(uid: string): Promise<void>;
+  /** Checks the signed-in user's password again; rejects with "auth/..." when it is wrong. */
+  reauthenticate(password: string): Promise<void>;
+  /** Deletes the signed-in user's Auth account, which signs them out. */
+  deleteSignedInAccount(): Promise<void>;
+  /** Signs out and wipes the account's data cached on the device. */
+  signOut(): Promise<void>;
 };
 
 function toUser(user: FirebaseUser | null): User | null {
@@ -55,6 +66,22 @@ export const firebaseIdentity: IdentityService = {
   setDisplayName: (user, name) => updateProfile(firebaseUser(user), { displayName: name }),
   reloadUser: (user) => reload(firebaseUser(user)),
   sendPasswordReset: (email) => sendPasswordResetEmail(firebaseAuth(), email),
-  // Cloud Firestore is only needed at registration: it loads then, not at start-up.
+  // Cloud Firestore loads with its first use, not at start-up.
   writeUsersRecord: async (uid, name) => (await import('./users-records')).writeUsersRecord(uid, name),
+  deleteUsersRecord: async (uid) => (await import('./users-records')).deleteUsersRecord(uid),
+  async reauthenticate(password) {
+    const current = signedIn();
+    await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email ?? '', password));
+  },
+  deleteSignedInAccount: async () => deleteUser(signedIn()),
+  async signOut() {
+    await signOut(firebaseAuth());
+    await (await import('./firestore')).forgetFirestore();
+  },
 };
+
+function signedIn(): FirebaseUser {
+  const current = firebaseAuth().currentUser;
+  if (!current) throw new IdentityError('Nobody is signed in');
+  return current;
+}

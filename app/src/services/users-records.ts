@@ -1,22 +1,11 @@
-import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
-import { env } from '../env';
-import { splitHost } from './firebase-config';
-
-let db: Firestore | undefined;
-
-function firestore(): Firestore {
-  if (!db) {
-    db = getFirestore(getApp());
-    if (env.firestoreEmulatorHost) {
-      const { host, port } = splitHost(env.firestoreEmulatorHost);
-      connectFirestoreEmulator(db, host, port);
-    }
-  }
-  return db;
-}
+import { deleteDoc, doc, setDoc } from 'firebase/firestore';
+import { firestore } from './firestore';
 
 /** Replaces `Users/{uid}` whole with the one field "Name". */
 export async function writeUsersRecord(uid: string, name: string | null): Promise<void> {
   await setDoc(doc(firestore(), 'Users', uid), { Name: name });
+}
+
+export async function deleteUsersRecord(uid: string): Promise<void> {
+  await deleteDoc(doc(firestore(), 'Users', uid));
 }

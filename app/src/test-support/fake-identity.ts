@@ -28,6 +28,14 @@ export function fakeIdentity(overrides: Partial<IdentityService> = {}, signedIn:
     reloadUser: async () => undefined,
     sendPasswordReset: async () => undefined,
     writeUsersRecord: async () => undefined,
+    deleteUsersRecord: async () => undefined,
+    reauthenticate: async () => undefined,
+    deleteSignedInAccount: async () => {
+      current = null;
+    },
+    signOut: async () => {
+      current = null;
+    },
   };
   const merged = { ...base, ...overrides };
   const service = Object.fromEntries(

@@ -6,7 +6,9 @@ import type { User } from '../services/identity';
 import { IdentityProvider } from '../services/identity-context';
 import type { SummarizerClient } from '../services/summarizer/client';
 import { SummarizerProvider } from '../services/summarizer/context';
+import { NotesProvider, type NotesService } from '../services/notes';
 import { fakeIdentity } from './fake-identity';
+import { fakeNotes } from './fake-notes';
 
 /** The stack's pages, bottom first; pages built directly show as "page:<kind>". */
 export function stackNames(): string[] {
@@ -19,17 +21,25 @@ export function stackNames(): string[] {
  * The whole app, on the real route table, with faked outside services. With fake timers on,
  * `signedIn` also waits out the splash screen, so the home screen is the only page.
  */
-export async function renderApp({ user = null, summarizer }: { user?: User | null; summarizer?: SummarizerClient } = {}) {
+export async function renderApp({
+  user = null,
+  summarizer,
+  notes = fakeNotes().service,
+}: { user?: User | null; summarizer?: SummarizerClient; notes?: NotesService } = {}) {
   const identity = fakeIdentity({}, user);
-  const tree = <AppRoot />;
+  const tree = (
+    <NotesProvider service={notes}>
+      <AppRoot />
+    </NotesProvider>
+  );
   const withSummarizer = summarizer ? <SummarizerProvider client={summarizer}>{tree}</SummarizerProvider> : tree;
   await render(<IdentityProvider service={identity.service}>{withSummarizer}</IdentityProvider>);
   return identity;
 }
 
 /** Signs in through the fakes and waits out the splash screen: home is the only page. */
-export async function renderHome(summarizer?: SummarizerClient) {
-  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer });
+export async function renderHome(summarizer?: SummarizerClient, notes?: NotesService) {
+  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer, notes });
   await act(async () => jest.advanceTimersByTime(3000));
   return identity;
 }

@@ -22,6 +22,10 @@ function recordingIdentity(): { identity: IdentityService; calls: string[] } {
     writeUsersRecord: async (uid, name) => {
       calls.push(`record ${uid} ${name?.length ?? 'null'}`);
     },
+    deleteUsersRecord: async () => undefined,
+    reauthenticate: async () => undefined,
+    deleteSignedInAccount: async () => undefined,
+    signOut: async () => undefined,
   };
   return { identity, calls };
 }

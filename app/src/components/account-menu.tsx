@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from './form';
+
+export type AccountMenuProps = {
+  visible: boolean;
+  onClose(): void;
+  onSignOut(): void;
+  /** Resolves with a message to show when the deletion did not finish; null when it did. */
+  onDelete(password: string): Promise<string | null>;
+};
+
+/** The account control's sheet: "Sign out", and "Delete account" behind the password. */
+export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMenuProps) {
+  const [confirming, setConfirming] = useState(false);
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const close = () => {
+    if (busy) return;
+    setConfirming(false);
+    setPassword('');
+    setProblem(null);
+    onClose();
+  };
+  const confirm = async () => {
+    setBusy(true);
+    setProblem(null);
+    const message = await onDelete(password);
+    setBusy(false);
+    if (message !== null) setProblem(message);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <Pressable style={styles.scrim} onPress={close} accessibilityLabel="Close the account menu">
+        <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal testID="account-menu">
+          {confirming ? (
+            <>
+              <Text style={styles.title}>Delete account</Text>
+              <Text style={styles.text}>
+                This deletes your account and every note in it, on every device. It cannot be undone. Enter your password to go on.
+              </Text>
+              <TextInput
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Password"
+                placeholderTextColor={colors.hint}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.input}
+                editable={!busy}
+              />
+              {problem && <Text style={styles.problem}>{problem}</Text>}
+              <View style={styles.actions}>
+                {busy && <ActivityIndicator />}
+                <MenuButton label="Cancel" onPress={close} />
+                <MenuButton label="Delete my account" danger onPress={() => void confirm()} disabled={busy || password === ''} />
+              </View>
+            </>
+          ) : (
+            <>
+              <Text style={styles.title}>Account</Text>
+              <MenuButton label="Sign out" onPress={onSignOut} />
+              <MenuButton label="Delete account" danger onPress={() => setConfirming(true)} />
+              <MenuButton label="Cancel" onPress={close} />
+            </>
+          )}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function MenuButton({ label, onPress, danger, disabled }: { label: string; onPress(): void; danger?: boolean; disabled?: boolean }) {
+  return (
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} style={[styles.button, disabled && styles.disabled]}>
+      <Text style={[styles.buttonLabel, danger && styles.danger]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 14, padding: 22, gap: 6, elevation: 8 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  text: { fontSize: 15, color: '#333', lineHeight: 21 },
+  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, marginTop: 10, color: colors.text },
+  problem: { color: '#C62828', marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
+  button: { paddingVertical: 10, paddingHorizontal: 8 },
+  disabled: { opacity: 0.4 },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: colors.link },
+  danger: { color: '#C62828' },
+});

@@ -1,0 +1,56 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { describeFailure, devLog } from '../log';
+import { copyToClipboard } from '../platform/clipboard';
+import { shareText } from '../platform/share';
+import { ActionButton } from './download-button';
+
+const NOTICE_MS = 2500;
+
+/** "Copy" and "Share" beside a result page's "Download", with a short notice of what happened. */
+export function ResultActions({ text, children }: { text: string; children: ReactNode }) {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const run = (action: () => Promise<string | null>) => {
+    action()
+      .then((said) => said !== null && setNotice(said))
+      .catch((failure: unknown) => {
+        devLog(`Copy or share failed: ${describeFailure(failure)}`);
+        setNotice('That did not work here. Select the text to copy it.');
+      });
+  };
+  const copy = () =>
+    run(async () => {
+      await copyToClipboard(text);
+      return 'Copied to the clipboard.';
+    });
+  const share = () =>
+    run(async () => {
+      const outcome = await shareText(text);
+      return outcome === 'copied' ? 'This browser cannot share: the summary was copied instead.' : null;
+    });
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <ActionButton label="Copy" onPress={copy} />
+        <ActionButton label="Share" onPress={share} />
+        {children}
+      </View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" testID="result-notice">
+        {notice ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  notice: { marginTop: 10, minHeight: 20, fontSize: 14, color: '#424242', textAlign: 'center' },
+});

@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+/** Hands `text` to the system's share sheet. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const result = await Share.share({ message: text });
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+}

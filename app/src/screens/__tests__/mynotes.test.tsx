@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { logsPerTest } from '../../test-support/logs';
+import { fakeNotes } from '../../test-support/fake-notes';
+import { renderHome, stackNames } from '../../test-support/render-app';
+import { createSummarizerClient } from '../../services/summarizer/client';
+import { fakeSummaryService } from '../../test-support/fake-service';
+import type { Note, NoteKind } from '../../services/notes';
+import { WRONG_PASSWORD } from '../../components/home-bar';
+import { copyToClipboard } from '../../platform/clipboard';
+import { shareText } from '../../platform/share';
+
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
+jest.mock('../../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => undefined) }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => 'copied') }));
+
+const logs = logsPerTest();
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+});
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
+const rows = () => screen.queryAllByTestId('note-row').map((row) => within(row).getByRole('button', { name: /^Open/ }).props.accessibilityLabel as string);
+
+const KINDS: NoteKind[] = ['text', 'website', 'video'];
+function kept(count: number): Note[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `k${i}`,
+    kind: KINDS[i % 3]!,
+    source: `source ${i}`,
+    summary: `summary ${i}`,
+    createdAt: new Date(Date.UTC(2026, 11, 19) - i * 60_000),
+  }));
+}
+
+describe('My Notes', () => {
+  it('a summary from a road is kept, with its kind and first words, and listed newest first', async () => {
+    const service = fakeSummaryService();
+    const notes = fakeNotes(kept(1));
+    await renderHome(createSummarizerClient({ textBase: 'https://t.test', linkBase: 'https://l.test', fetch: service.fetch }), notes.service);
+    await press('Article Summary');
+    await press('Article to Summary');
+    const words = Array.from({ length: 30 }, (_, i) => `w${i}`).join(' ');
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Type or Copy the Text Here'), words));
+    await press('SUBMIT');
+    await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
+    expect(notes.notesOf('u1')[0]).toMatchObject({ kind: 'text', summary: 'Short.', source: `${words.split(' ').slice(0, 20).join(' ')}…` });
+  });
+
+  it('opens each note on the result page of its kind, deletes one, and pages by twenty', async () => {
+    const notes = fakeNotes(kept(25));
+    await renderHome(undefined, notes.service);
+    await press('My Notes');
+    expect(stackNames()).toEqual(['page:home', 'page:mynotes']);
+    expect(rows()).toHaveLength(20);
+    expect(rows()[0]).toBe('Open Text note: source 0');
+    await press('Show older notes');
+    expect(screen.queryByText('Show older notes')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Delete note')[0]!));
+    expect(notes.notesOf('u1')).toHaveLength(24);
+    expect(rows()[0]).toBe('Open Website note: source 1');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Open Website note: source 1')));
+    expect(stackNames().at(-1)).toBe('page:summary');
+    expect(screen.getByTestId('summary-text').props.children).toBe('summary 1');
+  });
+
+  it('says so when there are no notes yet', async () => {
+    await renderHome(undefined, fakeNotes().service);
+    await press('My Notes');
+    expect(screen.getByText('No notes yet. Every summary you make is kept here.')).toBeTruthy();
+  });
+});
+
+describe('the account control', () => {
+  it('"Sign out" leaves the sign-in page as the only page', async () => {
+    const identity = await renderHome();
+    await press('Account');
+    await press('Sign out');
+    expect(identity.ops()).toContain('signOut');
+    expect(stackNames()).toEqual(['login']);
+  });
+
+  it('"Delete account" asks for the password; a wrong one deletes nothing, the right one deletes it all', async () => {
+    const notes = fakeNotes(kept(3));
+    const identity = await renderHome(undefined, notes.service);
+    await press('Account');
+    await press('Delete account');
+    const password = screen.getByPlaceholderText('Password');
+    identity.service.reauthenticate = jest.fn(async (pw: string) => {
+      if (pw !== 'right') throw Object.assign(new Error('wrong'), { code: 'auth/invalid-credential' });
+    });
+    await act(async () => fireEvent.changeText(password, 'wrong'));
+    await press('Delete my account');
+    expect(screen.getByText(WRONG_PASSWORD)).toBeTruthy();
+    expect(notes.notesOf('u1')).toHaveLength(3);
+
+    await act(async () => fireEvent.changeText(password, 'right'));
+    await press('Delete my account');
+    expect(notes.notesOf('u1')).toHaveLength(0);
+    expect(stackNames()).toEqual(['login']);
+    expect(logs.lines('dev')).toContainEqual(expect.stringMatching(/^Account not deleted \(password\)/));
+  });
+});
+
+describe('Copy and Share on the result pages', () => {
+  it('copy the summary, and share it (a copy with a notice where sharing is missing)', async () => {
+    const notes = fakeNotes(kept(1));
+    await renderHome(undefined, notes.service);
+    await press('My Notes');
+    await act(async () => fireEvent.press(screen.getByLabelText('Open Text note: source 0')));
+    await press('Copy');
+    expect(copyToClipboard).toHaveBeenCalledWith('summary 0');
+    expect(screen.getByTestId('result-notice')).toHaveTextContent('Copied to the clipboard.');
+    await press('Share');
+    expect(shareText).toHaveBeenCalledWith('summary 0');
+    expect(screen.getByTestId('result-notice')).toHaveTextContent('This browser cannot share: the summary was copied instead.');
+    expect(screen.getByText('Download')).toBeTruthy();
+  });
+});

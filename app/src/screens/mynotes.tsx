@@ -1,0 +1,127 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../components/form';
+import { describeFailure, devLog } from '../log';
+import type { DirectPage } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { useIdentity } from '../services/identity-context';
+import { NOTES_PAGE_SIZE, useNotes, type Note, type NoteKind, type NotesPage } from '../services/notes';
+
+const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website', video: 'Video' };
+
+/** The result page a kept note opens on: the page its road opened. */
+export function notePage(note: Note): DirectPage {
+  switch (note.kind) {
+    case 'text':
+      return { kind: 'data', text: note.summary, title: 'Summary' };
+    case 'video':
+      return { kind: 'data', text: note.summary, title: 'Notes' };
+    case 'website':
+      return { kind: 'summary', text: note.summary };
+  }
+}
+
+const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** Every summary the user has made, newest first, in pages of twenty, live. */
+export function MyNotes() {
+  const navigation = useNavigation();
+  const nav = useAppNavigation();
+  const uid = useIdentity().currentUser()?.uid ?? null;
+  const notes = useNotes();
+  const [count, setCount] = useState(NOTES_PAGE_SIZE);
+  const [page, setPage] = useState<NotesPage | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title: 'My Notes' });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!uid) return;
+    return notes.watch(uid, count, setPage, (failure) => {
+      devLog(`Notes could not be read: ${describeFailure(failure)}`);
+      setFailed(true);
+    });
+  }, [notes, uid, count]);
+
+  const remove = (note: Note) => {
+    if (!uid) return;
+    notes.remove(uid, note.id).catch((failure: unknown) => devLog(`Note not deleted: ${describeFailure(failure)}`));
+  };
+
+  const status = failed
+    ? 'Your notes could not be loaded. Check your connection and open the list again.'
+    : page === null
+      ? 'Loading your notes…'
+      : page.fromCache
+        ? 'Offline: showing the notes seen last.'
+        : null;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      {status && <Text style={styles.status}>{status}</Text>}
+      <FlatList
+        data={page?.notes ?? []}
+        keyExtractor={(note) => note.id}
+        initialNumToRender={NOTES_PAGE_SIZE}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={page && !failed ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
+        onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
+        renderItem={({ item }) => <NoteRow note={item} onOpen={() => nav.pushPage(notePage(item))} onDelete={() => remove(item)} />}
+        ListFooterComponent={
+          page?.hasMore ? (
+            <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)} style={styles.more}>
+              <Text style={styles.moreLabel}>Show older notes</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDelete(): void }) {
+  return (
+    <View style={styles.row} testID="note-row">
+      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Open ${KIND_LABELS[note.kind]} note: ${note.source}`}>
+        <Text style={styles.kind}>{KIND_LABELS[note.kind]}</Text>
+        <Text style={styles.source} numberOfLines={2}>
+          {note.source}
+        </Text>
+        <Text style={styles.time}>{note.createdAt ? timeFormat.format(note.createdAt) : 'Just now'}</Text>
+      </Pressable>
+      <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete note" hitSlop={8} style={styles.delete}>
+        <Text style={styles.deleteLabel}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  status: { textAlign: 'center', color: '#424242', paddingVertical: 8, paddingHorizontal: 16 },
+  list: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  empty: { textAlign: 'center', color: '#616161', fontSize: 16, marginTop: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  rowMain: { flex: 1, padding: 14 },
+  kind: { fontSize: 12, fontWeight: '700', color: '#8D6E00', textTransform: 'uppercase', letterSpacing: 0.5 },
+  source: { fontSize: 16, color: colors.text, marginTop: 4 },
+  time: { fontSize: 13, color: '#757575', marginTop: 6 },
+  delete: { paddingHorizontal: 14, paddingVertical: 10 },
+  deleteLabel: { color: '#C62828', fontWeight: '600' },
+  more: { alignSelf: 'center', padding: 12 },
+  moreLabel: { color: colors.link, fontWeight: '600' },
+});

@@ -1,0 +1,61 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  writeBatch,
+  type DocumentData,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { firestore } from './firestore';
+import type { Note, NoteDraft, NoteKind, NotesPage } from './notes';
+
+const notesOf = (uid: string) => collection(firestore(), 'Users', uid, 'notes');
+const KINDS: readonly NoteKind[] = ['text', 'website', 'video'];
+
+function toNote(snapshot: QueryDocumentSnapshot<DocumentData>): Note | null {
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
+  if (!KINDS.includes(data.kind) || typeof data.source !== 'string' || typeof data.summary !== 'string') return null;
+  const createdAt = typeof data.createdAt?.toDate === 'function' ? (data.createdAt.toDate() as Date) : null;
+  return { id: snapshot.id, kind: data.kind as NoteKind, source: data.source, summary: data.summary, createdAt };
+}
+
+export async function saveNote(uid: string, draft: NoteDraft): Promise<void> {
+  // The id is made here, so the write queues offline and lands once.
+  await setDoc(doc(notesOf(uid)), { ...draft, createdAt: serverTimestamp() });
+}
+
+export function watchNotes(uid: string, count: number, onPage: (page: NotesPage) => void, onError: (failure: unknown) => void): () => void {
+  // One more than asked tells whether there is a further page.
+  const newest = query(notesOf(uid), orderBy('createdAt', 'desc'), limit(count + 1));
+  return onSnapshot(
+    newest,
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      const notes = snapshot.docs.map(toNote).filter((n): n is Note => n !== null);
+      onPage({ notes: notes.slice(0, count), hasMore: snapshot.docs.length > count, fromCache: snapshot.metadata.fromCache });
+    },
+    onError,
+  );
+}
+
+export async function removeNote(uid: string, id: string): Promise<void> {
+  await deleteDoc(doc(notesOf(uid), id));
+}
+
+/** In batches of 400, under the service's limit of 500 writes per batch. */
+export async function removeAllNotes(uid: string): Promise<void> {
+  for (;;) {
+    const page = await getDocs(query(notesOf(uid), limit(400)));
+    if (page.empty) return;
+    const batch = writeBatch(firestore());
+    for (const note of page.docs) batch.delete(note.ref);
+    await batch.commit();
+  }
+}
