@@ -66,21 +66,35 @@ function* segments(segmenter: Intl.Segmenter, text: string): Generator<Intl.Segm
   }
 }
 
+// Words of scripts written with spaces: letters, marks and digits, with inner apostrophes,
+// stops and commas ("l'idée", "U.S", "3,5").
+const SPACED_WORD = /[\p{L}\p{M}\p{N}]+(?:['\u2019.,][\p{L}\p{M}\p{N}]+)*/gu;
+
+// Intl.Segmenter costs several times a pattern match, so it runs only where words are not spaced.
+function* wordsOf(sentence: string, language: Language, unspaced: boolean): Generator<string> {
+  if (!unspaced) {
+    yield* sentence.match(SPACED_WORD) ?? [];
+    return;
+  }
+  for (const { segment, isWordLike } of segments(wordSegmenter(language), sentence)) if (isWordLike) yield segment;
+}
+
 /**
- * Terms by the language's own word segmentation (dictionary-based for Chinese, Japanese and
- * Thai), lower-cased, without the language's stop words. Single letters count only in scripts
- * where one character is a word.
+ * Terms of a language other than English: its words (by a word pattern where words are spaced,
+ * by the language's dictionary segmentation for Chinese, Japanese and Thai), lower-cased,
+ * without the language's stop words. Single letters count only in scripts where one character
+ * is a word.
  */
 function segmentedTerms(sentence: string, language: Language, unspaced: boolean): SentenceTerms {
   const stops = stopWords(language);
   const terms: string[] = [];
   let words = 0;
-  for (const { segment, isWordLike } of segments(wordSegmenter(language), sentence)) {
-    if (!isWordLike) continue;
+  for (const segment of wordsOf(sentence, language, unspaced)) {
     words += 1;
-    const normal = segment.toLocaleLowerCase(language === 'und' ? undefined : language);
+    // Locale-aware lower case only where it differs (dotted and dotless i).
+    const normal = language === 'tr' ? segment.toLocaleLowerCase('tr') : segment.toLowerCase();
     if (stops.has(normal)) continue;
-    if (!unspaced && Array.from(normal).length < 2 && !/\p{N}/u.test(normal)) continue;
+    if (!unspaced && normal.length < 2 && !/\p{N}/u.test(normal)) continue;
     terms.push(normal);
   }
   return { terms, words };
