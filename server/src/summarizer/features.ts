@@ -88,13 +88,14 @@ export function salienceScores(termLists: string[][]): number[] {
   );
 }
 
+const NAMED_AFTER_SPACE = / ["'‘“(]?\p{Lu}/gu;
+
 /** Share of the words after the first that start with a capital: names of people, places, bodies. */
 function namedShare(text: string): number {
-  const words = text.split(' ').slice(1);
-  if (words.length === 0) return 0;
-  let named = 0;
-  for (const w of words) if (/^["'‘“(]?\p{Lu}/u.test(w)) named += 1;
-  return named / words.length;
+  let spaces = 0;
+  for (let i = text.indexOf(' '); i >= 0; i = text.indexOf(' ', i + 1)) spaces += 1;
+  if (spaces === 0) return 0;
+  return (text.match(NAMED_AFTER_SPACE)?.length ?? 0) / spaces;
 }
 
 /** Analyses sentences: terms, tf-idf similarity, and the feature vector of each sentence. */

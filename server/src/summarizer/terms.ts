@@ -108,8 +108,20 @@ function unspacedLanguage(sentence: string): Language {
 
 // Very long tokens (pasted data, a run of one character) slow the tokenizer down sharply and are
 // no words anyway: the tokenizer sees them cut.
+const LONG_TOKEN_CHARS = 64;
 const LONG_TOKEN = /[^\s]{64,}/gu;
-const cutLongTokens = (s: string): string => s.replace(LONG_TOKEN, (t) => t.slice(0, 32));
+
+function hasLongToken(s: string): boolean {
+  let run = 0;
+  for (let i = 0; i < s.length; i += 1) {
+    const c = s.charCodeAt(i);
+    run = c === 32 || c === 10 || c === 9 || c === 13 ? 0 : run + 1;
+    if (run >= LONG_TOKEN_CHARS) return true;
+  }
+  return false;
+}
+
+const cutLongTokens = (s: string): string => (hasLongToken(s) ? s.replace(LONG_TOKEN, (t) => t.slice(0, 32)) : s);
 
 /**
  * Turns sentences into content terms, following the text's language (guessed from the text
