@@ -133,6 +133,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     else if (error instanceof ClientGone) request.log.info('client left before the answer; its work was stopped');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
+    if (status === 503) reply.header('retry-after', '1');
     return reply.code(status).type(JSON_TYPE).send(refusalReply(message));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send(refusalReply(MESSAGES.notFound)));

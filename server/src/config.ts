@@ -23,7 +23,11 @@ export interface ServiceConfig {
   pageMaxElements: number;
   /** Worker threads for extraction and summarization (the number of cores by default). */
   workerThreads: number;
-  /** Tasks that may wait for a worker; more are refused with 503. */
+  /**
+   * Tasks that may wait for a worker; more are refused with 503. Waiting is bounded by the request
+   * deadline anyway; a short queue only turns load into refusals, which clients that retry at once
+   * turn into more load.
+   */
   workQueueMax: number;
   /** On SIGTERM: how long requests in flight may still run before their work is stopped. */
   shutdownGraceMs: number;
@@ -75,7 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     pageMaxDepth: int(env, 'PAGE_MAX_DEPTH', PAGE_SHAPE_LIMITS.maxDepth, 1),
     pageMaxElements: int(env, 'PAGE_MAX_ELEMENTS', PAGE_SHAPE_LIMITS.maxElements, 1),
     workerThreads,
-    workQueueMax: int(env, 'WORK_QUEUE_MAX', 64 * workerThreads, 0),
+    workQueueMax: int(env, 'WORK_QUEUE_MAX', 1_024, 0),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     trustProxy: int(env, 'TRUST_PROXY', 0),

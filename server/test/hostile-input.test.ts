@@ -150,6 +150,23 @@ for (const { name, send } of STOPS) {
   });
 }
 
+test('with every worker busy and the queue full, a request gets a 503 with Retry-After at once', { timeout: 60_000 }, async () => {
+  const base = await serviceWith({ config: { workerThreads: 1, workQueueMax: 0, pageMaxDepth: 1_000_000, pageMaxElements: 10_000_000 } });
+  assert.equal(await firstSummary(base), 200, 'an idle worker takes the task even without a queue');
+  const leave = new AbortController();
+  const fetched = pages.requests.length;
+  const heavy = post(base, '/summarize/url', { url: `${pages.origin}/nested-3000` }, leave.signal).catch(() => 'left');
+  // Once the page is fetched, its task reaches the idle worker within a few milliseconds.
+  while (pages.requests.length === fetched) await delay(20);
+  await delay(300);
+  const response = await fetch(`${base}/summarize/text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text: SENTENCES }) });
+  leave.abort();
+  await heavy;
+  assert.equal(response.status, 503);
+  assert.equal(response.headers.get('retry-after'), '1');
+  assert.deepEqual(await response.json(), { error: MESSAGES.busy });
+});
+
 test('page fetches stop when their clients leave', { timeout: 30_000 }, async () => {
   const base = await serviceWith({ config: { fetchTimeoutMs: 20_000, requestTimeoutMs: 20_000 } });
   cutShort.length = 0;

@@ -43,11 +43,11 @@ export class WorkPool {
   /** Runs a task; rejects with the signal's reason when it fires, with 503 when the queue is full. */
   async run(task: Task, signal: AbortSignal): Promise<TaskResult> {
     signal.throwIfAborted();
-    if (this.pool.queueSize >= this.pool.options.maxQueue) throw new HttpError(503, MESSAGES.busy);
     try {
       return await this.pool.run(task, { signal });
     } catch (error) {
       if (signal.aborted) throw signal.reason;
+      if (error instanceof Error && /queue is at limit|all Workers are busy/i.test(error.message)) throw new HttpError(503, MESSAGES.busy);
       throw error;
     }
   }
