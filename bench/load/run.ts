@@ -17,6 +17,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { freePort } from '../summarize/load.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
@@ -43,18 +44,6 @@ interface Service {
 interface Running {
   child: ChildProcess;
   base: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const extract = (rev: string, paths: string[], dir: string): void => {
@@ -234,7 +223,7 @@ async function main(): Promise<void> {
           load.push({
             service: service.name,
             connections,
-            okPerSecond: result['2xx'] / SECONDS,
+            okPerSecond: (result.requests.total - result.non2xx) / SECONDS,
             p50Ms: result.latency.p50,
             p99Ms: result.latency.p99,
             errors: result.errors + result.timeouts + result.non2xx,
