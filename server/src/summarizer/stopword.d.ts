@@ -1,5 +1,5 @@
 declare module 'stopword' {
-  /** Stop-word lists by language code. */
-  export const en: string[];
-  export function removeStopwords(tokens: string[], stopwords?: string[]): string[];
+  /** The package's stop-word lists, by three-letter language code ("eng", "deu", "zho"...). */
+  const lists: Record<string, string[] | undefined>;
+  export default lists;
 }
