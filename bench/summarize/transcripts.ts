@@ -11,7 +11,7 @@ import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './s
 const WORDS_PER_SECOND = 2.5;
 
 /**
- * What automatic captions make of a text: lower case, no punctuation; hyphens and slashes part
+ * What automatic captions make of a text: lower case, no punctuation; hyphens and slashes split
  * words ("louis dreyfus"), apostrophes inside words stay.
  */
 export function asSpoken(text: string): string {
