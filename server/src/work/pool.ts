@@ -40,6 +40,11 @@ export class WorkPool {
     return this.pool.maxThreads;
   }
 
+  /** Tasks waiting for a worker. */
+  get queued(): number {
+    return this.pool.queueSize;
+  }
+
   /** Runs a task; rejects with the signal's reason when it fires, with 503 when the queue is full. */
   async run(task: Task, signal: AbortSignal): Promise<TaskResult> {
     signal.throwIfAborted();
