@@ -8,6 +8,7 @@ import {
   oobCodes,
   openApp,
   readUsersRecord,
+  register,
   throughOnboarding,
   toSignIn,
   uniqueEmail,
@@ -20,14 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function register(page, { name, email, password }) {
-  await page.getByText('Create an Account', { exact: true }).waitFor();
-  await page.getByPlaceholder('Enter your Name', { exact: true }).fill(name);
-  await page.getByPlaceholder('Enter your email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Create a Password', { exact: true }).fill(password);
-  await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
-}
 
 describe('the newcomer road', () => {
   const email = uniqueEmail('newcomer');

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { launch, signedInApp } from './lib/browser.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
-
-const ARTICLE = readFileSync(new URL('./fixtures/article.html', import.meta.url));
+import { byText, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
 const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 // The test service replays the video site's answers; an id it has no recording of is unavailable.
 const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
@@ -18,9 +16,7 @@ const sent = [];
 
 before(async () => {
   browser = await launch();
-  articleServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(ARTICLE));
-  await new Promise((resolve) => articleServer.listen(0, '127.0.0.1', resolve));
-  articleUrl = `http://127.0.0.1:${articleServer.address().port}/news/compost-site`;
+  ({ server: articleServer, url: articleUrl } = await serveArticle());
   app = await signedInApp(browser, 'roads');
   app.page.on('request', (request) => {
     if (request.url().includes('/summarize/')) sent.push({ path: new URL(request.url()).pathname, body: request.postData() });
@@ -34,27 +30,12 @@ after(async () => {
 
 // The app's own lines, without the browser's reports of failed loads.
 const appLines = () => app.consoleLines.filter((line) => !line.startsWith('Failed to load resource'));
-const visible = (locator) => locator.filter({ visible: true });
-const byText = (page, text) => visible(page.getByText(text, { exact: true }));
-
-/** Back to the home screen (a reload keeps the user signed in), then by its buttons to a road. */
+/** A road reached by its buttons, with the requests and console lines counted from there. */
 async function openRoad(road) {
-  const { page } = app;
-  await page.reload();
-  await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
-  if (road === 'video') {
-    await byText(page, 'Video Summary').click();
-  } else {
-    await byText(page, 'Article Summary').click();
-    await byText(page, road === 'text' ? 'Article to Summary' : 'Website to Summary').click();
-  }
-  const hint = { text: 'Type or Copy the Text Here', website: 'Website link', video: 'Youtube Link' }[road];
-  const field = visible(page.getByPlaceholder(hint, { exact: true }));
-  await field.waitFor();
-  const button = byText(page, { text: 'SUBMIT', website: 'Get Summary', video: 'Get Notes' }[road]);
+  const { field, button } = await reachRoad(app.page, road);
   sent.length = 0;
   app.consoleLines.length = 0;
-  return { page, field, button };
+  return { page: app.page, field, button };
 }
 
 /** The summary on the result page, then "Download": the PDF's one A4 page holds the same text. */

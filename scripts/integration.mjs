@@ -25,7 +25,9 @@ let code = 1;
 try {
   await waitForHttp(`http://127.0.0.1:${ports.serverPort}/healthz`, { timeoutMs: 60000, ok: (s) => s === 200 });
   const web = await serveStatic(join(root, 'app', 'dist-test'), { port: ports.webPort });
-  code = await step('node', ['--test', '--test-concurrency=1', 'tests/rules/', 'e2e/'], {
+  // Test files or folders may be named on the command line; all of them by default.
+  const suites = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/rules/', 'e2e/'];
+  code = await step('node', ['--test', '--test-concurrency=1', ...suites], {
     cwd: root,
     env: { BREVORA_WEB_URL: `http://127.0.0.1:${ports.webPort}/`, BREVORA_SERVER_URL: `http://127.0.0.1:${ports.serverPort}` },
   });

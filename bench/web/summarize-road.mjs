@@ -1,24 +1,14 @@
 // The text road end to end: the time from pressing "SUBMIT" to the result page showing the
 // summary of a 1,000-word text, in Chromium against the web build and the local service, beside
 // the service's own time for the same text (a POST from Node on the same machine, same run).
-//   node bench/web/summarize-road.mjs [--runs 15]
-// Builds the web app for its own ports, starts the Auth emulator and the service itself.
+//   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/summarize-road.mjs [--runs 15]
+// Builds the web app for its own ports and starts the service itself (local-stack.mjs).
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { run, step, stopAll, waitForHttp } from '../../scripts/lib/proc.mjs';
-import { serveStatic } from '../../scripts/lib/static-server.mjs';
-import { localWebEnv } from '../../scripts/lib/web-env.mjs';
+import { join } from 'node:path';
+import { median, root, runsFromArgs, serviceBase, withLocalStack } from './local-stack.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
-const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
-const dist = join(root, 'bench', 'out', 'web-road');
-// The browser helpers read the ports and the app's address when they load.
-process.env.BREVORA_TEST_PORTS = JSON.stringify(ports);
-process.env.BREVORA_WEB_URL = `http://127.0.0.1:${ports.webPort}/`;
-const { launch, signedInApp } = await import('../../e2e/lib/browser.mjs');
+const { signedInApp } = await import('../../e2e/lib/browser.mjs');
+const runs = runsFromArgs(15);
 
 /** 1,000-word texts: the first 1,000 words of each long enough article of the development set. */
 function texts() {
@@ -31,11 +21,6 @@ function texts() {
   return out;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
 
 async function serviceTime(base, text) {
@@ -51,23 +36,8 @@ async function serviceTime(base, text) {
 }
 
 async function main() {
-  console.log('building the web app…');
-  const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: join(root, 'app'),
-    env: { ...localWebEnv(ports), CI: '1' },
-  });
-  if (built !== 0) throw new Error('web build failed');
-  run('npm', ['run', 'serve', '-w', 'server'], {
-    cwd: root,
-    name: 'service',
-    quiet: true,
-    env: { HOST: '127.0.0.1', PORT: String(ports.serverPort), LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
-  });
-  const base = `http://127.0.0.1:${ports.serverPort}`;
-  await waitForHttp(`${base}/healthz`, { ok: (s) => s === 200 });
-  const web = await serveStatic(dist, { port: ports.webPort });
-  const browser = await launch();
-  try {
+  await withLocalStack(async (browser) => {
+    const base = serviceBase;
     const app = await signedInApp(browser, 'bench');
     const { page } = app;
     const all = texts();
@@ -114,15 +84,10 @@ async function main() {
     console.log(row('the service alone (POST from Node, whole reply)', service));
     console.log(`\nroad ÷ service, medians: ${(median(road) / median(service)).toFixed(2)}×; the app adds ${(median(road) - median(service)).toFixed(1)} ms`);
     await app.context.close();
-  } finally {
-    await browser.close();
-    web.close();
-    await stopAll();
-  }
+  });
 }
 
-main().catch(async (error) => {
+main().catch((error) => {
   console.error(error);
-  await stopAll();
   process.exit(1);
 });

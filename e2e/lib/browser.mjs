@@ -65,6 +65,15 @@ export async function throughOnboarding(page) {
   }
 }
 
+/** Fills the registration page and submits it. */
+export async function register(page, { name, email, password }) {
+  await page.getByText('Create an Account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Enter your Name', { exact: true }).fill(name);
+  await page.getByPlaceholder('Enter your email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Create a Password', { exact: true }).fill(password);
+  await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+}
+
 /** From a fresh profile: splash, onboarding, "Get Started", then the registration page's "Sign In". */
 export async function toSignIn(page) {
   await throughOnboarding(page);
@@ -111,6 +120,14 @@ export async function readUsersRecord(uid) {
   });
   if (res.status === 404) return null;
   return (await res.json()).fields;
+}
+
+/** The notes kept under Users/{uid}, read as an admin. */
+export async function readNotes(uid) {
+  const res = await fetch(`${FIRESTORE_EMULATOR}/v1/projects/${PROJECT_ID}/databases/(default)/documents/Users/${uid}/notes`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  return (await res.json()).documents ?? [];
 }
 
 export async function accountsByEmail(email) {

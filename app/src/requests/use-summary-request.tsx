@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../components/form';
@@ -50,6 +50,7 @@ export function useSummaryRequest(road: RequestRoad) {
   const [summaryText, setSummaryText] = useState('');
   const [dialogKey] = useState(() => `loading-dialog-${++dialogKeys}`);
   const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => notes.prepare(), [notes]);
   // The press reads the input as last committed, whatever render its handler came from.
   const input = useRef(inputText);
   input.current = inputText;

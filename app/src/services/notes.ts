@@ -20,6 +20,8 @@ export type NotesPage = { notes: Note[]; hasMore: boolean; fromCache: boolean };
 
 /** The seam to the user's notes in Cloud Firestore (`Users/{uid}/notes/{noteId}`). */
 export type NotesService = {
+  /** Loads the store ahead of the first note, so that a note is queued the moment it is made. */
+  prepare(): void;
   /** Keeps a note; resolves once the service has it (an offline write waits in the SDK's queue). */
   save(uid: string, draft: NoteDraft): Promise<void>;
   /** Follows the newest `count` notes, newest first, from the cache and then live; returns the stop. */
@@ -47,6 +49,7 @@ export function noteSource(kind: NoteKind, input: string): string {
 const store = () => import('./notes-store');
 
 export const firebaseNotes: NotesService = {
+  prepare: () => void store().catch(() => undefined),
   save: async (uid, draft) => (await store()).saveNote(uid, draft),
   watch(uid, count, onPage, onError) {
     let stop: (() => void) | undefined;

@@ -17,6 +17,7 @@ export function fakeNotes(initial: Note[] = []) {
   if (initial.length) byUser.set('u1', [...initial]);
 
   const service: NotesService = {
+    prepare: () => undefined,
     async save(uid: string, draft: NoteDraft) {
       clock += 60_000;
       byUser.set(uid, [{ ...draft, id: `n${nextId++}`, createdAt: new Date(clock) }, ...list(uid)]);

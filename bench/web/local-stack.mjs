@@ -1,0 +1,54 @@
+// The local system for the browser benchmarks: a web build for the benchmarks' own ports, the
+// service and a static server, inside the emulators (scripts/emulators/run.mjs).
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { run, step, stopAll, waitForHttp } from '../../scripts/lib/proc.mjs';
+import { serveStatic } from '../../scripts/lib/static-server.mjs';
+import { localWebEnv } from '../../scripts/lib/web-env.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
+export const serviceBase = `http://127.0.0.1:${ports.serverPort}`;
+
+// The browser helpers read the ports and the app's address when they load.
+process.env.BREVORA_TEST_PORTS = JSON.stringify(ports);
+process.env.BREVORA_WEB_URL = `http://127.0.0.1:${ports.webPort}/`;
+
+export const runsFromArgs = (fallback) => {
+  const at = process.argv.indexOf('--runs');
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Builds and starts everything, runs `body(browser)`, stops everything. */
+export async function withLocalStack(body) {
+  const { launch } = await import('../../e2e/lib/browser.mjs');
+  console.log('building the web app…');
+  const dist = join(root, 'bench', 'out', 'web-local');
+  const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: join(root, 'app'),
+    env: { ...localWebEnv(ports), CI: '1' },
+  });
+  if (built !== 0) throw new Error('web build failed');
+  run('npm', ['run', 'serve', '-w', 'server'], {
+    cwd: root,
+    name: 'service',
+    quiet: true,
+    env: { HOST: '127.0.0.1', PORT: String(ports.serverPort), LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
+  });
+  await waitForHttp(`${serviceBase}/healthz`, { ok: (s) => s === 200 });
+  const web = await serveStatic(dist, { port: ports.webPort });
+  const browser = await launch();
+  try {
+    await body(browser);
+  } finally {
+    await browser.close();
+    web.close();
+    await stopAll();
+  }
+}
