@@ -36,7 +36,7 @@ interface Service {
   peer?: boolean;
   /** The baseline exactly as it was. */
   landed?: boolean;
-  /** Which runs it takes part in. */
+  /** Which runs it is in. */
   load: boolean;
   attacks: boolean;
 }

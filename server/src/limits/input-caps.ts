@@ -56,7 +56,7 @@ export function hasWords(text: string): boolean {
   return WORD_CHAR.test(text);
 }
 
-// C0 controls other than tab, line feed and carriage return, and DEL: never part of prose.
+// C0 controls other than tab, line feed and carriage return, and DEL: never found in prose.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]+/gu;
 
