@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/coverage/**', 'app/android/**', 'app/ios/**', 'bench/out/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-test/**', '**/.expo/**', '**/coverage/**', 'app/android/**', 'app/ios/**', 'bench/out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

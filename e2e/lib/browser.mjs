@@ -87,14 +87,14 @@ export async function toSignIn(page) {
 export async function signedInApp(browser, tag) {
   const email = uniqueEmail(tag);
   const password = 'summaries 42';
-  await createAccountViaRest(email, password);
+  const { localId } = await createAccountViaRest(email, password);
   const app = await openApp(browser);
   await toSignIn(app.page);
   await app.page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
   await app.page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
   await app.page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
   await app.page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
-  return app;
+  return { ...app, email, uid: localId };
 }
 
 export async function oobCodes() {

@@ -67,6 +67,7 @@ export function MyNotes() {
         data={page?.notes ?? []}
         keyExtractor={(note) => note.id}
         initialNumToRender={NOTES_PAGE_SIZE}
+        style={styles.listBox}
         contentContainerStyle={styles.list}
         ListEmptyComponent={page && !failed ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
         onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
@@ -103,6 +104,7 @@ function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDel
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   status: { textAlign: 'center', color: '#424242', paddingVertical: 8, paddingHorizontal: 16 },
+  listBox: { flex: 1 },
   list: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
   empty: { textAlign: 'center', color: '#616161', fontSize: 16, marginTop: 40 },
   row: {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { IdentityService } from '../../services/identity';
 import { IdentityProvider } from '../../services/identity-context';
+import { NAME_TOO_LONG } from '../../services/registration';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
 import { navigationRecorder } from '../../test-support/navigation-mock';
@@ -112,7 +113,6 @@ describe('registration', () => {
 
   it.each([
     ['spaces only', '   ', ''],
-    ['10,000 characters', 'word '.repeat(2000), 'word'.repeat(2000)],
     ['emoji', 'Ann 🎉 Lee 👩🏽‍💻', 'Ann🎉Lee👩🏽‍💻'],
     ['right-to-left script', 'سارا احمدی', 'سارااحمدی'],
     ['tabs, which stay', 'Ann\tLee', 'Ann\tLee'],
@@ -125,6 +125,20 @@ describe('registration', () => {
     await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
     expect(identity.calls[0]).toEqual({ op: 'createAccount', args: [stored, typed] });
     expect(identity.calls.find((c) => c.op === 'setDisplayName')?.args[1]).toBe(stored);
+  });
+
+  it('a name longer than the record holds is refused before anything is created; a long address and password are not', async () => {
+    const identity = await renderReg();
+    await type('Enter your Name', 'word '.repeat(2000));
+    await type('Enter your email', 'word '.repeat(2000));
+    await type('Create a Password', 'word '.repeat(2000));
+    await submit();
+    expect(await screen.findByText(NAME_TOO_LONG)).toBeTruthy();
+    expect(identity.calls).toEqual([]);
+    await type('Enter your Name', 'Ann');
+    await submit();
+    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: ['word'.repeat(2000), 'word '.repeat(2000)] });
   });
 
   it('each press starts a run of its own', async () => {
