@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Where the app may reach outside libraries: device and Firebase modules through the platform
+// adapters and the services, navigation through app/src/navigation/.
+const DEVICE_MODULES = {
+  group: ['firebase', 'firebase/*', '@firebase/*', 'expo-*', '@react-native-async-storage/*'],
+  message: 'Device and Firebase modules are reached through app/src/platform/ or app/src/services/.',
+};
+const NAVIGATION_MODULES = {
+  group: ['@react-navigation/*'],
+  message: 'Navigate through app/src/navigation/ (useAppNavigation, usePageHeader).',
+};
+const SIBLING_SCREENS = { group: ['./*'], message: 'Screens import nothing from each other: share through components/ or theme.ts.' };
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const APP_TESTS = ['app/src/**/__tests__/**', 'app/src/test-support/**'];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-test/**', '**/.expo/**', '**/coverage/**', 'app/android/**', 'app/ios/**', 'bench/out/**'],
@@ -23,6 +37,24 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/services/**', 'app/src/navigation/**', 'app/src/main.tsx', ...APP_TESTS],
+    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES),
+  },
+  {
+    files: ['app/src/screens/*.tsx'],
+    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES, SIBLING_SCREENS),
+  },
+  {
+    files: ['app/src/platform/**/*.ts', 'app/src/services/**/*.{ts,tsx}'],
+    ignores: APP_TESTS,
+    rules: restrict(NAVIGATION_MODULES),
+  },
+  {
+    files: ['app/src/navigation/**/*.ts'],
+    rules: restrict(DEVICE_MODULES),
   },
   {
     files: ['e2e/**/*.mjs', 'bench/web/**/*.mjs'],

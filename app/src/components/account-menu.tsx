@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from './form';
+import { colors } from '../theme';
 
 export type AccountMenuProps = {
   visible: boolean;

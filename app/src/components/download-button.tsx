@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, raised, type } from '../theme';
 
 /** Raised white button with rounded corners and a centred label: the result pages' actions. */
 export function ActionButton({ label, onPress, icon }: { label: string; onPress(): void; icon?: ReactNode }) {
@@ -28,16 +29,12 @@ const styles = StyleSheet.create({
     gap: 8,
     alignSelf: 'center',
     minWidth: 110,
-    backgroundColor: '#fff',
+    backgroundColor: colors.page,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 22,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...raised(2),
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 17, fontWeight: '600', color: '#1F1F1F' },
+  label: { fontSize: type.button, fontWeight: '600', color: colors.text },
 });

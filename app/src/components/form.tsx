@@ -1,15 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors, raised } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
 
-export const colors = {
-  amber: '#FAC733',
-  submitYellow: '#F4C430',
-  link: '#1976D2',
-  text: '#1F1F1F',
-  hint: '#8A8A8A',
-  border: '#D6D6D6',
-};
 
 type FieldProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onChange'> & {
   hint: string;
@@ -88,16 +81,16 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.field,
     borderRadius: 12,
     paddingHorizontal: 16,
     marginVertical: 8,
     minHeight: 54,
   },
-  outlined: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#BDBDBD' },
+  outlined: { backgroundColor: colors.page, borderWidth: 1, borderColor: colors.outline },
   input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 14 },
   eye: { paddingLeft: 8 },
-  wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, elevation: 2 },
+  wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, ...raised(1) },
   wideLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   link: { color: colors.link, fontWeight: '600' },
 });

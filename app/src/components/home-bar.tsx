@@ -7,7 +7,7 @@ import { deleteAccount } from '../services/account';
 import { useIdentity } from '../services/identity-context';
 import { useNotes } from '../services/notes';
 import { AccountMenu } from './account-menu';
-import { colors } from './form';
+import { colors } from '../theme';
 
 export const WRONG_PASSWORD = 'That password is not right. Nothing was deleted.';
 export const DATA_NOT_DELETED = 'Your notes could not be deleted, so nothing was. Check your connection and try again.';

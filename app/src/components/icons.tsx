@@ -1,4 +1,5 @@
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { colors } from '../theme';
 
 type IconProps = { size?: number; color?: string };
 
@@ -21,7 +22,7 @@ export function EyeOffIcon({ size = 24, color = '#444' }: IconProps) {
   );
 }
 
-export function CloseIcon({ size = 24, color = '#1F1F1F' }: IconProps) {
+export function CloseIcon({ size = 24, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Line x1={5} y1={5} x2={19} y2={19} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -30,7 +31,7 @@ export function CloseIcon({ size = 24, color = '#1F1F1F' }: IconProps) {
   );
 }
 
-export function DownloadIcon({ size = 22, color = '#1F1F1F' }: IconProps) {
+export function DownloadIcon({ size = 22, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 3v12m0 0-5-5m5 5 5-5" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />

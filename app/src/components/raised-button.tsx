@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from './form';
+import { colors, raised, type } from '../theme';
 
 export type RaisedButtonProps = {
   label: string;
@@ -27,13 +27,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 28,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...raised(2),
   },
-  outlined: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: colors.amber, borderRadius: 24 },
+  outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.amber, borderRadius: 24 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 22, fontWeight: '700', color: colors.text },
+  label: { fontSize: type.large, fontWeight: '700', color: colors.text },
 });

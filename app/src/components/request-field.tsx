@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { colors } from './form';
+import { colors } from '../theme';
 
 export type RequestFieldProps = {
   hint: string;

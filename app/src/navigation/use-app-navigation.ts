@@ -17,6 +17,8 @@ export type AppNavigation = {
   pushLoadingDialog(dialogKey: string): void;
   /** Pop the top page of the app's one stack, whichever page asks. */
   popTop(): void;
+  /** Whether the page asking is the one on top. */
+  isFocused(): boolean;
 };
 
 export function useAppNavigation(): AppNavigation {
@@ -30,6 +32,7 @@ export function useAppNavigation(): AppNavigation {
       pushLoadingDialog: (dialogKey) => nav.dispatch(StackActions.push(LOADING_DIALOG_ROUTE, { dialogKey })),
       // A pop dispatched from a screen would remove that screen; the stack's own pop takes the top.
       popTop: () => navigationRef.dispatch(StackActions.pop()),
+      isFocused: () => nav.isFocused(),
     }),
     [nav],
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
-import { colors } from '../components/form';
+import { colors } from '../theme';
 import { debugLog, describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/use-app-navigation';

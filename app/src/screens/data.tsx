@@ -7,6 +7,7 @@ import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { reportUncaught } from '../platform/uncaught';
 import { exportPdf } from '../services/pdf/export-pdf';
+import { colors, type } from '../theme';
 
 export type DataProps = { text: string; title?: string };
 
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   column: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
   heading: { fontSize: 34, fontWeight: '900', color: '#000', textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 24, color: '#1F1F1F' },
+  text: { fontSize: type.body, lineHeight: 24, color: colors.text },
   gap: { height: 20 },
 });

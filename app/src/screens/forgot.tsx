@@ -1,27 +1,28 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { TextField, WideButton } from '../components/form';
 import { debugLog, describeFailure } from '../log';
+import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/identity-context';
+import { colors } from '../theme';
 
 /** Sends a password-reset e-mail and opens a new sign-in page. */
 export function Forgot() {
   const identity = useIdentity();
   const nav = useAppNavigation();
-  const navigation = useNavigation();
   const [email, setEmail] = useState('');
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
+  usePageHeader(
+    {
       headerShown: true,
       title: 'Forgot Password',
-      headerStyle: { backgroundColor: '#FAC733' },
-      headerTintColor: '#000',
+      headerStyle: { backgroundColor: colors.amber },
+      headerTintColor: colors.black,
       headerShadowVisible: false,
-    });
-  }, [navigation]);
+    },
+    [],
+  );
 
   const changePassword = () => {
     // The sign-in page opens at once; the request's outcome only reaches the debug log.

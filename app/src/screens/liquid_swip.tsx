@@ -10,11 +10,12 @@ import {
 import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
 import { usePagerPress } from '../components/liquid-pager/press-guard';
 import { useAppNavigation } from '../navigation/use-app-navigation';
+import { colors } from '../theme';
 
 const WHITE = '#FFFFFF';
 /** The last page has no colour of its own: the brand amber shows through the wave. */
-const BRAND_AMBER = '#FAC733';
-const BAR_DARK = '#1F1F1F';
+const BRAND_AMBER = colors.amber;
+const BAR_DARK = colors.text;
 
 const quorlin = require('../../images/Quorlin2.png') as ImageSourcePropType;
 const notes = require('../../images/notes.png') as ImageSourcePropType;

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useLoadingDialogKey, useRefuseRemovalButPop } from '../navigation/page-options';
 import type { AppNavigation } from '../navigation/use-app-navigation';
-import type { LOADING_DIALOG_ROUTE, StackParamList } from '../navigation/routes';
 import { holdBackAction } from '../platform/back-guard';
 
 const whenClosed = new Map<string, () => void>();
@@ -27,21 +26,17 @@ export class Loading {
  * caller's pop of the stack removes it.
  */
 export function LoadingDialog() {
-  const navigation = useNavigation();
-  const { dialogKey } = useRoute<RouteProp<StackParamList, typeof LOADING_DIALOG_ROUTE>>().params;
+  const dialogKey = useLoadingDialogKey();
+  useRefuseRemovalButPop();
 
   useEffect(() => {
     const release = holdBackAction();
-    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type !== 'POP') event.preventDefault();
-    });
     return () => {
-      unsubscribe();
       release();
       whenClosed.get(dialogKey)?.();
       whenClosed.delete(dialogKey);
     };
-  }, [navigation, dialogKey]);
+  }, [dialogKey]);
 
   return (
     <View style={styles.barrier} testID="loading-barrier" accessibilityViewIsModal>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField, WideButton, colors } from '../components/form';
+import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { accountPage } from '../theme';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/identity-context';
 
@@ -60,15 +61,9 @@ export function MyLogin() {
   );
 }
 
-export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  title: { fontSize: 32, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.text },
-});
 
 const styles = StyleSheet.create({
-  ...accountStyles,
+  ...accountPage,
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   forgot: { fontSize: 13, fontWeight: '700' },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../components/form';
+import { colors, raised } from '../theme';
 import { describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
+import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/identity-context';
 import { NOTES_PAGE_SIZE, useNotes, type Note, type NoteKind, type NotesPage } from '../services/notes';
@@ -27,7 +27,6 @@ const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeS
 
 /** Every summary the user has made, newest first, in pages of twenty, live. */
 export function MyNotes() {
-  const navigation = useNavigation();
   const nav = useAppNavigation();
   const uid = useIdentity().currentUser()?.uid ?? null;
   const notes = useNotes();
@@ -35,9 +34,7 @@ export function MyNotes() {
   const [page, setPage] = useState<NotesPage | null>(null);
   const [failed, setFailed] = useState(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: 'My Notes' });
-  }, [navigation]);
+  usePageHeader({ headerShown: true, title: 'My Notes' }, []);
 
   useEffect(() => {
     if (!uid) return;
@@ -112,11 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     borderRadius: 12,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised(1),
   },
   rowMain: { flex: 1, padding: 14 },
   kind: { fontSize: 12, fontWeight: '700', color: '#8D6E00', textTransform: 'uppercase', letterSpacing: 0.5 },

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField } from '../components/form';
-import { WideButton } from '../components/form';
+import { Link, PasswordField, TextField, WideButton } from '../components/form';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/identity-context';
 import { registerAccount, type RegistrationInput } from '../services/registration';
-import { accountStyles } from './login';
+import { accountPage } from '../theme';
 
 export const SETUP_FAILED =
   'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
@@ -39,9 +38,9 @@ export function MyReg() {
   };
 
   return (
-    <View style={accountStyles.page}>
-      <ScrollView contentContainerStyle={[accountStyles.column, styles.wide]} keyboardShouldPersistTaps="handled">
-        <Text style={[accountStyles.title, styles.title]} accessibilityRole="header">
+    <View style={accountPage.page}>
+      <ScrollView contentContainerStyle={[accountPage.column, styles.wide]} keyboardShouldPersistTaps="handled">
+        <Text style={[accountPage.title, styles.title]} accessibilityRole="header">
           Create an Account
         </Text>
         <Text style={styles.subtitle}>We are excited to provide the best summary</Text>
@@ -62,7 +61,7 @@ export function MyReg() {
         />
         <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} />
         <WideButton label="Submit" onPress={() => void submit()} />
-        <Text style={accountStyles.footer}>
+        <Text style={accountPage.footer}>
           {'Have an account? '}
           <Link label="Sign In" onPress={() => nav.push('login')} />
         </Text>

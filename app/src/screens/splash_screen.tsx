@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/identity-context';
+import { colors } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -10,13 +10,12 @@ export const SPLASH_DELAY_MS = 3000;
 export function MyHomePage() {
   const identity = useIdentity();
   const nav = useAppNavigation();
-  const navigation = useNavigation();
 
   useEffect(() => {
     // One decision per splash; the timer is not cancelled.
     setTimeout(() => {
       const user = identity.currentUser();
-      if (!navigation.isFocused()) return;
+      if (!nav.isFocused()) return;
       nav.replaceWithPage(user ? { kind: 'home' } : { kind: 'onboarding' });
     }, SPLASH_DELAY_MS);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -30,5 +29,5 @@ export function MyHomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAC733', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.amber, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,20 +1,20 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DownloadButton } from '../components/download-button';
 import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
+import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { exportPdf } from '../services/pdf/export-pdf';
+import { colors, raised, type } from '../theme';
 
 const CARD_SIZE = 500;
 
 /** Result page of a website summary: the text in a card, the export and a way home. */
 export function SummaryPage({ text }: { text: string }) {
-  const navigation = useNavigation();
   const nav = useAppNavigation();
   const { width } = useWindowDimensions();
   // The text on display, refreshed from the input on every draw.
@@ -25,12 +25,12 @@ export function SummaryPage({ text }: { text: string }) {
     debugLog(text);
   });
 
-  useLayoutEffect(() => {
-    const signOff = async () => {
-      debugLog('sign off');
-      nav.push('article');
-    };
-    navigation.setOptions({
+  const signOff = async () => {
+    debugLog('sign off');
+    nav.push('article');
+  };
+  usePageHeader(
+    {
       headerShown: true,
       title: 'Summary',
       headerRight: () => (
@@ -38,8 +38,9 @@ export function SummaryPage({ text }: { text: string }) {
           <CloseIcon />
         </Pressable>
       ),
-    });
-  }, [navigation, nav]);
+    },
+    [nav],
+  );
 
   const side = Math.min(CARD_SIZE, width - 32);
   return (
@@ -64,20 +65,16 @@ export function SummaryPage({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   card: {
     flexShrink: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.page,
     borderRadius: 16,
     overflow: 'hidden',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
+    ...raised(3),
   },
   cardContent: { padding: 20, alignItems: 'flex-start' },
-  heading: { fontSize: 22, fontWeight: '700', color: '#1F1F1F', marginBottom: 10 },
-  text: { fontSize: 22, color: '#1F1F1F' },
+  heading: { fontSize: type.large, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  text: { fontSize: type.large, color: colors.text },
 });

@@ -13,6 +13,7 @@ export function navigationRecorder() {
     pushPage: (page) => void ops.push(['pushPage', page]),
     pushLoadingDialog: (key) => void ops.push(['pushLoadingDialog', key]),
     popTop: () => void ops.push(['popTop']),
+    isFocused: () => true,
   };
   return { nav, ops };
 }

@@ -1,0 +1,39 @@
+import { useEffect, useLayoutEffect, type DependencyList } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { LOADING_DIALOG_ROUTE, StackParamList } from './routes';
+
+export type PageHeader = Pick<
+  NativeStackNavigationOptions,
+  'headerShown' | 'title' | 'headerRight' | 'headerStyle' | 'headerTintColor' | 'headerShadowVisible'
+>;
+
+/** Gives the current page a title bar (pages have none unless they ask). */
+export function usePageHeader(header: PageHeader, deps: DependencyList): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions(header);
+    // The caller names what the header depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, ...deps]);
+}
+
+/**
+ * Keeps the current page on the stack against every removal but a pop of the top page (the
+ * back action, gestures and resets are refused), while the page is shown.
+ */
+export function useRefuseRemovalButPop(): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'POP') event.preventDefault();
+      }),
+    [navigation],
+  );
+}
+
+/** The key the busy dialog's page was pushed with. */
+export function useLoadingDialogKey(): string {
+  return useRoute<RouteProp<StackParamList, typeof LOADING_DIALOG_ROUTE>>().params.dialogKey;
+}

@@ -1,0 +1,50 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+/** The app's colours: the brand amber and the few greys and accents around it. */
+export const colors = {
+  amber: '#FAC733',
+  submitYellow: '#F4C430',
+  link: '#1976D2',
+  text: '#1F1F1F',
+  black: '#000',
+  muted: '#424242',
+  hint: '#8A8A8A',
+  border: '#D6D6D6',
+  outline: '#BDBDBD',
+  field: '#F4F4F4',
+  page: '#fff',
+  pageGrey: '#FAFAFA',
+  danger: '#C62828',
+  darkBrown: '#8D6E00',
+};
+
+/** Type sizes. */
+export const type = {
+  small: 13,
+  note: 14,
+  body: 16,
+  button: 17,
+  large: 22,
+  title: 32,
+  heading: 34,
+};
+
+/** The raised look of buttons and cards: a soft shadow on iOS and the web, elevation on Android. */
+export function raised(level: 1 | 2 | 3): ViewStyle {
+  const depth = { 1: { opacity: 0.1, radius: 4, y: 2, elevation: 2 }, 2: { opacity: 0.18, radius: 6, y: 3, elevation: 4 }, 3: { opacity: 0.15, radius: 10, y: 4, elevation: 6 } }[level];
+  return {
+    elevation: depth.elevation,
+    shadowColor: '#000',
+    shadowOpacity: depth.opacity,
+    shadowRadius: depth.radius,
+    shadowOffset: { width: 0, height: depth.y },
+  };
+}
+
+/** The account pages' frame: sign-in, registration and password reset. */
+export const accountPage = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  title: { fontSize: type.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 15, color: colors.text },
+});
