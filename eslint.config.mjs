@@ -57,6 +57,19 @@ export default tseslint.config(
     rules: restrict(DEVICE_MODULES),
   },
   {
+    // Promises: one that is meant not to be awaited is written as such (`void`, or a `.catch`).
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test registers a test when called; its promise is the runner's to await.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['e2e/**/*.mjs', 'bench/web/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
