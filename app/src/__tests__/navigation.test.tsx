@@ -4,7 +4,7 @@ import { AppRoot, routeTable } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
-import { IdentityProvider } from '../services/identity-context';
+import { ServicesProvider } from '../services/app-services';
 import type { User } from '../services/identity';
 import { fakeIdentity } from '../test-support/fake-identity';
 
@@ -26,9 +26,9 @@ afterEach(async () => {
 async function renderApp(user: User | null) {
   const identity = fakeIdentity({}, user);
   await render(
-    <IdentityProvider service={identity.service}>
+    <ServicesProvider services={{ identity: identity.service }}>
       <AppRoot />
-    </IdentityProvider>,
+    </ServicesProvider>,
   );
   return identity;
 }

@@ -4,8 +4,7 @@ import { describeFailure, devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { deleteAccount } from '../services/account';
-import { useIdentity } from '../services/identity-context';
-import { useNotes } from '../services/notes';
+import { useIdentity, useNotes } from '../services/app-services';
 import { AccountMenu } from './account-menu';
 import { colors } from '../theme';
 

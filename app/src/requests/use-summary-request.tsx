@@ -8,9 +8,8 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { Loading } from '../screens/loading';
 import type { SummarizeOutcome } from '../services/summarizer/client';
-import { useIdentity } from '../services/identity-context';
-import { MAX_SUMMARY_CHARS, noteSource, useNotes, type NoteKind } from '../services/notes';
-import { useSummarizer } from '../services/summarizer/context';
+import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
+import { MAX_SUMMARY_CHARS, noteSource, type NoteKind } from '../services/notes';
 import { failureMessage } from './failure-messages';
 
 /** What sets one request screen apart from the others. */

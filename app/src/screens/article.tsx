@@ -6,7 +6,7 @@ import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useHomePush } from '../notifications/use-home-push';
-import { useIdentity } from '../services/identity-context';
+import { useIdentity } from '../services/app-services';
 
 /** Home screen of a signed-in user: video notes and article summaries. */
 export function MyArticle() {

@@ -4,7 +4,7 @@ import { TextField, WideButton } from '../components/form';
 import { debugLog, describeFailure } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useIdentity } from '../services/identity-context';
+import { useIdentity } from '../services/app-services';
 import { colors } from '../theme';
 
 /** Sends a password-reset e-mail and opens a new sign-in page. */

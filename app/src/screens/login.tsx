@@ -4,7 +4,7 @@ import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
 import { accountPage } from '../theme';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useIdentity } from '../services/identity-context';
+import { useIdentity } from '../services/app-services';
 
 export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
 

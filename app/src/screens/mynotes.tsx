@@ -6,8 +6,8 @@ import { describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useIdentity } from '../services/identity-context';
-import { NOTES_PAGE_SIZE, useNotes, type Note, type NoteKind, type NotesPage } from '../services/notes';
+import { useIdentity, useNotes } from '../services/app-services';
+import { NOTES_PAGE_SIZE, type Note, type NoteKind, type NotesPage } from '../services/notes';
 
 const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website', video: 'Video' };
 

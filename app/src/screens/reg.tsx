@@ -4,7 +4,7 @@ import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useIdentity } from '../services/identity-context';
+import { useIdentity } from '../services/app-services';
 import { registerAccount, type RegistrationInput } from '../services/registration';
 import { accountPage } from '../theme';
 

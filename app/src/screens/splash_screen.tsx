@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useIdentity } from '../services/identity-context';
+import { useIdentity } from '../services/app-services';
 import { colors } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;

@@ -1,5 +1,3 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
-
 /** What a note was made from. */
 export type NoteKind = 'text' | 'website' | 'video';
 
@@ -67,13 +65,3 @@ export const firebaseNotes: NotesService = {
   remove: async (uid, id) => (await store()).removeNote(uid, id),
   removeAll: async (uid) => (await store()).removeAllNotes(uid),
 };
-
-const NotesContext = createContext<NotesService>(firebaseNotes);
-
-export function NotesProvider({ service, children }: { service: NotesService; children: ReactNode }) {
-  return createElement(NotesContext.Provider, { value: service }, children);
-}
-
-export function useNotes(): NotesService {
-  return useContext(NotesContext);
-}

@@ -3,10 +3,9 @@ import { AppRoot } from '../main';
 import { navigationRef } from '../navigation/ref';
 import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
 import type { User } from '../services/identity';
-import { IdentityProvider } from '../services/identity-context';
+import { ServicesProvider } from '../services/app-services';
 import type { SummarizerClient } from '../services/summarizer/client';
-import { SummarizerProvider } from '../services/summarizer/context';
-import { NotesProvider, type NotesService } from '../services/notes';
+import type { NotesService } from '../services/notes';
 import { fakeIdentity } from './fake-identity';
 import { fakeNotes } from './fake-notes';
 
@@ -27,13 +26,11 @@ export async function renderApp({
   notes = fakeNotes().service,
 }: { user?: User | null; summarizer?: SummarizerClient; notes?: NotesService } = {}) {
   const identity = fakeIdentity({}, user);
-  const tree = (
-    <NotesProvider service={notes}>
+  await render(
+    <ServicesProvider services={{ identity: identity.service, notes, ...(summarizer ? { summarizer } : {}) }}>
       <AppRoot />
-    </NotesProvider>
+    </ServicesProvider>,
   );
-  const withSummarizer = summarizer ? <SummarizerProvider client={summarizer}>{tree}</SummarizerProvider> : tree;
-  await render(<IdentityProvider service={identity.service}>{withSummarizer}</IdentityProvider>);
   return identity;
 }
 

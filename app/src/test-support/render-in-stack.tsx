@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { IdentityService } from '../services/identity';
-import { IdentityProvider } from '../services/identity-context';
+import { ServicesProvider } from '../services/app-services';
 
 const Stack = createNativeStackNavigator();
 
@@ -30,7 +30,7 @@ export async function renderInStack(element: ReactElement, identity?: IdentitySe
       </Stack.Navigator>
     </NavigationContainer>
   );
-  const result = await render(identity ? <IdentityProvider service={identity}>{tree}</IdentityProvider> : tree);
+  const result = await render(identity ? <ServicesProvider services={{ identity: identity }}>{tree}</ServicesProvider> : tree);
   return {
     ...result,
     rerender: async (next: ReactElement) => {

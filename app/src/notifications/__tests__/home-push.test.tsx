@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { MyArticle } from '../../screens/article';
-import { IdentityProvider } from '../../services/identity-context';
+import { ServicesProvider } from '../../services/app-services';
 import { fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
 import { foregroundNotificationDetails } from '../channel';
@@ -64,9 +64,9 @@ const android = { channelId: null };
 
 function HomeScreen() {
   return (
-    <IdentityProvider service={fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service}>
+    <ServicesProvider services={{ identity: fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service }}>
       <MyArticle />
-    </IdentityProvider>
+    </ServicesProvider>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { MyArticle } from '../../screens/article';
-import { IdentityProvider } from '../../services/identity-context';
+import { ServicesProvider } from '../../services/app-services';
 import { fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
 
@@ -17,9 +17,9 @@ const logs = logsPerTest();
 
 test('the browser build shows the home screen without push: no set-up, no failure, no native module', async () => {
   await render(
-    <IdentityProvider service={fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service}>
+    <ServicesProvider services={{ identity: fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service }}>
       <MyArticle />
-    </IdentityProvider>,
+    </ServicesProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(screen.getByText('Video Summary')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { IdentityProvider } from '../../services/identity-context';
+import { ServicesProvider } from '../../services/app-services';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { navigationRecorder } from '../../test-support/navigation-mock';
 import { MyLogin } from '../login';
@@ -11,9 +11,9 @@ jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () =
 async function renderLogin(signIn?: (email: string, password: string) => Promise<void>) {
   const identity = fakeIdentity(signIn ? { signIn } : {});
   await render(
-    <IdentityProvider service={identity.service}>
+    <ServicesProvider services={{ identity: identity.service }}>
       <MyLogin />
-    </IdentityProvider>,
+    </ServicesProvider>,
   );
   return identity;
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { IdentityService } from '../../services/identity';
-import { IdentityProvider } from '../../services/identity-context';
+import { ServicesProvider } from '../../services/app-services';
 import { NAME_TOO_LONG } from '../../services/registration';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
@@ -15,9 +15,9 @@ const logs = logsPerTest();
 async function renderReg(overrides: Partial<IdentityService> = {}) {
   const identity = fakeIdentity(overrides);
   await render(
-    <IdentityProvider service={identity.service}>
+    <ServicesProvider services={{ identity: identity.service }}>
       <MyReg />
-    </IdentityProvider>,
+    </ServicesProvider>,
   );
   return identity;
 }
