@@ -1,11 +1,9 @@
 // Starts the emulators, the summarization service and the app's web build, and prints the URL.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { run, step, stopAll, waitForHttp, waitForOutput } from './lib/proc.mjs';
+import { join } from 'node:path';
+import { ROOT, onStopSignals, run, startService, step, stopAll, waitForOutput } from './lib/proc.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { localWebEnv } from './lib/web-env.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = (name, fallback) => Number(process.env[name] ?? fallback);
 const ports = {
   web: port('WEB_PORT', 8081),
@@ -14,45 +12,49 @@ const ports = {
   firestorePort: port('FIRESTORE_EMULATOR_PORT', 8080),
 };
 
+let stopping = false;
 async function shutdown(code) {
+  stopping = true;
   await stopAll();
   process.exit(code);
 }
-process.on('SIGINT', () => void shutdown(0));
-process.on('SIGTERM', () => void shutdown(0));
+onStopSignals(() => void shutdown(0));
+
+/** Stops everything once `proc` ends by itself. */
+function watch(proc) {
+  void proc.exited.then(() => {
+    if (stopping) return;
+    console.error(`!! ${proc.name} stopped (${proc.ended}); stopping everything`);
+    void shutdown(1);
+  });
+  return proc;
+}
 
 async function start() {
-  const outDir = join(root, 'app', 'dist');
+  const outDir = join(ROOT, 'app', 'dist');
   if (!process.argv.includes('--no-build')) {
     console.log('== building the web app');
     const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: join(root, 'app'),
+      cwd: join(ROOT, 'app'),
       env: localWebEnv(ports),
     });
     if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
   }
 
   console.log('== starting the Firebase emulators and the summarization service');
-  const emulators = run(
-    'node',
-    [join(root, 'scripts/emulators/run.mjs'), '--serve', '--auth-port', String(ports.authPort), '--firestore-port', String(ports.firestorePort)],
-    { cwd: root, name: 'emulators' },
+  const emulators = watch(
+    run(
+      'node',
+      [join(ROOT, 'scripts/emulators/run.mjs'), '--serve', '--auth-port', String(ports.authPort), '--firestore-port', String(ports.firestorePort)],
+      // run.mjs stops the emulators' own groups on SIGTERM; give it the time that takes.
+      { cwd: ROOT, name: 'emulators', graceMs: 15000 },
+    ),
   );
-  const server = run('npm', ['run', 'serve', '-w', 'server'], {
-    cwd: root,
-    name: 'service',
-    env: { HOST: '127.0.0.1', PORT: String(ports.serverPort) },
-  });
-  for (const [name, proc] of [['emulators', emulators], ['service', server]]) {
-    void proc.exited.then((code) => {
-      console.error(`!! ${name} stopped (exit ${code}); stopping everything`);
-      void shutdown(1);
-    });
-  }
-  await Promise.all([
+  const [service] = await Promise.all([
+    startService({ port: ports.serverPort, timeoutMs: 90000 }),
     waitForOutput(emulators, 'emulators ready', 120000),
-    waitForHttp(`http://127.0.0.1:${ports.serverPort}/healthz`, { timeoutMs: 90000, ok: (s) => s === 200 }),
   ]);
+  watch(service);
   await serveStatic(outDir, { port: ports.web });
 
   const url = `http://127.0.0.1:${ports.web}/`;

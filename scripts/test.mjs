@@ -1,11 +1,9 @@
 // npm test: lint, type checks, unit tests, then the emulator-backed and browser tests.
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { step } from './lib/proc.mjs';
+import { join } from 'node:path';
+import { ROOT as root, step } from './lib/proc.mjs';
 import { localWebEnv } from './lib/web-env.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 // Ports of their own, so that tests can run beside `npm start`.
 const ports = { authPort: 9199, firestorePort: 8180, serverPort: 8797, webPort: 8091 };

@@ -2,11 +2,11 @@
 // the repository installs.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startEmulatorProcess } from './emulator-process.mjs';
+import { ROOT, startReady, waitFor } from '../lib/proc.mjs';
 import { LOOPBACK } from './ports.mjs';
-import { REPO_ROOT, childEnv, fetchWithTimeout, instanceDir } from './support.mjs';
+import { fetchWithTimeout, instanceDir } from './support.mjs';
 
-const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+const FIREBASE_BIN = join(ROOT, 'node_modules', '.bin', 'firebase');
 
 /**
  * Current Firebase projects answer a wrong password and an unknown address
@@ -57,8 +57,8 @@ async function configure(origin, projectId) {
 }
 
 /**
- * Starts the Auth emulator on LOOPBACK:port. Resolves to
- * { host: "127.0.0.1:port", logFile, stop(), killNow(), child }.
+ * Starts the Auth emulator on LOOPBACK:port. Resolves to its process (see run in
+ * lib/proc.mjs), with its output in the log file.
  */
 export async function startAuthEmulator({ port, projectId, timeoutMs = 90_000 }) {
   if (!existsSync(FIREBASE_BIN)) {
@@ -69,20 +69,17 @@ export async function startAuthEmulator({ port, projectId, timeoutMs = 90_000 })
   mkdirSync(tmp, { recursive: true });
   const configFile = writeConfig(dir, port);
   const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
-  return startEmulatorProcess({
-    label: 'Auth emulator',
-    command: FIREBASE_BIN,
-    args,
-    spawnOptions: {
-      cwd: dir, // firebase-debug.log lands here
-      // CI=true: no update check, no prompts. TMPDIR: the hub's locator
-      // file is per run, so parallel runs for one project do not collide.
-      env: childEnv({ CI: 'true', TMPDIR: tmp }),
-    },
+  const origin = `http://${LOOPBACK}:${port}`;
+  const options = {
+    name: 'Auth emulator',
+    cwd: dir, // firebase-debug.log lands here
+    // CI=true: no update check, no prompts. TMPDIR: the hub's locator
+    // file is per run, so parallel runs for one project do not collide.
+    env: { CI: 'true', TMPDIR: tmp },
     logFile: join(dir, 'auth-emulator.log'),
-    port,
-    timeoutMs,
-    isReady,
-    afterReady: (origin) => configure(origin, projectId),
+  };
+  return startReady(FIREBASE_BIN, args, options, async (proc) => {
+    await waitFor(() => isReady(origin), { label: proc.name, timeoutMs, proc });
+    await configure(origin, projectId);
   });
 }

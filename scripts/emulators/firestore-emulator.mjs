@@ -4,9 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { startEmulatorProcess } from './emulator-process.mjs';
+import { startReady, waitFor } from '../lib/proc.mjs';
 import { LOOPBACK } from './ports.mjs';
-import { childEnv, fetchWithTimeout, instanceDir } from './support.mjs';
+import { fetchWithTimeout, instanceDir } from './support.mjs';
 
 export const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const LAUNCHER_NAME = 'cloud_firestore_emulator';
@@ -58,7 +58,7 @@ async function loadRules(origin, projectId, rulesFile) {
 
 /**
  * Starts the Firestore emulator on LOOPBACK:port with the given rules file.
- * Resolves to { host, logFile, stop(), killNow(), child }.
+ * Resolves to its process (see run in lib/proc.mjs), with its output in the log file.
  */
 export async function startFirestoreEmulator({ launcher, port, projectId, rulesFile, timeoutMs = 60_000 }) {
   if (!existsSync(rulesFile)) throw new Error(`Firestore emulator: rules file ${rulesFile} not found`);
@@ -69,19 +69,11 @@ export async function startFirestoreEmulator({ launcher, port, projectId, rulesF
     throw new Error(`Firestore emulator: rules file name "${rulesName}" must not contain white space`);
   }
   const dir = instanceDir(`firestore-${port}`);
-  return startEmulatorProcess({
-    label: 'Firestore emulator',
-    command: launcher,
-    args: ['--host', LOOPBACK, '--port', String(port), '--project_id', projectId, '--rules', rulesName],
-    spawnOptions: {
-      cwd: dirname(rulesFile),
-      leaderLast: true, // the launcher is a shell script that waits for java
-      env: childEnv({}),
-    },
-    logFile: join(dir, 'firestore-emulator.log'),
-    port,
-    timeoutMs,
-    isReady,
-    afterReady: (origin) => loadRules(origin, projectId, rulesFile),
+  const origin = `http://${LOOPBACK}:${port}`;
+  const args = ['--host', LOOPBACK, '--port', String(port), '--project_id', projectId, '--rules', rulesName];
+  const options = { name: 'Firestore emulator', cwd: dirname(rulesFile), logFile: join(dir, 'firestore-emulator.log') };
+  return startReady(launcher, args, options, async (proc) => {
+    await waitFor(() => isReady(origin), { label: proc.name, timeoutMs, proc });
+    await loadRules(origin, projectId, rulesFile);
   });
 }

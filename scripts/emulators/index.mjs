@@ -1,17 +1,15 @@
 // Starts and stops the local Firebase emulators (Authentication and Cloud
 // Firestore) on loopback. See README.md beside this file.
-import { constants } from 'node:os';
 import { join } from 'node:path';
+import { ROOT, stopAllOnSignals } from '../lib/proc.mjs';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { FIRESTORE_PACKAGE, findFirestoreLauncher, startFirestoreEmulator } from './firestore-emulator.mjs';
-import { assertPortFree, parsePort } from './ports.mjs';
-import { REPO_ROOT, STATE_DIR, logTail } from './support.mjs';
+import { LOOPBACK, assertPortFree, parsePort } from './ports.mjs';
+import { STATE_DIR } from './support.mjs';
 
 export const DEFAULT_PROJECT_ID = 'demo-brevora';
 export const DEFAULT_AUTH_PORT = 9099;
 export const DEFAULT_FIRESTORE_PORT = 8080;
-
-const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 function loud(write, lines) {
   const bar = '!'.repeat(72);
@@ -28,13 +26,13 @@ function loud(write, lines) {
  * Options: authPort (9099), firestorePort (8080), projectId (demo-brevora),
  * rulesFile (firestore.rules at the repository root), requireFirestore
  * (false: without the package it warns and goes on), handleSignals (true:
- * SIGINT/SIGTERM/SIGHUP stop the emulators and end the process),
+ * SIGINT/SIGTERM/SIGHUP stop the emulators, from the start on, and end the process),
  * log (a function taking one string; console.error).
  */
 export async function startEmulators(options = {}) {
   const {
     projectId = DEFAULT_PROJECT_ID,
-    rulesFile = join(REPO_ROOT, 'firestore.rules'),
+    rulesFile = join(ROOT, 'firestore.rules'),
     requireFirestore = false,
     handleSignals = true,
     log = (line) => console.error(line),
@@ -58,6 +56,8 @@ export async function startEmulators(options = {}) {
   await assertPortFree(authPort, 'Auth emulator');
   if (launcher) await assertPortFree(firestorePort, 'Firestore emulator');
 
+  // From here on, a stop signal stops what has started and ends the process.
+  const offSignals = handleSignals ? stopAllOnSignals({ say: (signal) => log(`emulators: ${signal} received, stopping`) }) : () => {};
   const timings = {};
   const timed = async (name, start) => {
     const began = Date.now();
@@ -71,48 +71,30 @@ export async function startEmulators(options = {}) {
       ? timed('firestoreMs', () => startFirestoreEmulator({ launcher, port: firestorePort, projectId, rulesFile }))
       : Promise.resolve(null),
   ]);
-  const running = [auth, firestore].filter((r) => r.status === 'fulfilled' && r.value).map((r) => r.value);
+  const emulators = [auth, firestore].filter((r) => r.status === 'fulfilled' && r.value).map((r) => r.value);
   const failures = [auth, firestore].filter((r) => r.status === 'rejected').map((r) => r.reason);
   if (failures.length > 0) {
-    await Promise.all(running.map((emulator) => emulator.stop()));
+    await Promise.all(emulators.map((emulator) => emulator.stop()));
+    offSignals();
     throw new Error(failures.map((error) => error.message).join('\n\n'));
   }
-  const emulators = running;
 
   let stopping = null;
-  const onExit = () => {
-    for (const emulator of emulators) emulator.killNow();
-  };
-  const onSignal = (signal) => {
-    log(`emulators: ${signal} received, stopping`);
-    stop().finally(() => process.exit(128 + (constants.signals[signal] ?? 0)));
-  };
-  process.on('exit', onExit);
-  if (handleSignals) for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
-
   for (const emulator of emulators) {
-    emulator.child.once('exit', (code, signal) => {
+    void emulator.exited.then(() => {
       if (stopping) return;
-      loud(log, [
-        `WARNING: an emulator stopped unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}).`,
-        `Its log: ${emulator.logFile}`,
-      ]);
-      log(logTail(emulator.logFile));
+      loud(log, [`WARNING: the ${emulator.name} stopped unexpectedly (${emulator.ended}).`, `Its log: ${emulator.logFile}`]);
+      log(emulator.tail());
     });
   }
 
   function stop() {
-    if (!stopping) {
-      stopping = Promise.all(emulators.map((emulator) => emulator.stop())).then(() => {
-        process.off('exit', onExit);
-        for (const signal of STOP_SIGNALS) process.off(signal, onSignal);
-      });
-    }
+    stopping ??= Promise.all(emulators.map((emulator) => emulator.stop())).then(offSignals);
     return stopping;
   }
 
-  const authHost = auth.value.host;
-  const firestoreHost = firestore.value ? firestore.value.host : null;
+  const authHost = `${LOOPBACK}:${authPort}`;
+  const firestoreHost = firestore.value ? `${LOOPBACK}:${firestorePort}` : null;
   const env = { FIREBASE_AUTH_EMULATOR_HOST: authHost, GCLOUD_PROJECT: projectId };
   if (firestoreHost) env.FIRESTORE_EMULATOR_HOST = firestoreHost;
   return { authHost, firestoreHost, projectId, env, logDir: STATE_DIR, timings, stop };

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { pathToFileURL } from 'node:url';
+import { onStopSignals, stopAllOnSignals } from '../lib/proc.mjs';
 import { DEFAULT_AUTH_PORT, DEFAULT_FIRESTORE_PORT, startEmulators } from './index.mjs';
 
 const USAGE = `usage:
@@ -70,11 +71,9 @@ function childEnv(emulators) {
 function runCommand(command, env) {
   return new Promise((resolve) => {
     const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });
-    const forward = (signal) => child.kill(signal);
-    const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-    for (const signal of signals) process.on(signal, forward);
+    const offSignals = onStopSignals((signal) => child.kill(signal));
     const done = (code) => {
-      for (const signal of signals) process.off(signal, forward);
+      offSignals();
       resolve(code);
     };
     child.once('error', (error) => {
@@ -90,13 +89,12 @@ function serve(emulators) {
   for (const [name, value] of Object.entries(emulators.env)) say(`  export ${name}=${value}`);
   return new Promise((resolve) => {
     const keepAlive = setInterval(() => {}, 1 << 30);
-    const onSignal = (signal) => {
+    const offSignals = onStopSignals((signal) => {
       say(`emulators: ${signal} received, stopping`);
       clearInterval(keepAlive);
-      for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(s, onSignal);
+      offSignals();
       resolve(0);
-    };
-    for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, onSignal);
+    });
   });
 }
 
@@ -113,8 +111,8 @@ export async function main(argv) {
     say(USAGE);
     return 0;
   }
-  // A signal during start-up ends this process; the watchdogs started with
-  // each emulator then stop whatever was already running.
+  // A signal during start-up stops whatever was already running and ends this process.
+  const offStartSignals = stopAllOnSignals({ say: (signal) => say(`emulators: ${signal} received, stopping`) });
   const started = Date.now();
   let emulators;
   try {
@@ -128,6 +126,8 @@ export async function main(argv) {
   } catch (error) {
     say(`emulators: failed to start:\n${error.message}`);
     return 1;
+  } finally {
+    offStartSignals();
   }
   say(describe(emulators, (Date.now() - started) / 1000));
   let code;
