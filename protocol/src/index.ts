@@ -43,3 +43,43 @@ export function refusalReply(message: string): RefusalReply {
 
 /** Media type of every reply body. */
 export const REPLY_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * JSON schema of an input member: a string holding more than white space. In a JSON schema
+ * pattern `\s` is the set of characters `String.prototype.trim` removes, so `\S` refuses exactly
+ * the strings that are empty after trimming.
+ */
+const INPUT_MEMBER_SCHEMA = { type: 'string', pattern: '\\S' } as const;
+
+/**
+ * JSON schema of the request body for endpoint `E`: an object whose body key holds the input.
+ * Other members are not described, so a reader ignores them.
+ */
+export interface RequestSchema<E extends EndpointName> {
+  readonly type: 'object';
+  readonly required: readonly [BodyKey<E>];
+  readonly properties: { readonly [K in BodyKey<E>]: typeof INPUT_MEMBER_SCHEMA };
+}
+
+function requestSchema<E extends EndpointName>(endpoint: E): RequestSchema<E> {
+  const key = endpoints[endpoint].bodyKey as BodyKey<E>;
+  const properties = { [key]: INPUT_MEMBER_SCHEMA } as RequestSchema<E>['properties'];
+  return { type: 'object', required: [key], properties };
+}
+
+/** The request body schema of every endpoint, from the endpoints table. */
+export const requestSchemas = Object.fromEntries(
+  (Object.keys(endpoints) as EndpointName[]).map((endpoint) => [endpoint, requestSchema(endpoint)]),
+) as { readonly [E in EndpointName]: RequestSchema<E> };
+
+/** JSON schema of a reply object holding the string member `member` and nothing else. */
+function replySchema<M extends string>(member: M) {
+  const properties = { [member]: { type: 'string' } } as { readonly [K in M]: { readonly type: 'string' } };
+  return { type: 'object', required: [member] as const, properties, additionalProperties: false } as const;
+}
+
+/** JSON schema of a 200 reply: `summary_text` and nothing else. */
+export const summaryReplySchema = replySchema(SUMMARY_MEMBER);
+
+/** JSON schema of any other reply: `error` and nothing else. */
+export const refusalReplySchema = replySchema(ERROR_MEMBER);

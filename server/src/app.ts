@@ -92,6 +92,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     keepAliveTimeout: 10_000,
     // Answered by the hook below, in the service's refusal shape.
     return503OnClosing: false,
+    // Body schemas check the members as sent: 42, true or ["x"] is not a string.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   let closing = false;
   app.addHook('onRequest', (_request, reply, done) => {

@@ -1,4 +1,4 @@
-import { REPLY_CONTENT_TYPE, endpoints, summaryReply } from '@brevora/protocol';
+import { REPLY_CONTENT_TYPE, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
@@ -9,7 +9,7 @@ import { fetchCaptions, NO_CAPTIONS, type CaptionFetch } from '../video/captions
 import { parseVideoLink } from '../video/parse-video-link.ts';
 import type { WorkPool } from '../work/pool.ts';
 import { summarizeArticle } from './article-route.ts';
-import { readMember } from './read-member.ts';
+import { schemaOptions, trimmedInput } from './request-body.ts';
 import type { InFlight, RequestWork } from './request-work.ts';
 
 export interface SummarizeDeps {
@@ -44,7 +44,8 @@ function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error
 /** The three summarize endpoints. */
 export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDeps): void {
   const { config, fetcher, captionFetch, pool, inFlight } = deps;
-  const options = { onRequest: requireJson };
+  /** The options of `endpoint`'s route: JSON only, body and replies declared by the protocol's schemas. */
+  const options = (endpoint: EndpointName) => ({ onRequest: requireJson, ...schemaOptions(endpoint) });
   const pageLimits = { maxDepth: config.pageMaxDepth, maxElements: config.pageMaxElements };
 
   /** Runs a handler's work under the request's deadline, its client's connection and shutdown. */
@@ -57,8 +58,8 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     }
   };
 
-  app.post(endpoints.text.path, options, async (request, reply) => {
-    const text = readMember(request.body, endpoints.text.bodyKey, config.maxTextChars);
+  app.post<{ Body: SummarizeRequest<'text'> }>(endpoints.text.path, options('text'), async (request, reply) => {
+    const text = trimmedInput('text', request.body, config.maxTextChars);
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
     const result = await withWork(reply, (work) => work.race(pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, work.signal)));
     if ('refused' in result) {
@@ -68,15 +69,15 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     return send(reply, result.summary);
   });
 
-  app.post(endpoints.url.path, options, async (request, reply) => {
-    const link = readMember(request.body, endpoints.url.bodyKey, config.maxLinkChars);
+  app.post<{ Body: SummarizeRequest<'url'> }>(endpoints.url.path, options('url'), async (request, reply) => {
+    const link = trimmedInput('url', request.body, config.maxLinkChars);
     const result = await withWork(reply, (work) => summarizeArticle(link, fetcher, pool, work, { maxChars: config.maxTextChars, limits: pageLimits }));
     request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
     return send(reply, result.summary);
   });
 
-  app.post(endpoints.video.path, options, async (request, reply) => {
-    const link = readMember(request.body, endpoints.video.bodyKey, config.maxLinkChars);
+  app.post<{ Body: SummarizeRequest<'video'> }>(endpoints.video.path, options('video'), async (request, reply) => {
+    const link = trimmedInput('video', request.body, config.maxLinkChars);
     const videoId = parseVideoLink(link);
     if (!videoId) {
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
