@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { launch, signedInApp } from './lib/browser.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
-import { byText, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
+import { ARTICLE, byText, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
 const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 // The test service replays the video site's answers; an id it has no recording of is unavailable.
 const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
@@ -64,7 +63,7 @@ async function errorDialogSays(page, message) {
 describe('the summarize roads, through the app\'s own controls', () => {
   test('a pasted text goes without its blank lines around it and comes back as "Summary"; "Download" exports it', async () => {
     const { page, field, button } = await openRoad('text');
-    const text = readFileSync(new URL('./fixtures/article.html', import.meta.url), 'utf8')
+    const text = ARTICLE.toString('utf8')
       .split('\n')
       .filter((line) => line.startsWith('<p>'))
       .map((line) => line.replace(/<\/?p>/g, ''))

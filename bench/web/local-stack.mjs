@@ -1,12 +1,11 @@
 // The local system for the browser benchmarks: a web build for the benchmarks' own ports, the
 // service and a static server, inside the emulators (scripts/emulators/run.mjs).
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { run, step, stopAll, waitForHttp } from '../../scripts/lib/proc.mjs';
+import { join } from 'node:path';
+import { ROOT, startService, step, stopAll } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const root = ROOT;
 export const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
 export const serviceBase = `http://127.0.0.1:${ports.serverPort}`;
 
@@ -35,13 +34,7 @@ export async function withLocalStack(body) {
     env: { ...localWebEnv(ports), CI: '1' },
   });
   if (built !== 0) throw new Error('web build failed');
-  run('npm', ['run', 'serve', '-w', 'server'], {
-    cwd: root,
-    name: 'service',
-    quiet: true,
-    env: { HOST: '127.0.0.1', PORT: String(ports.serverPort), LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
-  });
-  await waitForHttp(`${serviceBase}/healthz`, { ok: (s) => s === 200 });
+  await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' } });
   const web = await serveStatic(dist, { port: ports.webPort });
   const browser = await launch();
   try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../theme';
@@ -50,9 +50,6 @@ export function useSummaryRequest(road: RequestRoad) {
   const [dialogKey] = useState(() => `loading-dialog-${++dialogKeys}`);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => notes.prepare(), [notes]);
-  // The press reads the input as last committed, whatever render its handler came from.
-  const input = useRef(inputText);
-  input.current = inputText;
 
   const onChangeText = (text: string) => {
     setTextController(text);
@@ -117,7 +114,7 @@ export function useSummaryRequest(road: RequestRoad) {
   };
 
   const submit = () => {
-    const sent = input.current;
+    const sent = inputText;
     if (sent.length > 0) void getSummary(sent);
     if (road.logInputOnPress) debugLog(sent);
     debugLog('Request Sent!');

@@ -12,7 +12,7 @@ export class Loading {
    * Pushes the dialog, carrying `dialogKey`, over `page` at once; completes once the dialog has
    * been removed. The dialog cannot close itself: the caller pops the top page of the stack.
    */
-  static showLoadingDialog(page: AppNavigation, dialogKey: string): Promise<void> {
+  static showLoadingDialog(page: Pick<AppNavigation, 'pushLoadingDialog'>, dialogKey: string): Promise<void> {
     return new Promise((resolve) => {
       whenClosed.set(dialogKey, resolve);
       page.pushLoadingDialog(dialogKey);

@@ -1,5 +1,5 @@
-import { LinkRequestForm } from '../components/link-request-form';
-import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
+import { LinkRequestScreen } from '../requests/link-request-screen';
+import type { RequestRoad } from '../requests/use-summary-request';
 
 const videoRoad: RequestRoad = {
   endpoint: 'video',
@@ -11,21 +11,16 @@ const videoRoad: RequestRoad = {
 
 /** A YouTube video's link, sent for notes on the video. */
 export function Notes() {
-  const request = useSummaryRequest(videoRoad);
   return (
-    <LinkRequestForm
+    <LinkRequestScreen
+      road={videoRoad}
       hint="Youtube Link"
-      value={request.textController}
-      onChangeText={request.onChangeText}
       notes={[
         '\nFormat for youtube link - https://youtu.be/12345678',
         '*It may take 20 - 30 s to generate your Notes and video should contain transcript to generate notes',
       ]}
       button="Get Notes "
-      onSubmit={request.submit}
       picture={require('../../images/notes1.png')}
-    >
-      {request.errorDialog}
-    </LinkRequestForm>
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { LinkRequestForm } from '../components/link-request-form';
-import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
+import { LinkRequestScreen } from '../requests/link-request-screen';
+import type { RequestRoad } from '../requests/use-summary-request';
 
 const websiteRoad: RequestRoad = {
   endpoint: 'url',
@@ -11,18 +11,13 @@ const websiteRoad: RequestRoad = {
 
 /** A web article's link, sent for a summary. */
 export function Websummary() {
-  const request = useSummaryRequest(websiteRoad);
   return (
-    <LinkRequestForm
+    <LinkRequestScreen
+      road={websiteRoad}
       hint="Website link"
-      value={request.textController}
-      onChangeText={request.onChangeText}
       notes={['*It may take 10 sec - 30 sec to generate your Notes']}
       button="Get Summary "
-      onSubmit={request.submit}
       picture={require('../../images/websummary.png')}
-    >
-      {request.errorDialog}
-    </LinkRequestForm>
+    />
   );
 }

@@ -39,8 +39,8 @@ export function noteSource(kind: NoteKind, input: string): string {
   if (kind !== 'text') return input.slice(0, MAX_SOURCE_CHARS);
   const words = input.split(/\s+/).filter(Boolean);
   const head = words.slice(0, FIRST_WORDS).join(' ');
-  const cut = head.length > 200 ? `${head.slice(0, 200)}…` : head;
-  return words.length > FIRST_WORDS && !cut.endsWith('…') ? `${cut}…` : cut;
+  if (head.length > 200) return `${head.slice(0, 200)}…`;
+  return words.length > FIRST_WORDS ? `${head}…` : head;
 }
 
 // Cloud Firestore loads with the first use of the notes, not at start-up.

@@ -17,7 +17,7 @@ const encoder = new TextEncoder();
 export function fakeSummaryService() {
   const sent: Sent[] = [];
   const waiting: { settle(reply: FakeReply): void }[] = [];
-  let listener = () => undefined as void;
+  let listener: () => void = () => undefined;
   const fetch: FetchLike = (url, init) => {
     sent.push({ url, method: init.method, headers: init.headers, body: init.body });
     listener();

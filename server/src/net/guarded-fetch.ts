@@ -1,4 +1,5 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import type { LookupFunction } from 'node:net';
 import { Agent, fetch, type Dispatcher } from 'undici';
 import { isAllowedAddress, isIpLiteral, type AddressPolicy } from './address-policy.ts';
 import { FetchFailure } from './fetch-errors.ts';
@@ -55,7 +56,7 @@ function blockedError(hostname: string): NodeJS.ErrnoException {
  * A connect-time lookup for the agent: every address the name resolves to must be allowed,
  * otherwise the connection is refused (so a name cannot be re-pointed between check and use).
  */
-function guardedLookup(policy: AddressPolicy, resolveAll: ResolveAll) {
+function guardedLookup(policy: AddressPolicy, resolveAll: ResolveAll): LookupFunction {
   return (hostname: string, options: { all?: boolean; family?: number | string }, callback: LookupCallback): void => {
     // "name." is the same name as "name", but the resolver would skip the hosts file for it.
     resolveAll(absoluteName(hostname)).then(
@@ -154,7 +155,7 @@ export class GuardedFetcher {
     this.settings = settings;
     const lookup = guardedLookup(settings, settings.resolveAll ?? systemResolveAll);
     this.dispatcher = new Agent({
-      connect: { lookup: lookup as never, timeout: settings.timeoutMs },
+      connect: { lookup, timeout: settings.timeoutMs },
       headersTimeout: settings.timeoutMs,
       bodyTimeout: settings.timeoutMs,
       connections: 64,

@@ -27,7 +27,7 @@ describe('the busy dialog', () => {
     await renderHome();
     let closed = false;
     await act(async () => {
-      void Loading.showLoadingDialog(page as AppNavigation, 'dialog-key-1').then(() => {
+      void Loading.showLoadingDialog(page, 'dialog-key-1').then(() => {
         closed = true;
       });
     });

@@ -1,39 +1,36 @@
-import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { RaisedButton } from './raised-button';
-import { RequestField } from './request-field';
+import { RaisedButton } from '../components/raised-button';
+import { RequestField } from '../components/request-field';
+import { useSummaryRequest, type RequestRoad } from './use-summary-request';
 
-export type LinkRequestFormProps = {
+export type LinkRequestScreenProps = {
+  road: RequestRoad;
   hint: string;
-  value: string;
-  onChangeText(text: string): void;
   /** The selectable lines under the field. */
   notes: string[];
   button: string;
-  onSubmit(): void;
   picture: ImageSourcePropType;
-  /** The screen's dialogs, drawn over the form. */
-  children?: ReactNode;
 };
 
-/** The layout of a screen that takes a link: field, notes, button and a picture below. */
-export function LinkRequestForm({ hint, value, onChangeText, notes, button, onSubmit, picture, children }: LinkRequestFormProps) {
+/** A screen that takes a link: field, notes, button and a picture below, on its request road. */
+export function LinkRequestScreen({ road, hint, notes, button, picture }: LinkRequestScreenProps) {
+  const request = useSummaryRequest(road);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <RequestField look="outlined" hint={hint} value={value} onChangeText={onChangeText} />
+        <RequestField look="outlined" hint={hint} value={request.textController} onChangeText={request.onChangeText} />
         {notes.map((note) => (
           <Text key={note} selectable style={styles.note}>
             {note}
           </Text>
         ))}
         <View style={styles.gap20} />
-        <RaisedButton look="outlined" label={button} onPress={onSubmit} />
+        <RaisedButton look="outlined" label={button} onPress={request.submit} />
         <View style={styles.gap50} />
         <Image source={picture} style={styles.picture} resizeMode="contain" />
       </View>
-      {children}
+      {request.errorDialog}
     </SafeAreaView>
   );
 }
