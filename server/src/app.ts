@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { REPLY_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
-import { loadConfig, type ServiceConfig } from './config.ts';
+import { completeConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
 import { originAllowed } from './routes/cors-origins.ts';
@@ -22,7 +22,7 @@ declare module 'fastify' {
 }
 
 export interface BuildAppOptions {
-  /** Settings; missing ones come from the environment. */
+  /** Settings: all of them (as `loadConfig` gives them), or some, the others coming from the environment. */
   config?: Partial<ServiceConfig>;
   logger?: FastifyServerOptions['logger'];
   /** Name resolution for outbound fetches (the system resolver by default). */
@@ -82,7 +82,7 @@ async function connectRedis(url: string, app: FastifyInstance): Promise<Redis> {
 
 /** Builds the service: routes, limits and hardening. Listening is left to the caller. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
-  const config: ServiceConfig = { ...loadConfig(), ...options.config };
+  const config = completeConfig(options.config);
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     bodyLimit: config.bodyLimitBytes,

@@ -87,3 +87,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     captionReplay: env.CAPTION_REPLAY?.trim() || undefined,
   };
 }
+
+/** The names of all settings, taken from what `loadConfig` returns. */
+const SETTING_NAMES = Object.keys(loadConfig({})) as (keyof ServiceConfig)[];
+
+/**
+ * A whole configuration: `settings` as they are when they name every setting (the service's own
+ * start, which loaded them once), otherwise `settings` over those of `env` (tests that set a few).
+ */
+export function completeConfig(settings: Partial<ServiceConfig> = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const complete = SETTING_NAMES.every((name) => name in settings);
+  return complete ? (settings as ServiceConfig) : { ...loadConfig(env), ...settings };
+}

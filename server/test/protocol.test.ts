@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { completeConfig, loadConfig } from '../src/config.ts';
 import { originAllowed } from '../src/routes/cors-origins.ts';
 import { JSON_UTF8, postJson } from './helpers/request.ts';
 
@@ -284,6 +284,21 @@ test('settings: defaults, CORS list and bad numbers', () => {
   assert.deepEqual([set.host, set.port, set.fetchAllowLoopback, set.corsOrigins], ['0.0.0.0', 9000, true, ['https://a.example', 'https://b.example']]);
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
 });
+
+// [settings given, environment, what the app runs with]: a whole configuration is taken as it
+// is, without reading the environment again (this one cannot be read); a part fills in the rest.
+const LOADED = loadConfig({ PORT: '9001', LOG_LEVEL: 'warn' });
+const COMPLETIONS: [string, Parameters<typeof completeConfig>[0], NodeJS.ProcessEnv, ReturnType<typeof completeConfig>][] = [
+  ['all settings, loaded once', LOADED, { PORT: 'eighty' }, LOADED],
+  ['all settings, one of them unset', { ...LOADED, redisUrl: undefined }, { PORT: 'eighty', REDIS_URL: 'redis://127.0.0.1:1' }, LOADED],
+  ['some settings', { port: 9002, redisUrl: undefined }, { LOG_LEVEL: 'warn', REDIS_URL: 'redis://127.0.0.1:1' }, { ...loadConfig({ LOG_LEVEL: 'warn' }), port: 9002 }],
+  ['no settings', undefined, { PORT: '9001', LOG_LEVEL: 'warn' }, LOADED],
+];
+for (const [name, settings, env, expected] of COMPLETIONS) {
+  test(`the app's configuration from ${name}`, () => {
+    assert.deepEqual(completeConfig(settings, env), expected);
+  });
+}
 
 test('a client over its rate gets 429 with a readable error, other routes share the limit, health checks do not count', async () => {
   const limited = await buildApp({ logger: false, config: { rateLimitMax: 2, rateLimitWindowMs: 60_000 } });
