@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { JSON_CONTENT_TYPE } from '@brevora/protocol';
 import autocannon from 'autocannon';
 
 export interface LoadFigures {
@@ -66,7 +67,7 @@ export async function loadRun(text: string, seconds = 10, connections = 8): Prom
     const result = await autocannon({
       url: `${base}/summarize/text`,
       method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: { 'content-type': JSON_CONTENT_TYPE },
       body: JSON.stringify({ text }),
       connections,
       duration: seconds,

@@ -41,8 +41,11 @@ export function refusalReply(message: string): RefusalReply {
   return { [ERROR_MEMBER]: message };
 }
 
-/** Media type of every reply body. */
-export const REPLY_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** The media type of request and reply bodies: JSON. */
+export const JSON_MEDIA_TYPE = 'application/json';
+
+/** Content-Type of every reply body, and the one clients send: JSON in UTF-8. */
+export const JSON_CONTENT_TYPE = `${JSON_MEDIA_TYPE}; charset=utf-8`;
 
 /**
  * JSON schema of an input member: a string holding more than white space. In a JSON schema

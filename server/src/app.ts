@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import { REPLY_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
+import { JSON_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
 import { completeConfig, type ServiceConfig } from './config.ts';
@@ -30,8 +30,6 @@ export interface BuildAppOptions {
   /** The fetch the caption package uses (the guarded client by default). */
   captionFetch?: CaptionFetch;
 }
-
-const JSON_TYPE = REPLY_CONTENT_TYPE;
 
 /** The user-facing status and message for any error a request ends in. */
 function toRefusal(error: FastifyError | HttpError | Error): { status: number; message: string } {
@@ -98,7 +96,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   let closing = false;
   app.addHook('onRequest', (_request, reply, done) => {
     if (!closing) return done();
-    reply.code(503).header('connection', 'close').type(JSON_TYPE).send(refusalReply(MESSAGES.closing));
+    reply.code(503).header('connection', 'close').type(JSON_CONTENT_TYPE).send(refusalReply(MESSAGES.closing));
   });
   app.addHook('preClose', (done) => {
     closing = true;
@@ -136,9 +134,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     else if (error instanceof ClientGone) request.log.info('client left before the answer; its work was stopped');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
     if (status === 503) reply.header('retry-after', '1');
-    return reply.code(status).type(JSON_TYPE).send(refusalReply(message));
+    return reply.code(status).type(JSON_CONTENT_TYPE).send(refusalReply(message));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_TYPE).send(refusalReply(MESSAGES.notFound)));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_CONTENT_TYPE).send(refusalReply(MESSAGES.notFound)));
 
   await app.register(helmet, {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -158,7 +156,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     ...(redis ? { redis, nameSpace: 'brevora-rate-', skipOnError: true } : {}),
   });
 
-  app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_TYPE).send({ status: 'ok' }));
+  app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send({ status: 'ok' }));
   if (config.captionReplay) app.log.warn({ manifest: config.captionReplay }, 'captions are replayed from recorded answers, not fetched');
   registerSummarizeRoutes(app, {
     config,

@@ -1,3 +1,5 @@
+import { JSON_MEDIA_TYPE } from '@brevora/protocol';
+
 /** A refusal with the status and a sentence a user can read. */
 export class HttpError extends Error {
   readonly status: number;
@@ -11,7 +13,7 @@ export class HttpError extends Error {
 
 export const MESSAGES = {
   notJson: 'The request body is not valid JSON.',
-  wrongType: 'Send the request as JSON in UTF-8 (Content-Type: application/json).',
+  wrongType: `Send the request as JSON in UTF-8 (Content-Type: ${JSON_MEDIA_TYPE}).`,
   tooLarge: 'The request is too large.',
   rateLimited: 'Too many requests. Please wait a moment and try again.',
   notFound: 'There is nothing at this address.',

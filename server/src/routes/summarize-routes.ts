@@ -1,4 +1,4 @@
-import { REPLY_CONTENT_TYPE, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
+import { JSON_MEDIA_TYPE, JSON_CONTENT_TYPE, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
@@ -23,10 +23,8 @@ export interface SummarizeDeps {
 /** Caption segments handed to the notes at most (about five hours of speech). */
 const MAX_CAPTION_SEGMENTS = 10_000;
 
-const JSON_TYPE = REPLY_CONTENT_TYPE;
-
 function send(reply: FastifyReply, summary: string): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send(summaryReply(summary));
+  return reply.code(200).type(JSON_CONTENT_TYPE).send(summaryReply(summary));
 }
 
 /**
@@ -38,7 +36,7 @@ function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error
   const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
   const charset = charsetOf(contentType);
   const utf8 = charset === undefined || charset === 'utf-8' || charset === 'utf8';
-  done(mediaType === 'application/json' && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));
+  done(mediaType === JSON_MEDIA_TYPE && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));
 }
 
 /** The three summarize endpoints. */

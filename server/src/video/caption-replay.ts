@@ -1,3 +1,4 @@
+import { JSON_MEDIA_TYPE } from '@brevora/protocol';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { CaptionFetch } from './captions.ts';
@@ -52,6 +53,7 @@ export function captionReplayFetch(manifestPath: string): CaptionFetch {
           : undefined;
     const body = kind && entry?.[kind];
     if (body === undefined || body === '') return new Response('', { status: 404 });
-    return new Response(body, { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    // The header as the video site writes it.
+    return new Response(body, { status: 200, headers: { 'content-type': `${JSON_MEDIA_TYPE}; charset=UTF-8` } });
   };
 }
