@@ -1,17 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { charsetOf, decodeBody } from '../src/net/charset.ts';
-
-const CHARSETS: [string | null, string | undefined][] = [
-  ['text/html; charset=UTF-8', 'utf-8'],
-  ['text/html;charset="ISO-8859-1"', 'iso-8859-1'],
-  ['text/plain; format=flowed; charset=windows-1252', 'windows-1252'],
-  ['text/html', undefined],
-  [null, undefined],
-];
-for (const [header, expected] of CHARSETS) {
-  test(`charset of ${header}`, () => assert.equal(charsetOf(header), expected));
-}
+import { decodeBody } from '../src/net/charset.ts';
 
 const latin1 = (s: string): Uint8Array => new Uint8Array(Buffer.from(s, 'latin1'));
 const utf8 = (s: string): Uint8Array => new Uint8Array(Buffer.from(s, 'utf8'));

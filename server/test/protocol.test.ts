@@ -195,6 +195,10 @@ const CONTENT_TYPES: [string | undefined, number][] = [
   ['application/jsonx', 415],
   ['application/json; charset=iso-8859-1', 415],
   ['application/json; charset="UTF-8"', 200],
+  ['application/json;charset=utf8', 200],
+  ['application/json; charset=utf-16', 415],
+  ['application/json charset=utf-8', 415],
+  ['json', 415],
   [undefined, 415],
 ];
 for (const [type, status] of CONTENT_TYPES) {

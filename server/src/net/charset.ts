@@ -1,10 +1,5 @@
 import { TextDecoder } from 'node:util';
-
-/** The charset parameter of a Content-Type value, if any. */
-export function charsetOf(contentType: string | null): string | undefined {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  return match?.[2]?.toLowerCase();
-}
+import { parseMediaType } from './media-type.ts';
 
 function sniffMetaCharset(bytes: Uint8Array): string | undefined {
   const head = new TextDecoder('latin1').decode(bytes.subarray(0, 4096));
@@ -60,7 +55,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, isHtml
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   const decoder =
-    decoderFor(charsetOf(contentType)) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? sniffBytes(bytes);
+    decoderFor(parseMediaType(contentType).charset) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? sniffBytes(bytes);
   // Every Latin-1 label means windows-1252 on the web.
   if (decoder.encoding === 'windows-1252') return decodeWindows1252(bytes);
   return decoder.decode(bytes);

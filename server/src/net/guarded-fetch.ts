@@ -3,6 +3,7 @@ import type { LookupFunction } from 'node:net';
 import { Agent, fetch, type Dispatcher } from 'undici';
 import { isAllowedAddress, isIpLiteral, type AddressPolicy } from './address-policy.ts';
 import { FetchFailure } from './fetch-errors.ts';
+import { parseMediaType } from './media-type.ts';
 
 /** Resolves a host name to all its addresses (node:dns lookup with `all: true`). */
 export type ResolveAll = (hostname: string) => Promise<LookupAddress[]>;
@@ -141,11 +142,6 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
   return out;
 }
 
-/** Media type of a Content-Type value, lower case, without parameters. */
-export function mediaTypeOf(contentType: string | null): string {
-  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-}
-
 /** An HTTP client for addresses that users send: see `request`. */
 export class GuardedFetcher {
   private readonly settings: GuardedFetchSettings;
@@ -211,7 +207,7 @@ export class GuardedFetcher {
         }
         continue;
       }
-      const mediaType = mediaTypeOf(response.headers.get('content-type'));
+      const mediaType = parseMediaType(response.headers.get('content-type')).type;
       if (options.acceptMediaType && response.status >= 200 && response.status < 300 && !options.acceptMediaType(mediaType)) {
         await response.body?.cancel();
         throw new FetchFailure('unsupported-type', `media type ${mediaType || 'none'} is not read`);

@@ -1,6 +1,7 @@
 import { HttpError } from '../errors.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
-import { mediaTypeOf, type GuardedFetcher } from '../net/guarded-fetch.ts';
+import type { GuardedFetcher } from '../net/guarded-fetch.ts';
+import { parseMediaType } from '../net/media-type.ts';
 import type { PageShapeLimits } from '../extraction/page-shape.ts';
 import type { WorkPool } from '../work/pool.ts';
 import type { Refusal } from '../work/tasks.ts';
@@ -91,7 +92,7 @@ export async function summarizeArticle(
     throw new HttpError(502, `The page could not be loaded (it answered with status ${page.status}).`);
   }
   const contentType = page.headers.get('content-type');
-  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(mediaTypeOf(contentType)), pageUrl: page.url, ...caps } as const;
+  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, ...caps } as const;
   const result = await work.race(pool.run(task, work.signal));
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
   return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated };

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
-import { charsetOf } from '../net/charset.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
+import { parseMediaType } from '../net/media-type.ts';
 import { fetchCaptions, NO_CAPTIONS, type CaptionFetch } from '../video/captions.ts';
 import { parseVideoLink } from '../video/parse-video-link.ts';
 import type { WorkPool } from '../work/pool.ts';
@@ -32,11 +32,9 @@ function send(reply: FastifyReply, summary: string): FastifyReply {
  * checked before the body is read.
  */
 function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
-  const contentType = request.headers['content-type'] ?? '';
-  const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
-  const charset = charsetOf(contentType);
+  const { type, charset } = parseMediaType(request.headers['content-type']);
   const utf8 = charset === undefined || charset === 'utf-8' || charset === 'utf8';
-  done(mediaType === JSON_MEDIA_TYPE && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));
+  done(type === JSON_MEDIA_TYPE && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));
 }
 
 /** The three summarize endpoints. */
