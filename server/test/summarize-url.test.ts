@@ -221,17 +221,19 @@ test('an unknown name is a failed page (502)', async () => {
   assert.equal(response.statusCode, 502);
 });
 
-const LINK_CASES: [string, number][] = [
-  ['not a link', 422],
-  ['javascript:alert(1)', 422],
-  ['file:///etc/passwd', 422],
-  ['ftp://example.com/file', 422],
-  [`http://user:pw@127.0.0.1:${8}/`, 422],
+const NOT_A_WEB_LINK = 'That is not a web link we can open (only http and https links work).';
+// A link that does not parse, ones of other schemes, and one the fetch refuses (credentials).
+const LINK_CASES: [string, number, string][] = [
+  ['not a link', 422, NOT_A_WEB_LINK],
+  ['javascript:alert(1)', 422, NOT_A_WEB_LINK],
+  ['file:///etc/passwd', 422, NOT_A_WEB_LINK],
+  ['ftp://example.com/file', 422, NOT_A_WEB_LINK],
+  [`http://user:pw@127.0.0.1:${8}/`, 422, NOT_A_WEB_LINK],
 ];
-for (const [url, status] of LINK_CASES) {
+for (const [url, status, error] of LINK_CASES) {
   test(`POST /summarize/url refuses ${url} (${status})`, async () => {
     const { response, json } = await postJson(loopbackApp, '/summarize/url', { url });
     assert.equal(response.statusCode, status);
-    assert.equal(typeof json.error, 'string');
+    assert.equal(json.error, error);
   });
 }

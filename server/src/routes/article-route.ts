@@ -10,6 +10,7 @@ import type { RequestWork } from './request-work.ts';
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 const READABLE_TYPES = new Set([...HTML_TYPES, 'text/plain']);
 
+export const NOT_A_WEB_LINK = 'That is not a web link we can open (only http and https links work).';
 export const NOT_AN_ARTICLE = 'That link does not lead to an article we can read.';
 export const TOO_COMPLEX = 'That page is built in too complex a way for us to read (nested too deeply or too many elements).';
 
@@ -25,7 +26,7 @@ const PAGE_REFUSALS: Record<Refusal, string> = {
 export function fetchFailureToHttp(error: FetchFailure): HttpError {
   switch (error.kind) {
     case 'invalid-url':
-      return new HttpError(422, 'That is not a web link we can open (only http and https links work).', { cause: error });
+      return new HttpError(422, NOT_A_WEB_LINK, { cause: error });
     case 'blocked-address':
       return new HttpError(422, 'That link points to an address we do not fetch.', { cause: error });
     case 'unsupported-type':
@@ -47,10 +48,10 @@ function parseLink(link: string): URL {
   try {
     url = new URL(link);
   } catch {
-    throw new HttpError(422, 'That is not a web link we can open (only http and https links work).');
+    throw new HttpError(422, NOT_A_WEB_LINK);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new HttpError(422, 'That is not a web link we can open (only http and https links work).');
+    throw new HttpError(422, NOT_A_WEB_LINK);
   }
   return url;
 }
