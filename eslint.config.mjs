@@ -14,6 +14,13 @@ const NAVIGATION_MODULES = {
   message: 'Navigate through app/src/navigation/ (useAppNavigation, usePageHeader).',
 };
 const SIBLING_SCREENS = { group: ['./*'], message: 'Screens import nothing from each other: share through components/ or theme.ts.' };
+// The layers run one way: main.tsx → screens → requests → components → services → notifications →
+// platform. Only main.tsx builds screens, and the platform adapters know nothing above them.
+const SCREENS = { group: ['**/screens/*'], message: 'Only main.tsx imports screens; what they share goes below them.' };
+const ABOVE_PLATFORM = {
+  group: ['../services/*', '../notifications/*', '../components/*', '../requests/*', '../navigation/*'],
+  message: 'Platform adapters import nothing above them: types they share live in app/src/platform/.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const APP_TESTS = ['app/src/**/__tests__/**', 'app/src/test-support/**'];
 
@@ -41,20 +48,25 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/services/**', 'app/src/navigation/**', 'app/src/main.tsx', ...APP_TESTS],
-    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES),
+    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES, SCREENS),
   },
   {
     files: ['app/src/screens/*.tsx'],
     rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES, SIBLING_SCREENS),
   },
   {
-    files: ['app/src/platform/**/*.ts', 'app/src/services/**/*.{ts,tsx}'],
+    files: ['app/src/services/**/*.{ts,tsx}'],
     ignores: APP_TESTS,
-    rules: restrict(NAVIGATION_MODULES),
+    rules: restrict(NAVIGATION_MODULES, SCREENS),
+  },
+  {
+    files: ['app/src/platform/**/*.ts'],
+    ignores: APP_TESTS,
+    rules: restrict(NAVIGATION_MODULES, SCREENS, ABOVE_PLATFORM),
   },
   {
     files: ['app/src/navigation/**/*.ts'],
-    rules: restrict(DEVICE_MODULES),
+    rules: restrict(DEVICE_MODULES, SCREENS),
   },
   {
     // Promises: one that is meant not to be awaited is written as such (`void`, or a `.catch`).

@@ -9,7 +9,7 @@ import { debugLog } from './log';
 import { navigationRef } from './navigation/ref';
 import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
-import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './notifications/types';
+import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './platform/push-types';
 import { localNotificationPresenter, registerBackgroundHandler, setForegroundPresentationOptions } from './platform/push';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
 import { initFirebase } from './services/firebase';
@@ -81,6 +81,17 @@ const loadingDialogOptions: NativeStackNavigationOptions = {
   gestureEnabled: false,
 };
 
+/** Every page of the app's one stack: the named routes, the pages built directly and the busy dialog. */
+export const appPages = (
+  <>
+    {routeNames.map((name) => (
+      <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+    ))}
+    <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
+    <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialog} options={loadingDialogOptions} />
+  </>
+);
+
 /** The application frame: one navigation stack, starting on the splash screen. */
 export function AppRoot() {
   return (
@@ -88,11 +99,7 @@ export function AppRoot() {
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-            ))}
-            <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
-            <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialog} options={loadingDialogOptions} />
+            {appPages}
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -104,9 +111,14 @@ export function AppRoot() {
  * Runs in a context of its own for messages that arrive while the app is in the
  * background or not running.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await initFirebase();
-  debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
+export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(initFirebase);
+
+/** The background handler, bringing Firebase up with `startFirebase` in its context first. */
+export function backgroundMessageHandler(startFirebase: () => Promise<unknown>): (message: PushMessage) => Promise<void> {
+  return async (message) => {
+    await startFirebase();
+    debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
+  };
 }
 
 export type StartupServices = {

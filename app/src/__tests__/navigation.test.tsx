@@ -1,16 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { AppRoot, routeTable } from '../main';
+import { routeTable } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
-import { ServicesProvider } from '../services/app-services';
-import type { User } from '../services/identity';
-import { fakeIdentity } from '../test-support/fake-identity';
+import { renderApp, stackNames } from '../test-support/render-app';
 
-// No push service here: the browser build's adapter, which offers none.
-jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
-jest.mock('../services/pdf/export-pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
 
 let logs: LogRecorder;
 beforeEach(() => {
@@ -23,17 +18,6 @@ afterEach(async () => {
   logs.stop();
 });
 
-async function renderApp(user: User | null) {
-  const identity = fakeIdentity({}, user);
-  await render(
-    <ServicesProvider services={{ identity: identity.service }}>
-      <AppRoot />
-    </ServicesProvider>,
-  );
-  return identity;
-}
-
-const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => (r.name === '__page' ? `page:${(r.params as { kind: string }).kind}` : r.name));
 
 describe('route table', () => {
   it('holds the route names and no others', async () => {
@@ -41,7 +25,7 @@ describe('route table', () => {
   });
 
   it('opens on the splash screen, which waits three seconds and then replaces itself', async () => {
-    await renderApp(null);
+    await renderApp({ user: null });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2900));
     expect(stackNames()).toEqual(['splash_screen']);
@@ -50,7 +34,7 @@ describe('route table', () => {
   });
 
   it('sends a signed-in user straight home, with nothing to go back to', async () => {
-    await renderApp({ uid: 'u1', displayName: 'AnnLee' });
+    await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' } });
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['page:home']);
     expect(await screen.findByText('Video Summary')).toBeTruthy();
@@ -58,7 +42,7 @@ describe('route table', () => {
   });
 
   it('pushing "article" above a home screen makes a second, independent home screen', async () => {
-    await renderApp({ uid: 'u1', displayName: 'AnnLee' });
+    await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' } });
     await act(async () => jest.advanceTimersByTime(3000));
     logs.clear();
     await act(async () => navigationRef.dispatch(StackActions.push('article')));
@@ -72,7 +56,7 @@ describe('route table', () => {
     ['data', 'Summary text: '],
     ['summary', ''],
   ])('"%s" opens its result page with an empty summary', async (name, line) => {
-    await renderApp({ uid: 'u1', displayName: null });
+    await renderApp({ user: { uid: 'u1', displayName: null } });
     await act(async () => jest.advanceTimersByTime(3000));
     logs.clear();
     await act(async () => navigationRef.dispatch(StackActions.push(name)));

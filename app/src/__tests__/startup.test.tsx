@@ -1,13 +1,7 @@
-import { _firebaseMessagingBackgroundHandler, main, type StartupServices } from '../main';
+import { backgroundMessageHandler, main, type StartupServices } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
-import type { NotificationChannel } from '../notifications/types';
+import type { NotificationChannel } from '../platform/push-types';
 
-jest.mock('../platform/push', () => ({
-  localNotificationPresenter: () => ({ android: () => null }),
-  registerBackgroundHandler: async () => undefined,
-  setForegroundPresentationOptions: async () => undefined,
-}));
-jest.mock('../services/firebase', () => ({ initFirebase: jest.fn(async () => undefined) }));
 
 type Step = string;
 
@@ -117,14 +111,13 @@ describe('background message handler', () => {
     [{}, 'Handling a background message null'],
     [{ messageId: null }, 'Handling a background message null'],
   ])('logs the message id of %j', async (message, line) => {
-    await _firebaseMessagingBackgroundHandler(message);
+    await backgroundMessageHandler(async () => undefined)(message);
     expect(logs.lines('debug')).toEqual([line]);
   });
 
   it('writes nothing when Firebase cannot be initialised in its context', async () => {
-    const { initFirebase } = jest.requireMock('../services/firebase') as { initFirebase: jest.Mock };
-    initFirebase.mockRejectedValueOnce(new Error('no options'));
-    await expect(_firebaseMessagingBackgroundHandler({ messageId: 'x' })).rejects.toThrow('no options');
+    const handler = backgroundMessageHandler(() => Promise.reject(new Error('no options')));
+    await expect(handler({ messageId: 'x' })).rejects.toThrow('no options');
     expect(logs.entries).toEqual([]);
   });
 });

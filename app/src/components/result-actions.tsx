@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { describeFailure, devLog } from '../log';
-import { copyToClipboard } from '../platform/clipboard';
-import { shareText } from '../platform/share';
+import { useExporter } from '../services/app-services';
 import { ActionButton } from './download-button';
 
 const NOTICE_MS = 2500;
 
 /** "Copy" and "Share" beside a result page's "Download", with a short notice of what happened. */
 export function ResultActions({ text, children }: { text: string; children: ReactNode }) {
+  const exporter = useExporter();
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => {
     if (notice === null) return;
@@ -26,12 +26,12 @@ export function ResultActions({ text, children }: { text: string; children: Reac
   };
   const copy = () =>
     run(async () => {
-      await copyToClipboard(text);
+      await exporter.copy(text);
       return 'Copied to the clipboard.';
     });
   const share = () =>
     run(async () => {
-      const outcome = await shareText(text);
+      const outcome = await exporter.share(text);
       return outcome === 'copied' ? 'This browser cannot share: the summary was copied instead.' : null;
     });
 

@@ -1,4 +1,4 @@
-import type { AndroidInitializationSettings, NotificationChannel, NotificationDetails } from './types';
+import type { AndroidInitializationSettings, NotificationChannel, NotificationDetails } from '../platform/push-types';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',

@@ -1,9 +1,8 @@
 import { debugLog } from '../log';
-import { localNotificationPresenter, pushMessaging } from '../platform/push';
 import { reportUncaught } from '../platform/uncaught';
 import { androidInitializationSettings, foregroundNotificationDetails } from './channel';
 import { notificationId } from './identity';
-import type { NotificationPresenter, PushMessage, PushMessaging } from './types';
+import type { NotificationPresenter, PushMessage, PushMessaging } from '../platform/push-types';
 
 export type HomePushServices = {
   presenter(): NotificationPresenter;
@@ -65,9 +64,6 @@ function runSetUp(services: HomePushServices): void {
   guarded(() => messaging.onMessageOpenedApp(openedAppHandler));
   unawaited(() => getToken(messaging));
 }
-
-/** The process's set-up, on the platform's services. */
-export const setUpHomePush = homePushSetUp({ presenter: localNotificationPresenter, messaging: pushMessaging });
 
 function guarded(step: () => void): void {
   try {

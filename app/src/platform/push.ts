@@ -10,7 +10,7 @@ import type {
   PushMessage,
   PushMessaging,
   PushNotificationPart,
-} from '../notifications/types';
+} from './push-types';
 
 /** Task that expo-notifications runs for messages received in the background. */
 export const BACKGROUND_MESSAGE_TASK = 'brevora-background-message';

@@ -1,4 +1,4 @@
-import type { NotificationPresenter, PresentationOptions, PushMessage, PushMessaging } from '../notifications/types';
+import type { NotificationPresenter, PresentationOptions, PushMessage, PushMessaging } from './push-types';
 
 // The browser build receives no push messages: there is no service worker for them.
 export async function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {

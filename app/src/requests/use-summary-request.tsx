@@ -4,9 +4,9 @@ import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../theme';
 import { debugLog, describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
+import { showLoadingDialog } from '../navigation/loading-dialog';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
-import { Loading } from '../screens/loading';
 import type { SummarizeOutcome } from '../services/summarizer/client';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { MAX_SUMMARY_CHARS, noteSource, type NoteKind } from '../services/notes';
@@ -59,7 +59,7 @@ export function useSummaryRequest(road: RequestRoad) {
   const fail = (outcome: Exclude<SummarizeOutcome, { kind: 'summary' }>) => setFailure(failureMessage(outcome));
 
   const getSummary = async (sent: string) => {
-    void Loading.showLoadingDialog(nav, dialogKey);
+    void showLoadingDialog(nav, dialogKey);
     const outcome = await client.summarize(road.endpoint, sent);
 
     // The reply as text, before the dialog closes; a body that does not decode ends the logging here.

@@ -5,8 +5,7 @@ import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { useHomePush } from '../notifications/use-home-push';
-import { useIdentity } from '../services/app-services';
+import { useHomePush, useIdentity } from '../services/app-services';
 
 /** Home screen of a signed-in user: video notes and article summaries. */
 export function MyArticle() {

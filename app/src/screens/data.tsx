@@ -6,13 +6,14 @@ import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { reportUncaught } from '../platform/uncaught';
-import { exportPdf } from '../services/pdf/export-pdf';
+import { useExporter } from '../services/app-services';
 import { colors, type } from '../theme';
 
 export type DataProps = { text: string; title?: string };
 
 /** Shows a finished summary or set of notes under its title, with the PDF export. */
 export function Data({ text, title }: DataProps) {
+  const exporter = useExporter();
   useEffect(() => {
     devLog(`Summary text: ${text}`);
     // Logged once, when the page is first shown; the inputs never change.
@@ -32,7 +33,7 @@ export function Data({ text, title }: DataProps) {
         </ScrollBox>
         <View style={styles.gap} />
         <ResultActions text={text}>
-          <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} />
+          <DownloadButton onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} />
         </ResultActions>
       </View>
     </SafeAreaView>

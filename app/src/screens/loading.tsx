@@ -1,23 +1,15 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { showLoadingDialog, useCompleteWhenRemoved } from '../navigation/loading-dialog';
 import { useLoadingDialogKey, useRefuseRemovalButPop } from '../navigation/page-options';
-import type { AppNavigation } from '../navigation/use-app-navigation';
 import { holdBackAction } from '../platform/back-guard';
 
-const whenClosed = new Map<string, () => void>();
-
-/** The busy dialog that covers a page while its summarization request is under way. */
+/**
+ * The busy dialog that covers a page while its summarization request is under way. Pushing it
+ * and completing when it goes is navigation's work, which the request road reaches from there.
+ */
 export class Loading {
-  /**
-   * Pushes the dialog, carrying `dialogKey`, over `page` at once; completes once the dialog has
-   * been removed. The dialog cannot close itself: the caller pops the top page of the stack.
-   */
-  static showLoadingDialog(page: Pick<AppNavigation, 'pushLoadingDialog'>, dialogKey: string): Promise<void> {
-    return new Promise((resolve) => {
-      whenClosed.set(dialogKey, resolve);
-      page.pushLoadingDialog(dialogKey);
-    });
-  }
+  static readonly showLoadingDialog = showLoadingDialog;
 }
 
 /**
@@ -28,15 +20,9 @@ export class Loading {
 export function LoadingDialog() {
   const dialogKey = useLoadingDialogKey();
   useRefuseRemovalButPop();
-
-  useEffect(() => {
-    const release = holdBackAction();
-    return () => {
-      release();
-      whenClosed.get(dialogKey)?.();
-      whenClosed.delete(dialogKey);
-    };
-  }, [dialogKey]);
+  // The back action is given back before the caller hears that the dialog has gone.
+  useEffect(() => holdBackAction(), []);
+  useCompleteWhenRemoved(dialogKey);
 
   return (
     <View style={styles.barrier} testID="loading-barrier" accessibilityViewIsModal>

@@ -8,7 +8,7 @@ import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
-import { exportPdf } from '../services/pdf/export-pdf';
+import { useExporter } from '../services/app-services';
 import { colors, raised, type } from '../theme';
 
 const CARD_SIZE = 500;
@@ -16,6 +16,7 @@ const CARD_SIZE = 500;
 /** Result page of a website summary: the text in a card, the export and a way home. */
 export function SummaryPage({ text }: { text: string }) {
   const nav = useAppNavigation();
+  const exporter = useExporter();
   const { width } = useWindowDimensions();
   // The text on display, refreshed from the input on every draw.
   const shownText = useRef('');
@@ -57,7 +58,7 @@ export function SummaryPage({ text }: { text: string }) {
           </ScrollView>
         </View>
         <ResultActions text={text}>
-          <DownloadButton onPress={() => void exportPdf(text).catch(reportUncaught)} icon={<DownloadIcon />} />
+          <DownloadButton onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} icon={<DownloadIcon />} />
         </ResultActions>
       </View>
     </SafeAreaView>

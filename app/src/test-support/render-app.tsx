@@ -3,11 +3,11 @@ import { AppRoot } from '../main';
 import { navigationRef } from '../navigation/ref';
 import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
 import type { User } from '../services/identity';
-import { ServicesProvider } from '../services/app-services';
+import { ServicesProvider, type AppServices } from '../services/app-services';
 import type { SummarizerClient } from '../services/summarizer/client';
 import type { NotesService } from '../services/notes';
 import { fakeIdentity } from './fake-identity';
-import { fakeNotes } from './fake-notes';
+import { testServices } from './test-services';
 
 /** The stack's pages, bottom first; pages built directly show as "page:<kind>". */
 export function stackNames(): string[] {
@@ -23,11 +23,15 @@ export function stackNames(): string[] {
 export async function renderApp({
   user = null,
   summarizer,
-  notes = fakeNotes().service,
-}: { user?: User | null; summarizer?: SummarizerClient; notes?: NotesService } = {}) {
+  notes,
+  ...others
+}: { user?: User | null; summarizer?: SummarizerClient; notes?: NotesService } & Partial<Pick<AppServices, 'exporter' | 'push'>> = {}) {
   const identity = fakeIdentity({}, user);
+  const given: Partial<AppServices> = { identity: identity.service, ...others };
+  if (summarizer) given.summarizer = summarizer;
+  if (notes) given.notes = notes;
   await render(
-    <ServicesProvider services={{ identity: identity.service, notes, ...(summarizer ? { summarizer } : {}) }}>
+    <ServicesProvider services={testServices(given)}>
       <AppRoot />
     </ServicesProvider>,
   );
@@ -35,8 +39,8 @@ export async function renderApp({
 }
 
 /** Signs in through the fakes and waits out the splash screen: home is the only page. */
-export async function renderHome(summarizer?: SummarizerClient, notes?: NotesService) {
-  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer, notes });
+export async function renderHome(summarizer?: SummarizerClient, notes?: NotesService, others: Partial<Pick<AppServices, 'exporter' | 'push'>> = {}) {
+  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer, notes, ...others });
   await act(async () => jest.advanceTimersByTime(3000));
   return identity;
 }

@@ -2,16 +2,22 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { IdentityService } from '../services/identity';
-import { ServicesProvider } from '../services/app-services';
+import { appPages } from '../main';
+import { navigationRef } from '../navigation/ref';
+import { ServicesProvider, type AppServices } from '../services/app-services';
+import { testServices } from './test-services';
 
 const Stack = createNativeStackNavigator();
 
+/** The name `stackNames` gives the page under test. */
+export const PAGE_UNDER_TEST = 'under-test';
+
 /**
- * Renders one screen as the only page of a real stack, for screens that use the
- * navigator themselves. `rerender` draws the same screen instance again.
+ * Renders one screen as the first page of a real stack that holds every page of the app, so
+ * that what it pushes is the app's own page (see `stackNames`). `rerender` draws the same
+ * screen instance again. Services the test does not hand in are faked.
  */
-export async function renderInStack(element: ReactElement, identity?: IdentityService) {
+export async function renderInStack(element: ReactElement, services: Partial<AppServices> = {}) {
   let current = element;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
@@ -23,14 +29,16 @@ export async function renderInStack(element: ReactElement, identity?: IdentitySe
     useSyncExternalStore(subscribe, () => version);
     return current;
   };
-  const tree = (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="under-test" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+  const result = await render(
+    <ServicesProvider services={testServices(services)}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={PAGE_UNDER_TEST} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={PAGE_UNDER_TEST} component={Screen} />
+          {appPages}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
   );
-  const result = await render(identity ? <ServicesProvider services={{ identity: identity }}>{tree}</ServicesProvider> : tree);
   return {
     ...result,
     rerender: async (next: ReactElement) => {

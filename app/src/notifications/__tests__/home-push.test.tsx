@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { navigationRef } from '../../navigation/ref';
 import { MyArticle } from '../../screens/article';
-import { ServicesProvider } from '../../services/app-services';
 import { fakeIdentity } from '../../test-support/fake-identity';
+import { renderInStack } from '../../test-support/render-in-stack';
 import { logsPerTest } from '../../test-support/logs';
 import { foregroundNotificationDetails } from '../channel';
 import { foregroundMessageHandler, homePushSetUp } from '../home-push';
-import type { NotificationDetails, NotificationPresenter, PushMessage, PushMessaging } from '../types';
+import type { NotificationDetails, NotificationPresenter, PushMessage, PushMessaging } from '../../platform/push-types';
 
 /** The platform's push services, faked at the seam: records every call and subscription. */
 function fakePush() {
@@ -51,33 +53,25 @@ function fakePush() {
   return { calls, shown, onMessage, onOpened, failures, presenter, messaging };
 }
 
-const mockPush = fakePush();
-jest.mock('../../platform/push', () => ({
-  localNotificationPresenter: () => mockPush.presenter,
-  pushMessaging: () => mockPush.messaging,
-}));
-jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => ({ push: () => undefined }) }));
 
 const logs = logsPerTest();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const android = { channelId: null };
 
-function HomeScreen() {
-  return (
-    <ServicesProvider services={{ identity: fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service }}>
-      <MyArticle />
-    </ServicesProvider>
-  );
-}
+const signedIn = () => fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).service;
 
 describe('the home screens of one process', () => {
   test('set up push once, and a failing step leaves the screen as it is', async () => {
+    const mockPush = fakePush();
     mockPush.failures.getToken = new Error('SERVICE_NOT_AVAILABLE');
-    const first = await render(<HomeScreen />);
+    // The process's one set-up, as the app's services hold it.
+    const push = { setUpOnHome: homePushSetUp({ presenter: () => mockPush.presenter, messaging: () => mockPush.messaging }) };
+    const first = await renderInStack(<MyArticle />, { identity: signedIn(), push });
     await first.unmount();
-    await render(<HomeScreen />);
-    await render(<HomeScreen />);
+    await renderInStack(<MyArticle />, { identity: signedIn(), push });
+    await act(async () => navigationRef.dispatch(StackActions.push('article')));
     await settle();
+    expect(screen.getAllByText('Video Summary', { includeHiddenElements: true })).toHaveLength(2);
 
     expect(mockPush.calls).toEqual([
       'settings:@mipmap/ic_launcher',
@@ -88,8 +82,7 @@ describe('the home screens of one process', () => {
       'getToken',
     ]);
     expect(logs.lines('debug')).toEqual(['Unhandled error: Error: SERVICE_NOT_AVAILABLE']);
-    expect(screen.getByText('Video Summary')).toBeTruthy();
-    expect(screen.getByText('Article Summary')).toBeTruthy();
+    expect(screen.getAllByText('Article Summary', { includeHiddenElements: true })).toHaveLength(2);
 
     // One subscription pair: a message is shown once and its title logged once.
     logs.clear();

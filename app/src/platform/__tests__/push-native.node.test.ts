@@ -1,7 +1,7 @@
 import { highImportanceChannel } from '../../notifications/channel';
 import { foregroundMessageHandler, homePushSetUp, openedAppHandler } from '../../notifications/home-push';
 import { recordLogs, type LogRecorder } from '../../log';
-import type { PushMessage } from '../../notifications/types';
+import type { PushMessage } from '../push-types';
 import { BACKGROUND_MESSAGE_TASK, localNotificationPresenter, pushMessaging, registerBackgroundHandler } from '../push';
 import { native } from './fake-expo-notifications';
 

@@ -7,8 +7,6 @@ import { fakeSummaryService, type FakeReply } from '../../test-support/fake-serv
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../failure-messages';
 
-// No push service here: the browser build's adapter, which offers none.
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
 
 let logs: LogRecorder;
 let service: ReturnType<typeof fakeSummaryService>;

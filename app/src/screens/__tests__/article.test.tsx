@@ -6,8 +6,6 @@ import { renderHome, stackNames } from '../../test-support/render-app';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../article';
 
-// No push service here: the browser build's adapter, which offers none.
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
 
 const logs = logsPerTest();
 
@@ -18,7 +16,7 @@ describe('home screen', () => {
     ['an empty display name', { uid: 'u', displayName: '' }, 'Null'],
     ['no signed-in user', null, 'Null'],
   ])('logs the name on every draw, for a user with %s', async (_case, user, line) => {
-    const { rerender } = await renderInStack(<MyArticle />, fakeIdentity({}, user).service);
+    const { rerender } = await renderInStack(<MyArticle />, { identity: fakeIdentity({}, user).service });
     await rerender(<MyArticle />);
     expect(logs.lines('dev')).toEqual([line, line]);
   });

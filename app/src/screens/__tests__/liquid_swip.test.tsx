@@ -1,18 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { navigationRef } from '../../navigation/ref';
+import { stackNames } from '../../test-support/render-app';
+import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { MyliquidSwipe } from '../liquid_swip';
-
-const mockPush = jest.fn();
-jest.mock('../../navigation/use-app-navigation', () => ({
-  useAppNavigation: () => ({
-    push: mockPush,
-    pushAndRemoveAll: jest.fn(),
-    replaceWithPage: jest.fn(),
-    pushPage: jest.fn(),
-    pop: jest.fn(),
-  }),
-}));
 
 /** A drag of `dx` logical pixels (negative: leftwards), released and settled. */
 async function drag(dx: number) {
@@ -29,13 +21,12 @@ async function drag(dx: number) {
 }
 
 function currentPage(): number {
-  return screen.getByTestId('onboarding-pager').props['aria-valuenow'] as number;
+  return screen.getByTestId('onboarding-pager', { includeHiddenElements: true }).props['aria-valuenow'] as number;
 }
 
 describe('MyliquidSwipe', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockPush.mockClear();
   });
   afterEach(async () => {
     await cleanup();
@@ -49,7 +40,7 @@ describe('MyliquidSwipe', () => {
     ${3} | ${['Website to Summary']}
     ${4} | ${['Article to short Note', 'Get Started']}
   `('page $page shows its own lines and nothing of the others', async ({ page, texts }) => {
-    await render(<MyliquidSwipe />);
+    await renderInStack(<MyliquidSwipe />);
     for (let i = 1; i < page; i++) await drag(-120);
     expect(currentPage()).toBe(page);
     expect(screen.getByTestId(`onboarding-page-${page}`)).toBeOnTheScreen();
@@ -67,7 +58,7 @@ describe('MyliquidSwipe', () => {
   });
 
   it('offers "Get Started" on the last page only', async () => {
-    await render(<MyliquidSwipe />);
+    await renderInStack(<MyliquidSwipe />);
     const offered: boolean[] = [];
     for (let page = 1; page <= 4; page++) {
       offered.push(screen.queryByRole('button', { name: 'Get Started' }) !== null);
@@ -76,19 +67,20 @@ describe('MyliquidSwipe', () => {
     expect(offered).toEqual([false, false, false, true]);
   });
 
-  it('pushes the registration route on every press of "Get Started", staying on the last page', async () => {
-    await render(<MyliquidSwipe />);
+  it('pushes the registration route on every press of "Get Started", staying on the last page (back on it after the first)', async () => {
+    await renderInStack(<MyliquidSwipe />);
     for (let i = 0; i < 3; i++) await drag(-120);
     const button = screen.getByRole('button', { name: 'Get Started' });
     await fireEvent.press(button);
-    expect(mockPush.mock.calls).toEqual([['reg']]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'reg']);
+    await act(async () => navigationRef.goBack());
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    expect(mockPush.mock.calls).toEqual([['reg'], ['reg']]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'reg']);
     expect(currentPage()).toBe(4);
   });
 
   it('does not press "Get Started" when a drag of the pager ends on it, but a later tap does', async () => {
-    await render(<MyliquidSwipe />);
+    await renderInStack(<MyliquidSwipe />);
     for (let i = 0; i < 3; i++) await drag(-120);
     // The same pointer drags (a short, spring-back drag) and is lifted over the bar:
     // the release of the drag reaches the bar's press handler before the touch is over.
@@ -102,21 +94,21 @@ describe('MyliquidSwipe', () => {
       jest.runAllTicks(); // the gesture's hand-offs to React, not yet the timers after them
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
 
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    expect(mockPush.mock.calls).toEqual([['reg']]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'reg']);
   });
 
   it('does nothing when dragged leftwards on the last page or rightwards on the first', async () => {
-    await render(<MyliquidSwipe />);
+    await renderInStack(<MyliquidSwipe />);
     await drag(200);
     expect(currentPage()).toBe(1);
     for (let i = 0; i < 5; i++) await drag(-300);
     expect(currentPage()).toBe(4);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
   });
 });

@@ -6,8 +6,6 @@ import { logsPerTest } from '../../test-support/logs';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { Loading } from '../loading';
 
-// No push service here: the browser build's adapter, which offers none.
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
 
 logsPerTest();
 beforeEach(() => jest.useFakeTimers());

@@ -1,20 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ServicesProvider } from '../../services/app-services';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
-import { navigationRecorder } from '../../test-support/navigation-mock';
+import { stackNames } from '../../test-support/render-app';
+import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { MyLogin } from '../login';
 import { recordLogs } from '../../log';
 
-const mockNav = navigationRecorder();
-jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
-
 async function renderLogin(signIn?: (email: string, password: string) => Promise<void>) {
   const identity = fakeIdentity(signIn ? { signIn } : {});
-  await render(
-    <ServicesProvider services={{ identity: identity.service }}>
-      <MyLogin />
-    </ServicesProvider>,
-  );
+  await renderInStack(<MyLogin />, { identity: identity.service });
   return identity;
 }
 
@@ -25,7 +18,7 @@ describe('sign-in', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), ' Ann@Example.com ');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), ' pass word ');
     await fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls).toEqual([{ op: 'signIn', args: [' Ann@Example.com ', ' pass word '] }]);
   });
 
@@ -44,7 +37,7 @@ describe('sign-in', () => {
     expect(await screen.findByText('Your email or password was incorrect. Please try again.')).toBeTruthy();
     expect(screen.getByText('Error')).toHaveStyle({ color: 'rgb(244, 219, 54)' });
     expect(identity.calls[0]?.args).toEqual(['', '']);
-    expect(mockNav.ops).toEqual([]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
     expect(logs.entries).toEqual([]);
     logs.stop();
   });
@@ -71,7 +64,7 @@ describe('sign-in', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), typed);
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), typed);
     await fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls).toEqual([{ op: 'signIn', args: [typed, typed] }]);
   });
 
@@ -85,13 +78,12 @@ describe('sign-in', () => {
     expect(field().props.secureTextEntry).toBe(true);
   });
 
-  it('links to the reset page and to registration', async () => {
+  it.each([
+    ['forgot password?', 'forgot'],
+    ['Sign Up', 'reg'],
+  ])('"%s" opens the %s page above it', async (link, page) => {
     await renderLogin();
-    await fireEvent.press(screen.getByText('forgot password?'));
-    await fireEvent.press(screen.getByText('Sign Up'));
-    expect(mockNav.ops).toEqual([
-      ['push', 'forgot'],
-      ['push', 'reg'],
-    ]);
+    await fireEvent.press(screen.getByText(link));
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, page]);
   });
 });

@@ -6,12 +6,7 @@ import { createSummarizerClient } from '../../services/summarizer/client';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import type { Note, NoteKind } from '../../services/notes';
 import { WRONG_PASSWORD } from '../../components/home-bar';
-import { copyToClipboard } from '../../platform/clipboard';
-import { shareText } from '../../platform/share';
-
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.web'));
-jest.mock('../../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => undefined) }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => 'copied') }));
+import { fakeExporter } from '../../test-support/fake-exporter';
 
 const logs = logsPerTest();
 beforeEach(() => jest.useFakeTimers());
@@ -108,14 +103,18 @@ describe('the account control', () => {
 describe('Copy and Share on the result pages', () => {
   it('copy the summary, and share it (a copy with a notice where sharing is missing)', async () => {
     const notes = fakeNotes(kept(1));
-    await renderHome(undefined, notes.service);
+    const exporter = fakeExporter({ share: async () => 'copied' });
+    await renderHome(undefined, notes.service, { exporter: exporter.service });
     await press('My Notes');
     await act(async () => fireEvent.press(screen.getByLabelText('Open Text note: source 0')));
     await press('Copy');
-    expect(copyToClipboard).toHaveBeenCalledWith('summary 0');
+    expect(exporter.calls).toEqual([{ op: 'copy', text: 'summary 0' }]);
     expect(screen.getByTestId('result-notice')).toHaveTextContent('Copied to the clipboard.');
     await press('Share');
-    expect(shareText).toHaveBeenCalledWith('summary 0');
+    expect(exporter.calls).toEqual([
+      { op: 'copy', text: 'summary 0' },
+      { op: 'share', text: 'summary 0' },
+    ]);
     expect(screen.getByTestId('result-notice')).toHaveTextContent('This browser cannot share: the summary was copied instead.');
     expect(screen.getByText('Download')).toBeTruthy();
   });

@@ -1,24 +1,17 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { IdentityService } from '../../services/identity';
-import { ServicesProvider } from '../../services/app-services';
 import { NAME_TOO_LONG } from '../../services/registration';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
-import { navigationRecorder } from '../../test-support/navigation-mock';
+import { stackNames } from '../../test-support/render-app';
+import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { MyReg, SETUP_FAILED } from '../reg';
-
-const mockNav = navigationRecorder();
-jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
 
 const logs = logsPerTest();
 
 async function renderReg(overrides: Partial<IdentityService> = {}) {
   const identity = fakeIdentity(overrides);
-  await render(
-    <ServicesProvider services={{ identity: identity.service }}>
-      <MyReg />
-    </ServicesProvider>,
-  );
+  await renderInStack(<MyReg />, { identity: identity.service });
   return identity;
 }
 
@@ -31,17 +24,18 @@ describe('registration', () => {
     await type('Enter your Name', 'Ann Lee');
     await type('Enter your email', ' ann @example.com');
     await type('Create a Password', ' s3cret pw ');
+    // The field shows what was typed; only the stored value loses its spaces.
+    expect(screen.getByPlaceholderText('Enter your Name').props.value).toBe('Ann Lee');
     await submit();
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls).toEqual([
       { op: 'createAccount', args: ['ann@example.com', ' s3cret pw '] },
       { op: 'setDisplayName', args: [{ uid: 'new-uid', displayName: null }, 'AnnLee'] },
       { op: 'reloadUser', args: [{ uid: 'new-uid', displayName: null }] },
       { op: 'writeUsersRecord', args: ['new-uid', 'AnnLee'] },
     ]);
-    // The field shows what was typed; only the stored value loses its spaces.
-    expect(screen.getByPlaceholderText('Enter your Name').props.value).toBe('Ann Lee');
-    expect(logs.entries).toEqual([]);
+    // Registration writes nothing; the one line is the home page greeting the new name.
+    expect(logs.entries).toEqual([{ kind: 'dev', text: 'AnnLee' }]);
   });
 
   it.each([
@@ -56,7 +50,7 @@ describe('registration', () => {
     await type('Enter your email', 'ann@example.com');
     await type('Create a Password', 'secret1');
     await submit();
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls.find((c) => c.op === 'writeUsersRecord')?.args).toEqual(['new-uid', null]);
   });
 
@@ -77,7 +71,7 @@ describe('registration', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Error')).toHaveStyle({ color: 'red' });
     expect(identity.ops()).toEqual(['createAccount']);
-    expect(mockNav.ops).toEqual([]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
     expect(logs.entries).toEqual([]);
     await fireEvent.press(screen.getByText('Okay'));
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
@@ -108,7 +102,7 @@ describe('registration', () => {
     await submit();
     expect(await screen.findByText(SETUP_FAILED)).toBeTruthy();
     expect(logs.lines('dev')).toHaveLength(1);
-    expect(mockNav.ops).toEqual([]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
   });
 
   it.each([
@@ -122,7 +116,7 @@ describe('registration', () => {
     await type('Enter your email', typed);
     await type('Create a Password', typed);
     await submit();
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls[0]).toEqual({ op: 'createAccount', args: [stored, typed] });
     expect(identity.calls.find((c) => c.op === 'setDisplayName')?.args[1]).toBe(stored);
   });
@@ -137,21 +131,27 @@ describe('registration', () => {
     expect(identity.calls).toEqual([]);
     await type('Enter your Name', 'Ann');
     await submit();
-    await waitFor(() => expect(mockNav.ops).toEqual([['pushAndRemoveAll', 'article']]));
+    await waitFor(() => expect(stackNames()).toEqual(['article']));
     expect(identity.calls[0]).toEqual({ op: 'createAccount', args: ['word'.repeat(2000), 'word '.repeat(2000)] });
   });
 
   it('each press starts a run of its own', async () => {
-    const identity = await renderReg();
+    // Both presses land while the first account is still being created.
+    const held: Array<() => void> = [];
+    const user = { uid: 'new-uid', displayName: null };
+    const identity = await renderReg({ createAccount: () => new Promise((resolve) => held.push(() => resolve({ user }))) });
+    identity.setCurrent(user);
     await submit();
     await submit();
-    await waitFor(() => expect(mockNav.ops).toHaveLength(2));
-    expect(identity.ops().filter((op) => op === 'createAccount')).toHaveLength(2);
+    expect(identity.ops()).toEqual(['createAccount', 'createAccount']);
+    await act(async () => held.forEach((release) => release()));
+    await waitFor(() => expect(identity.ops().filter((op) => op === 'writeUsersRecord')).toHaveLength(2));
+    expect(stackNames()).toEqual(['article']);
   });
 
   it('links to sign-in', async () => {
     await renderReg();
     await fireEvent.press(screen.getByText('Sign In'));
-    expect(mockNav.ops).toEqual([['push', 'login']]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'login']);
   });
 });

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logsPerTest } from '../../test-support/logs';
-import { navigationRecorder } from '../../test-support/navigation-mock';
-import { renderInStack } from '../../test-support/render-in-stack';
-import { exportPdf } from '../../services/pdf/export-pdf';
+import { fakeExporter } from '../../test-support/fake-exporter';
+import { stackNames } from '../../test-support/render-app';
+import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { Data } from '../data';
 import { SummaryPage } from '../summarypage';
 
-jest.mock('../../services/pdf/export-pdf', () => ({ exportPdf: jest.fn(async () => undefined) }));
-const mockNav = navigationRecorder();
-jest.mock('../../navigation/use-app-navigation', () => ({ useAppNavigation: () => mockNav.nav }));
-
-const exportMock = exportPdf as jest.MockedFunction<typeof exportPdf>;
 const TEXT = 'First line\nSecond line\n\nAfter a blank line';
 
 const logs = logsPerTest();
+let exporter: ReturnType<typeof fakeExporter>;
 beforeEach(() => {
-  exportMock.mockClear();
+  exporter = fakeExporter();
 });
+const exports = () => exporter.calls.filter((call) => call.op === 'exportPdf').map((call) => call.text);
 
 describe('summary result page', () => {
   it.each([
@@ -40,16 +37,16 @@ describe('summary result page', () => {
   });
 
   it('starts one export of its text per press of "Download", without waiting for it', async () => {
-    exportMock.mockImplementation(() => new Promise(() => undefined));
-    await render(<Data text="" />);
+    exporter.answers.exportPdf = () => new Promise(() => undefined);
+    await renderInStack(<Data text="" />, { exporter: exporter.service });
     await fireEvent.press(screen.getByText('Download'));
     await fireEvent.press(screen.getByText('Download'));
-    expect(exportMock.mock.calls).toEqual([[''], ['']]);
+    expect(exports()).toEqual(['', '']);
   });
 
   it('hands a failed export to the app-wide handler and changes nothing on the page', async () => {
-    exportMock.mockRejectedValueOnce(new Error('Unable to get application documents directory'));
-    await render(<Data text={TEXT} title="Summary" />);
+    exporter.answers.exportPdf = () => Promise.reject(new Error('Unable to get application documents directory'));
+    await renderInStack(<Data text={TEXT} title="Summary" />, { exporter: exporter.service });
     await act(async () => fireEvent.press(screen.getByText('Download')));
     expect(logs.lines('debug')).toEqual(['Unhandled error: Error: Unable to get application documents directory']);
     expect(screen.getByText('Download')).toBeTruthy();
@@ -78,12 +75,12 @@ describe('summary page', () => {
     logs.clear();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
     expect(logs.lines('debug')).toContain('sign off');
-    expect(mockNav.ops).toEqual([['push', 'article']]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'article']);
   });
 
   it('"Download" exports the page text', async () => {
-    await renderInStack(<SummaryPage text={TEXT} />);
+    await renderInStack(<SummaryPage text={TEXT} />, { exporter: exporter.service });
     await fireEvent.press(screen.getByLabelText('Download'));
-    expect(exportMock.mock.calls).toEqual([[TEXT]]);
+    expect(exports()).toEqual([TEXT]);
   });
 });

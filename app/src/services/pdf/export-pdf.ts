@@ -18,12 +18,9 @@ function outputPathIn(directory: string): string {
 export async function exportPdf(text: string): Promise<void> {
   const directory = await getDocumentsDirectory();
   // The writer (and pdf-lib under it) loads on the first export, not at start-up.
-  const { createPdfDocument, summaryPage } = await import('./pdf-writing');
-  const pdf = createPdfDocument();
-  pdf.addPage(summaryPage(text));
-  const outputPath = outputPathIn(directory);
-  const bytes = await pdf.render();
-  await writeReplacing(outputPath, bytes);
+  const { buildSummaryPdf } = await import('./summary-page');
+  const bytes = await buildSummaryPdf(text);
+  await writeReplacing(outputPathIn(directory), bytes);
   void openFile(outputPathIn(directory));
 }
 

@@ -12,6 +12,7 @@ export function summaryPage(text: string): PageSpec {
   };
 }
 
+/** The summary document's bytes: its one page, rendered. */
 export async function buildSummaryPdf(text: string): Promise<Uint8Array> {
   const doc = createPdfDocument();
   doc.addPage(summaryPage(text));
