@@ -2,37 +2,27 @@
 // intervals, the whole news set beside the npm peers, the transcript road, time per 1,000-word
 // document as ratios, and a bounded load run on loopback.
 // Run: npm run bench -w server   (writes bench/out/summarize.json beside the printed tables)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { MODEL } from '../../server/src/summarizer/weights.ts';
 import { crossValidate, FOLDS } from './cv.ts';
-import { loadNews, SHARED_DATA } from './data.ts';
+import { loadNews } from './data.ts';
 import { fitShipped, shippedTrainingSet } from './fit.ts';
 import { loadRun } from './load.ts';
 import { landed, lead3, ours, PEERS, type SummarizerFn } from './peers.ts';
 import { figures, printCrossValidation } from './report.ts';
-import { rougeLsum, rougeN, rougeTokens } from './rouge.ts';
+import { oracleScore, ROUGE_ORACLE } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
 
 function checkRougeOracle(): void {
-  const read = (name: string) => readFileSync(`${SHARED_DATA}rouge-oracle/${name}`, 'utf8').split('\n');
-  const [t, p] = [read('target.txt'), read('prediction.txt')];
-  const checks: [number, number][] = [
-    [rougeN(rougeTokens(t[0]!, false), rougeTokens(p[0]!, false), 1).f, 0.51163],
-    [rougeN(rougeTokens(t[1]!), rougeTokens(p[1]!), 1).f, 0.52941],
-    [rougeN(rougeTokens(t[0]!, false), rougeTokens(p[0]!, false), 2).f, 0.39024],
-    [
-      rougeLsum(
-        read('target_multi.0.txt').filter(Boolean).map((s) => rougeTokens(s)),
-        read('prediction_multi.0.txt').filter(Boolean).map((s) => rougeTokens(s)),
-      ).f,
-      0.47205,
-    ],
-  ];
-  for (const [got, want] of checks) {
-    if (Math.abs(got - want) > 5e-5) throw new Error(`ROUGE check failed: ${got} vs ${want}`);
+  for (const oracle of ROUGE_ORACLE.cases) {
+    const score = oracleScore(oracle);
+    for (const part of ['recall', 'precision', 'f'] as const) {
+      const [got, want] = [score[part], oracle.expected[part]];
+      if (!(Math.abs(got - want) < ROUGE_ORACLE.tolerance)) throw new Error(`ROUGE check failed: ${oracle.name}, ${part} ${got} vs ${want}`);
+    }
   }
   console.log('ROUGE implementation matches the reference values (rouge-oracle).');
 }
