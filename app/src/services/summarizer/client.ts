@@ -1,4 +1,4 @@
-import { ERROR_MEMBER, SUMMARY_MEMBER, endpoints, requestBody, type EndpointName } from '@brevora/protocol';
+import { ERROR_MEMBER, JSON_CONTENT_TYPE, SUMMARY_MEMBER, endpoints, requestBody, type EndpointName } from '@brevora/protocol';
 import { ReplyDecodingError, replyText } from './reply-text';
 
 /** A reply of the wrong shape: not a JSON object, or no string "summary_text" (the error kind). */
@@ -110,7 +110,7 @@ export function createSummarizerClient(options: SummarizerClientOptions): Summar
       try {
         const response = await fetchImpl(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          headers: { 'Content-Type': JSON_CONTENT_TYPE },
           body: JSON.stringify(requestBody(endpoint, input)),
           signal: controller.signal,
         });
