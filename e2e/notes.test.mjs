@@ -83,11 +83,11 @@ test('notes are kept, listed newest first, opened, exported, deleted; sign-out k
     await openMyNotes(page);
     await noteRows(page).nth(1).waitFor();
     await visible(page.getByLabel('Delete note')).first().click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="note-row"]').length <= 2 && true);
+    // The service holds one note once the delete has reached it; the list shows the same.
+    await keptCount(account.localId, 1);
     await openMyNotes(page);
     await noteRows(page).first().waitFor();
     assert.deepEqual((await noteRows(page).allTextContents()).map((t) => t.slice(0, 4)), ['Text']);
-    assert.equal((await readNotes(account.localId)).length, 1);
 
     // Signing out leaves the sign-in page; the note is there again after signing back in.
     await toHome(page);
