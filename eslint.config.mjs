@@ -69,6 +69,17 @@ export default tseslint.config(
     rules: restrict(DEVICE_MODULES, SCREENS),
   },
   {
+    // Colours come from the theme, so that one change reaches every page.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme.ts', ...APP_TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
+      ],
+    },
+  },
+  {
     // Promises: one that is meant not to be awaited is written as such (`void`, or a `.catch`).
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

@@ -16,6 +16,25 @@ export const colors = {
   pageGrey: '#FAFAFA',
   danger: '#C62828',
   darkBrown: '#8D6E00',
+  /** The sign-in failure dialog's title. */
+  errorTitle: 'rgb(244, 219, 54)',
+  resetButton: '#9FD3F5',
+  resetPage: '#FFF8DC',
+  quiet: '#616161',
+  faint: '#757575',
+  scrollThumb: '#9E9E9E',
+  /** Text and spinners on dark ground. */
+  onDark: '#fff',
+  /** Behind a dialog, and the busy dialog's darker barrier and box. */
+  scrim: 'rgba(0,0,0,0.45)',
+  busyScrim: 'rgba(0,0,0,0.54)',
+  /** The shade along the pager's liquid edge. */
+  edgeShade: 'rgba(0,0,0,0.14)',
+  dialogText: '#222',
+  menuText: '#333',
+  icon: '#444',
+  subtitle: '#555',
+  scrollTrack: '#EEE',
 };
 
 /** Type sizes. */

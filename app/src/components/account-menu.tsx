@@ -83,15 +83,15 @@ function MenuButton({ label, onPress, danger, disabled }: { label: string; onPre
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 14, padding: 22, gap: 6, elevation: 8 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 380, backgroundColor: colors.page, borderRadius: 14, padding: 22, gap: 6, elevation: 8 },
   title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  text: { fontSize: 15, color: '#333', lineHeight: 21 },
-  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, marginTop: 10, color: colors.text },
-  problem: { color: '#C62828', marginTop: 6 },
+  text: { fontSize: 15, color: colors.menuText, lineHeight: 21 },
+  input: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, marginTop: 10, color: colors.text },
+  problem: { color: colors.danger, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
   button: { paddingVertical: 10, paddingHorizontal: 8 },
   disabled: { opacity: 0.4 },
   buttonLabel: { fontSize: 16, fontWeight: '600', color: colors.link },
-  danger: { color: '#C62828' },
+  danger: { color: colors.danger },
 });

@@ -3,7 +3,7 @@ import { colors } from '../theme';
 
 type IconProps = { size?: number; color?: string };
 
-export function EyeIcon({ size = 24, color = '#444' }: IconProps) {
+export function EyeIcon({ size = 24, color = colors.icon }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M1.5 12S5.5 4.5 12 4.5 22.5 12 22.5 12 18.5 19.5 12 19.5 1.5 12 1.5 12Z" stroke={color} strokeWidth={2} strokeLinejoin="round" />
@@ -12,7 +12,7 @@ export function EyeIcon({ size = 24, color = '#444' }: IconProps) {
   );
 }
 
-export function EyeOffIcon({ size = 24, color = '#444' }: IconProps) {
+export function EyeOffIcon({ size = 24, color = colors.icon }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M1.5 12S5.5 4.5 12 4.5 22.5 12 22.5 12 18.5 19.5 12 19.5 1.5 12 1.5 12Z" stroke={color} strokeWidth={2} strokeLinejoin="round" />

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { PanResponder, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { colors } from '../theme';
 
 export const SCROLLBAR_THICKNESS = 8;
 const MIN_THUMB = 24;
@@ -72,6 +73,6 @@ export function ScrollBox({ maxHeight, children, testID }: { maxHeight: number; 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', flexShrink: 1, alignSelf: 'stretch' },
   scroll: { flex: 1 },
-  track: { width: SCROLLBAR_THICKNESS, marginLeft: 4, borderRadius: SCROLLBAR_THICKNESS / 2, backgroundColor: '#EEE' },
-  thumb: { width: SCROLLBAR_THICKNESS, borderRadius: SCROLLBAR_THICKNESS / 2, backgroundColor: '#9E9E9E' },
+  track: { width: SCROLLBAR_THICKNESS, marginLeft: 4, borderRadius: SCROLLBAR_THICKNESS / 2, backgroundColor: colors.scrollTrack },
+  thumb: { width: SCROLLBAR_THICKNESS, borderRadius: SCROLLBAR_THICKNESS / 2, backgroundColor: colors.scrollThumb },
 });

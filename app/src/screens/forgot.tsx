@@ -43,13 +43,13 @@ export function Forgot() {
           outlined
           onChange={setEmail}
         />
-        <WideButton label="Change Password" color="#9FD3F5" onPress={changePassword} />
+        <WideButton label="Change Password" color={colors.resetButton} onPress={changePassword} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF8DC' },
+  page: { flex: 1, backgroundColor: colors.resetPage },
   column: { flexGrow: 1, justifyContent: 'center', padding: 36, maxWidth: 520, width: '100%', alignSelf: 'center' },
 });

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
 import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
+import { colors } from '../theme';
 
 const textRoad: RequestRoad = {
   endpoint: 'text',
@@ -28,7 +29,7 @@ export function Inputpage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 720, alignSelf: 'center' },
   gap: { height: 50 },
 });

@@ -12,7 +12,7 @@ import { usePagerPress } from '../components/liquid-pager/press-guard';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { colors } from '../theme';
 
-const WHITE = '#FFFFFF';
+const WHITE = colors.page;
 /** The last page has no colour of its own: the brand amber shows through the wave. */
 const BRAND_AMBER = colors.amber;
 const BAR_DARK = colors.text;
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   lastColumn: { flex: 1, justifyContent: 'center' },
   lastPicture: { alignItems: 'center', paddingHorizontal: 40 },
   pictureFit: { maxWidth: '100%' },
-  title: { color: '#000000', fontSize: 30, textAlign: 'center' },
+  title: { color: colors.black, fontSize: 30, textAlign: 'center' },
   gap40: { height: 40 },
   gap38: { height: 38 },
   barSpace: { paddingTop: 70 },
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barPressed: { opacity: 0.85 },
-  barLabel: { color: '#FFFFFF', fontSize: 16 },
+  barLabel: { color: colors.onDark, fontSize: 16 },
 });
 
 /**

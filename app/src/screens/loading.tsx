@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showLoadingDialog, useCompleteWhenRemoved } from '../navigation/loading-dialog';
 import { useLoadingDialogKey, useRefuseRemovalButPop } from '../navigation/page-options';
 import { holdBackAction } from '../platform/back-guard';
+import { colors } from '../theme';
 
 /**
  * The busy dialog that covers a page while its summarization request is under way. Pushing it
@@ -27,7 +28,7 @@ export function LoadingDialog() {
   return (
     <View style={styles.barrier} testID="loading-barrier" accessibilityViewIsModal>
       <View style={styles.box} testID={dialogKey} accessibilityRole="progressbar" accessibilityLabel="Please Wait....">
-        <ActivityIndicator color="#fff" size="large" />
+        <ActivityIndicator color={colors.onDark} size="large" />
         <View style={styles.gap} />
         <Text style={styles.text}>Please Wait....</Text>
       </View>
@@ -36,8 +37,8 @@ export function LoadingDialog() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 8, paddingVertical: 24, paddingHorizontal: 32, alignItems: 'center' },
+  barrier: { flex: 1, backgroundColor: colors.busyScrim, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.busyScrim, borderRadius: 8, paddingVertical: 24, paddingHorizontal: 32, alignItems: 'center' },
   gap: { height: 10 },
-  text: { color: '#fff', fontSize: 16 },
+  text: { color: colors.onDark, fontSize: 16 },
 });

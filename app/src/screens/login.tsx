@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
-import { accountPage } from '../theme';
+import { colors, accountPage } from '../theme';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 
@@ -53,7 +53,7 @@ export function MyLogin() {
       </ScrollView>
       <ErrorDialog
         visible={failed}
-        titleColor="rgb(244, 219, 54)"
+        titleColor={colors.errorTitle}
         message={SIGN_IN_FAILED}
         onClose={() => setFailed(false)}
       />

@@ -99,24 +99,24 @@ function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDel
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  status: { textAlign: 'center', color: '#424242', paddingVertical: 8, paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  status: { textAlign: 'center', color: colors.muted, paddingVertical: 8, paddingHorizontal: 16 },
   listBox: { flex: 1 },
   list: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  empty: { textAlign: 'center', color: '#616161', fontSize: 16, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.quiet, fontSize: 16, marginTop: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.page,
     borderRadius: 12,
     ...raised(1),
   },
   rowMain: { flex: 1, padding: 14 },
-  kind: { fontSize: 12, fontWeight: '700', color: '#8D6E00', textTransform: 'uppercase', letterSpacing: 0.5 },
+  kind: { fontSize: 12, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
   source: { fontSize: 16, color: colors.text, marginTop: 4 },
-  time: { fontSize: 13, color: '#757575', marginTop: 6 },
+  time: { fontSize: 13, color: colors.faint, marginTop: 6 },
   delete: { paddingHorizontal: 14, paddingVertical: 10 },
-  deleteLabel: { color: '#C62828', fontWeight: '600' },
+  deleteLabel: { color: colors.danger, fontWeight: '600' },
   more: { alignSelf: 'center', padding: 12 },
   moreLabel: { color: colors.link, fontWeight: '600' },
 });

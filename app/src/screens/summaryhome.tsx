@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { useAppNavigation } from '../navigation/use-app-navigation';
+import { colors } from '../theme';
 
 /** The article hub: a pasted text or a website's link, each to a summary. */
 export function Summaryhome() {
@@ -20,7 +21,7 @@ export function Summaryhome() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   gap40: { height: 40 },
   gap60: { height: 60 },

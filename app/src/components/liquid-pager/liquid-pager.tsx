@@ -8,6 +8,7 @@ import { HANDLE_HEIGHT_SHARE } from './slide-handle';
 import { SlideHandle } from './slide-handle-view';
 import { pageLayers, usePageState } from './use-page-state';
 import { usePagerGesture } from './use-pager-gesture';
+import { colors } from '../../theme';
 
 export type { LiquidPage } from './page-layer';
 
@@ -35,7 +36,7 @@ export function LiquidPager({
   pages,
   initialIndex = 0,
   onPageChange,
-  handleColor = '#1F1F1F',
+  handleColor = colors.text,
   testID,
   gestureTestID,
 }: LiquidPagerProps) {

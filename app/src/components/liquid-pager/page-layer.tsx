@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../../theme';
 import { revealOf } from './turn-rules';
 import { waveEdgePath, waveFillPath, waveShape } from './wave-geometry';
 
@@ -15,7 +16,7 @@ export type LiquidPage = {
   content: ReactNode;
 };
 
-const EDGE_COLOR = 'rgba(0,0,0,0.14)';
+const EDGE_COLOR = colors.edgeShade;
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
