@@ -69,13 +69,14 @@ export default tseslint.config(
     rules: restrict(DEVICE_MODULES, SCREENS),
   },
   {
-    // Colours come from the theme, so that one change reaches every page.
+    // Colours and type sizes come from the theme, so that one change reaches every page.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme.ts', ...APP_TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
+        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (type).' },
       ],
     },
   },

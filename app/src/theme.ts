@@ -39,11 +39,15 @@ export const colors = {
 
 /** Type sizes. */
 export const type = {
+  caption: 12,
   small: 13,
   note: 14,
+  dialog: 15,
   body: 16,
   button: 17,
+  lead: 18,
   large: 22,
+  display: 30,
   title: 32,
   heading: 34,
 };

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 export type ErrorDialogProps = {
   visible: boolean;
@@ -31,8 +31,8 @@ export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDial
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.page, borderRadius: 12, padding: 24, elevation: 8 },
-  title: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
-  message: { fontSize: 16, color: colors.dialogText, lineHeight: 22 },
+  title: { fontSize: type.large, fontWeight: '700', marginBottom: 12 },
+  message: { fontSize: type.body, color: colors.dialogText, lineHeight: 22 },
   button: { alignSelf: 'flex-end', marginTop: 20, paddingVertical: 6, paddingHorizontal: 10 },
-  buttonLabel: { color: colors.link, fontSize: 16, fontWeight: '600' },
+  buttonLabel: { color: colors.link, fontSize: type.body, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { colors, raised } from '../theme';
+import { colors, raised, type } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
 
 
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   outlined: { backgroundColor: colors.page, borderWidth: 1, borderColor: colors.outline },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 14 },
+  input: { flex: 1, fontSize: type.body, color: colors.text, paddingVertical: 14 },
   eye: { paddingLeft: 8 },
   wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, ...raised(1) },
-  wideLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
+  wideLabel: { fontSize: type.lead, fontWeight: '700', color: colors.text },
   link: { color: colors.link, fontWeight: '600' },
 });

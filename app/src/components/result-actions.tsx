@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { describeFailure, devLog } from '../log';
 import { useExporter } from '../services/app-services';
 import { ActionButton } from './download-button';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 const NOTICE_MS = 2500;
 
@@ -53,5 +53,5 @@ export function ResultActions({ text, children }: { text: string; children: Reac
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  notice: { marginTop: 10, minHeight: 20, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  notice: { marginTop: 10, minHeight: 20, fontSize: type.note, color: colors.muted, textAlign: 'center' },
 });

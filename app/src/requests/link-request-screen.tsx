@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
 import { useSummaryRequest, type RequestRoad } from './use-summary-request';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 export type LinkRequestScreenProps = {
   road: RequestRoad;
@@ -39,7 +39,7 @@ export function LinkRequestScreen({ road, hint, notes, button, picture }: LinkRe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  note: { textAlign: 'center', fontSize: 14, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
+  note: { textAlign: 'center', fontSize: type.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
   gap20: { height: 20 },
   gap50: { height: 50 },
   picture: { flex: 1, width: '100%', minHeight: 120 },

@@ -6,7 +6,7 @@ import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useHomePush, useIdentity } from '../services/app-services';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 /** Home screen of a signed-in user: video notes and article summaries. */
 export function MyArticle() {
@@ -38,7 +38,7 @@ export function MyArticle() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  text: { color: colors.black, fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
+  text: { color: colors.black, fontSize: type.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   gap50: { height: 50 },
   gap80: { height: 80 },
   picture: { width: 380, height: 280, maxWidth: '100%' },

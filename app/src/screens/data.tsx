@@ -43,7 +43,7 @@ export function Data({ text, title }: DataProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  heading: { fontSize: 34, fontWeight: '900', color: colors.black, textAlign: 'center' },
+  heading: { fontSize: type.heading, fontWeight: '900', color: colors.black, textAlign: 'center' },
   text: { fontSize: type.body, lineHeight: 24, color: colors.text },
   gap: { height: 20 },
 });

@@ -10,7 +10,7 @@ import {
 import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
 import { usePagerPress } from '../components/liquid-pager/press-guard';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 const WHITE = colors.page;
 /** The last page has no colour of its own: the brand amber shows through the wave. */
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   lastColumn: { flex: 1, justifyContent: 'center' },
   lastPicture: { alignItems: 'center', paddingHorizontal: 40 },
   pictureFit: { maxWidth: '100%' },
-  title: { color: colors.black, fontSize: 30, textAlign: 'center' },
+  title: { color: colors.black, fontSize: type.display, textAlign: 'center' },
   gap40: { height: 40 },
   gap38: { height: 38 },
   barSpace: { paddingTop: 70 },
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barPressed: { opacity: 0.85 },
-  barLabel: { color: colors.onDark, fontSize: 16 },
+  barLabel: { color: colors.onDark, fontSize: type.body },
 });
 
 /**

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showLoadingDialog, useCompleteWhenRemoved } from '../navigation/loading-dialog';
 import { useLoadingDialogKey, useRefuseRemovalButPop } from '../navigation/page-options';
 import { holdBackAction } from '../platform/back-guard';
-import { colors } from '../theme';
+import { colors, type } from '../theme';
 
 /**
  * The busy dialog that covers a page while its summarization request is under way. Pushing it
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: colors.busyScrim, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.busyScrim, borderRadius: 8, paddingVertical: 24, paddingHorizontal: 32, alignItems: 'center' },
   gap: { height: 10 },
-  text: { color: colors.onDark, fontSize: 16 },
+  text: { color: colors.onDark, fontSize: type.body },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
-import { colors, accountPage } from '../theme';
+import { colors, accountPage, type } from '../theme';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 
@@ -65,5 +65,5 @@ export function MyLogin() {
 const styles = StyleSheet.create({
   ...accountPage,
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
-  forgot: { fontSize: 13, fontWeight: '700' },
+  forgot: { fontSize: type.small, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, raised } from '../theme';
+import { colors, raised, type } from '../theme';
 import { describeFailure, devLog } from '../log';
 import type { DirectPage } from '../navigation/routes';
 import { usePageHeader } from '../navigation/page-options';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   status: { textAlign: 'center', color: colors.muted, paddingVertical: 8, paddingHorizontal: 16 },
   listBox: { flex: 1 },
   list: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  empty: { textAlign: 'center', color: colors.quiet, fontSize: 16, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.quiet, fontSize: type.body, marginTop: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     ...raised(1),
   },
   rowMain: { flex: 1, padding: 14 },
-  kind: { fontSize: 12, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
-  source: { fontSize: 16, color: colors.text, marginTop: 4 },
-  time: { fontSize: 13, color: colors.faint, marginTop: 6 },
+  kind: { fontSize: type.caption, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
+  source: { fontSize: type.body, color: colors.text, marginTop: 4 },
+  time: { fontSize: type.small, color: colors.faint, marginTop: 6 },
   delete: { paddingHorizontal: 14, paddingVertical: 10 },
   deleteLabel: { color: colors.danger, fontWeight: '600' },
   more: { alignSelf: 'center', padding: 12 },
