@@ -2,13 +2,17 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { describeFailure, devLog } from '../log';
 import { useExporter } from '../services/app-services';
-import { ActionButton } from './download-button';
+import { reportUncaught } from '../platform/uncaught';
+import { ActionButton } from './action-button';
 import { colors, type } from '../theme';
 
 const NOTICE_MS = 2500;
 
-/** "Copy" and "Share" beside a result page's "Download", with a short notice of what happened. */
-export function ResultActions({ text, children }: { text: string; children: ReactNode }) {
+/**
+ * A result page's actions on its text: "Copy", "Share" and "Download" (the PDF), with a short
+ * notice of what copying or sharing did. An export that fails goes to the app-wide handler.
+ */
+export function ResultActions({ text, downloadIcon }: { text: string; downloadIcon?: ReactNode }) {
   const exporter = useExporter();
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => {
@@ -41,7 +45,7 @@ export function ResultActions({ text, children }: { text: string; children: Reac
       <View style={styles.row}>
         <ActionButton label="Copy" onPress={copy} />
         <ActionButton label="Share" onPress={share} />
-        {children}
+        <ActionButton label="Download" onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} icon={downloadIcon} />
       </View>
       <Text style={styles.notice} accessibilityLiveRegion="polite" testID="result-notice">
         {notice ?? ''}

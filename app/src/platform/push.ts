@@ -258,7 +258,7 @@ const presenter: NotificationPresenter = {
   },
 };
 
-/** The process-wide local notification presenter, created on first use. */
+/** The process-wide local notification presenter. */
 export function localNotificationPresenter(): NotificationPresenter {
   return presenter;
 }

@@ -1,6 +1,5 @@
 import { copyToClipboard } from './clipboard';
-
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+import type { ShareOutcome } from './share';
 
 /** The Web Share API where the browser has it; elsewhere the text is copied instead. */
 export async function shareText(text: string): Promise<ShareOutcome> {

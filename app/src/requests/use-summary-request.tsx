@@ -3,7 +3,6 @@ import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../theme';
 import { debugLog, describeFailure, devLog } from '../log';
-import type { DirectPage } from '../navigation/routes';
 import { showLoadingDialog } from '../navigation/loading-dialog';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
@@ -11,18 +10,17 @@ import type { SummarizeOutcome } from '../services/summarizer/client';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { MAX_SUMMARY_CHARS, noteSource, type NoteKind } from '../services/notes';
 import { failureMessage } from './failure-messages';
+import { resultPageFor } from './result-page';
 
 /** What sets one request screen apart from the others. */
 export type RequestRoad = {
   endpoint: EndpointName;
-  /** What a kept note says it was made from. */
+  /** What a kept note says it was made from; it also picks the result page. */
   noteKind: NoteKind;
   /** The press writes the stored input to the debug log before "Request Sent!". */
   logInputOnPress: boolean;
   /** The decoded reply is written to the debug log before the busy dialog closes. */
   logReplyBeforeClose: boolean;
-  /** The result page for a summary. */
-  resultPage(summary: string): DirectPage;
 };
 
 let dialogKeys = 0;
@@ -63,11 +61,9 @@ export function useSummaryRequest(road: RequestRoad) {
     const outcome = await client.summarize(road.endpoint, sent);
 
     // The reply as text, before the dialog closes; a body that does not decode ends the logging here.
-    let decodingFailed = false;
     if (road.logReplyBeforeClose) {
       const body = replyBody(outcome);
       if (body !== undefined) debugLog(body);
-      else decodingFailed = outcome.kind === 'refusal' && outcome.bodyError !== null;
     }
     // Only a summary clears what was sent: after a failure the field shows what a retry sends.
     if (outcome.kind === 'summary') {
@@ -80,11 +76,11 @@ export function useSummaryRequest(road: RequestRoad) {
       case 'summary':
         debugLog(outcome.body);
         setSummaryText(outcome.summary);
-        nav.pushPage(road.resultPage(outcome.summary));
+        nav.pushPage(resultPageFor(road.noteKind, outcome.summary));
         keepNote(sent, outcome.summary);
         return;
       case 'refusal':
-        if (decodingFailed && outcome.bodyError) reportUncaught(outcome.bodyError);
+        if (road.logReplyBeforeClose && outcome.bodyError) reportUncaught(outcome.bodyError);
         else debugLog(String(outcome.status));
         fail(outcome);
         return;

@@ -1,19 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DownloadButton } from '../components/download-button';
 import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
-import { reportUncaught } from '../platform/uncaught';
-import { useExporter } from '../services/app-services';
 import { colors, type } from '../theme';
 
 export type DataProps = { text: string; title?: string };
 
 /** Shows a finished summary or set of notes under its title, with the PDF export. */
 export function Data({ text, title }: DataProps) {
-  const exporter = useExporter();
   useEffect(() => {
     devLog(`Summary text: ${text}`);
     // Logged once, when the page is first shown; the inputs never change.
@@ -32,9 +28,7 @@ export function Data({ text, title }: DataProps) {
           </Text>
         </ScrollBox>
         <View style={styles.gap} />
-        <ResultActions text={text}>
-          <DownloadButton onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} />
-        </ResultActions>
+        <ResultActions text={text} />
       </View>
     </SafeAreaView>
   );

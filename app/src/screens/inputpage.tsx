@@ -10,7 +10,6 @@ const textRoad: RequestRoad = {
   noteKind: 'text',
   logInputOnPress: true,
   logReplyBeforeClose: true,
-  resultPage: (summary) => ({ kind: 'data', text: summary, title: 'Summary' }),
 };
 
 /** A typed or pasted text, sent for a summary. */

@@ -3,25 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, raised, type } from '../theme';
 import { describeFailure, devLog } from '../log';
-import type { DirectPage } from '../navigation/routes';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
+import { resultPageFor } from '../requests/result-page';
 import { useIdentity, useNotes } from '../services/app-services';
 import { NOTES_PAGE_SIZE, type Note, type NoteKind, type NotesPage } from '../services/notes';
 
 const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website', video: 'Video' };
-
-/** The result page a kept note opens on: the page its road opened. */
-export function notePage(note: Note): DirectPage {
-  switch (note.kind) {
-    case 'text':
-      return { kind: 'data', text: note.summary, title: 'Summary' };
-    case 'video':
-      return { kind: 'data', text: note.summary, title: 'Notes' };
-    case 'website':
-      return { kind: 'summary', text: note.summary };
-  }
-}
 
 const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -68,7 +56,7 @@ export function MyNotes() {
         contentContainerStyle={styles.list}
         ListEmptyComponent={page && !failed ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
         onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
-        renderItem={({ item }) => <NoteRow note={item} onOpen={() => nav.pushPage(notePage(item))} onDelete={() => remove(item)} />}
+        renderItem={({ item }) => <NoteRow note={item} onOpen={() => nav.pushPage(resultPageFor(item.kind, item.summary))} onDelete={() => remove(item)} />}
         ListFooterComponent={
           page?.hasMore ? (
             <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)} style={styles.more}>

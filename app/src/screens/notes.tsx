@@ -6,7 +6,6 @@ const videoRoad: RequestRoad = {
   noteKind: 'video',
   logInputOnPress: false,
   logReplyBeforeClose: false,
-  resultPage: (summary) => ({ kind: 'data', text: summary, title: 'Notes' }),
 };
 
 /** A YouTube video's link, sent for notes on the video. */

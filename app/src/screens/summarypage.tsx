@@ -1,14 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DownloadButton } from '../components/download-button';
 import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { reportUncaught } from '../platform/uncaught';
-import { useExporter } from '../services/app-services';
 import { colors, raised, type } from '../theme';
 
 const CARD_SIZE = 500;
@@ -16,7 +13,6 @@ const CARD_SIZE = 500;
 /** Result page of a website summary: the text in a card, the export and a way home. */
 export function SummaryPage({ text }: { text: string }) {
   const nav = useAppNavigation();
-  const exporter = useExporter();
   const { width } = useWindowDimensions();
   // The text on display, refreshed from the input on every draw.
   const shownText = useRef('');
@@ -57,9 +53,7 @@ export function SummaryPage({ text }: { text: string }) {
             </Text>
           </ScrollView>
         </View>
-        <ResultActions text={text}>
-          <DownloadButton onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} icon={<DownloadIcon />} />
-        </ResultActions>
+        <ResultActions text={text} downloadIcon={<DownloadIcon />} />
       </View>
     </SafeAreaView>
   );

@@ -6,7 +6,6 @@ const websiteRoad: RequestRoad = {
   noteKind: 'website',
   logInputOnPress: true,
   logReplyBeforeClose: true,
-  resultPage: (summary) => ({ kind: 'summary', text: summary }),
 };
 
 /** A web article's link, sent for a summary. */

@@ -17,10 +17,6 @@ export function ActionButton({ label, onPress, icon }: { label: string; onPress(
   );
 }
 
-export function DownloadButton({ onPress, icon }: { onPress(): void; icon?: ReactNode }) {
-  return <ActionButton label="Download" onPress={onPress} icon={icon} />;
-}
-
 const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
