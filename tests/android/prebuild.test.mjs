@@ -2,7 +2,7 @@
 // temporary copy of the app and checks what push notifications need of it.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -108,10 +108,11 @@ test('a Firebase app file named by GOOGLE_SERVICES_JSON replaces the placeholder
   const services = JSON.parse(readFileSync(join(app, 'google-services.placeholder.json'), 'utf8'));
   services.project_info.project_id = 'brevora-real';
   writeFileSync(file, JSON.stringify(services));
+  const before = readdirSync(app).sort();
   const project = await prebuild({ GOOGLE_SERVICES_JSON: file });
   try {
     assert.equal(JSON.parse(project.read('app/google-services.json')).project_info.project_id, 'brevora-real');
-    assert.ok(!existsSync(join(app, 'android')), 'nothing is generated inside the repository');
+    assert.deepEqual(readdirSync(app).sort(), before, 'nothing is generated inside the repository');
   } finally {
     rmSync(project.dir, { recursive: true, force: true });
     rmSync(scratch, { recursive: true, force: true });

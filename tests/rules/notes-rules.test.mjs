@@ -1,19 +1,15 @@
 // Security rules of the notes under Users/{uid}, against the Firestore emulator:
 //   node scripts/emulators/run.mjs -- node --test tests/rules/
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { firestoreHost, firestoreWithRules, loudSkip, projectId } from './emulator-env.mjs';
 import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc } from 'firebase/firestore';
 
 setLogLevel('error');
 
-const RULES_FILE = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const run = randomUUID().slice(0, 8);
-const skip = firestoreHost ? false : 'notes rules: FIRESTORE_EMULATOR_HOST is not set (no Firestore emulator)';
-if (skip) process.stderr.write(`!! SKIPPED: ${skip}\n`);
+const skip = firestoreHost ? false : loudSkip('notes rules: FIRESTORE_EMULATOR_HOST is not set (no Firestore emulator)');
 
 const note = (extra = {}) => ({ kind: 'text', source: 'The first words of a text…', summary: 'A summary.', createdAt: serverTimestamp(), ...extra });
 const noteOf = (db, uid, id = 'n1') => doc(db, 'Users', uid, 'notes', id);
@@ -50,8 +46,8 @@ describe('Firestore rules for Users/{uid}/notes', () => {
   before(async () => {
     if (skip) return;
     testEnv = await initializeTestEnvironment({
-      projectId: process.env.GCLOUD_PROJECT ?? 'demo-brevora',
-      firestore: { host: firestoreHost.slice(0, firestoreHost.lastIndexOf(':')), port: Number(firestoreHost.slice(firestoreHost.lastIndexOf(':') + 1)), rules: readFileSync(RULES_FILE, 'utf8') },
+      projectId,
+      firestore: firestoreWithRules(),
     });
   });
   after(async () => {

@@ -3,10 +3,9 @@
 //   node scripts/emulators/run.mjs --auth-port 9199 --firestore-port 8180 -- node --test tests/rules/
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { authHost, firestoreHost, firestoreWithRules, loudSkip, projectId } from './emulator-env.mjs';
 import {
   collection,
   deleteDoc,
@@ -22,24 +21,9 @@ import {
 // Refused writes are the point of most cases; keep the SDK from warning about each.
 setLogLevel('error');
 
-const RULES_FILE = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-brevora';
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 // Every run uses fresh uids and addresses, so nothing here depends on (or
 // disturbs) data that other tests keep in the same emulators.
 const run = randomUUID().slice(0, 8);
-
-function loudSkip(reason) {
-  const bar = '!'.repeat(72);
-  process.stderr.write(`${bar}\n!! SKIPPED: ${reason}\n${bar}\n`);
-  return reason;
-}
-
-function hostAndPort(value) {
-  const at = value.lastIndexOf(':');
-  return { host: value.slice(0, at), port: Number(value.slice(at + 1)) };
-}
 
 const firestoreSkip = firestoreHost
   ? false
@@ -114,7 +98,7 @@ describe('Firestore rules for Users/{uid}', () => {
     if (firestoreSkip) return;
     testEnv = await initializeTestEnvironment({
       projectId,
-      firestore: { ...hostAndPort(firestoreHost), rules: readFileSync(RULES_FILE, 'utf8') },
+      firestore: firestoreWithRules(),
     });
   });
 

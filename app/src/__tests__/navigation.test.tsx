@@ -4,7 +4,7 @@ import { routeTable } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
-import { renderApp, stackNames } from '../test-support/render-app';
+import { renderApp, renderHome, stackNames } from '../test-support/render-app';
 
 
 let logs: LogRecorder;
@@ -34,16 +34,14 @@ describe('route table', () => {
   });
 
   it('sends a signed-in user straight home, with nothing to go back to', async () => {
-    await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' } });
-    await act(async () => jest.advanceTimersByTime(3000));
+    await renderHome();
     expect(stackNames()).toEqual(['page:home']);
     expect(await screen.findByText('Video Summary')).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('pushing "article" above a home screen makes a second, independent home screen', async () => {
-    await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' } });
-    await act(async () => jest.advanceTimersByTime(3000));
+    await renderHome();
     logs.clear();
     await act(async () => navigationRef.dispatch(StackActions.push('article')));
     expect(stackNames()).toEqual(['page:home', 'article']);
@@ -56,8 +54,7 @@ describe('route table', () => {
     ['data', 'Summary text: '],
     ['summary', ''],
   ])('"%s" opens its result page with an empty summary', async (name, line) => {
-    await renderApp({ user: { uid: 'u1', displayName: null } });
-    await act(async () => jest.advanceTimersByTime(3000));
+    await renderHome({ user: { uid: 'u1', displayName: null } });
     logs.clear();
     await act(async () => navigationRef.dispatch(StackActions.push(name)));
     expect(screen.getAllByText('Download').length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import type { FetchLike } from '../services/summarizer/client';
+import { createSummarizerClient, type FetchLike } from '../services/summarizer/client';
 
 export type FakeReply =
   | { status: number; body?: string | number[]; contentType?: string | null }
@@ -9,6 +9,10 @@ export type FakeReply =
 type Sent = { url: string; method: string; headers: Record<string, string>; body: string };
 
 const encoder = new TextEncoder();
+
+/** Where the client built by `fakeSummaryService` sends its requests. */
+export const FAKE_TEXT_BASE = 'https://text.brevora.test';
+export const FAKE_LINK_BASE = 'https://link.brevora.test';
 
 /**
  * Answers the summarization client's requests in the test's own time: each request waits until
@@ -40,6 +44,8 @@ export function fakeSummaryService() {
   };
   return {
     fetch,
+    /** The app's own client, talking to this service. */
+    client: createSummarizerClient({ textBase: FAKE_TEXT_BASE, linkBase: FAKE_LINK_BASE, fetch }),
     sent,
     /** Called as each request leaves. */
     onRequest(callback: () => void) {

@@ -2,10 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { AppRoot } from '../main';
 import { navigationRef } from '../navigation/ref';
 import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
-import type { User } from '../services/identity';
+import type { IdentityService, User } from '../services/identity';
 import { ServicesProvider, type AppServices } from '../services/app-services';
-import type { SummarizerClient } from '../services/summarizer/client';
-import type { NotesService } from '../services/notes';
 import { fakeIdentity } from './fake-identity';
 import { testServices } from './test-services';
 
@@ -17,21 +15,13 @@ export function stackNames(): string[] {
 }
 
 /**
- * The whole app, on the real route table, with faked outside services. With fake timers on,
- * `signedIn` also waits out the splash screen, so the home screen is the only page.
+ * The whole app, on the real route table, with faked outside services (see `testServices`) and
+ * `user` signed in, or nobody.
  */
-export async function renderApp({
-  user = null,
-  summarizer,
-  notes,
-  ...others
-}: { user?: User | null; summarizer?: SummarizerClient; notes?: NotesService } & Partial<Pick<AppServices, 'exporter' | 'push'>> = {}) {
-  const identity = fakeIdentity({}, user);
-  const given: Partial<AppServices> = { identity: identity.service, ...others };
-  if (summarizer) given.summarizer = summarizer;
-  if (notes) given.notes = notes;
+export async function renderApp({ user = null, identity: answers = {}, ...services }: AppOptions = {}) {
+  const identity = fakeIdentity(answers, user);
   await render(
-    <ServicesProvider services={testServices(given)}>
+    <ServicesProvider services={testServices({ ...services, identity: identity.service })}>
       <AppRoot />
     </ServicesProvider>,
   );
@@ -39,8 +29,14 @@ export async function renderApp({
 }
 
 /** Signs in through the fakes and waits out the splash screen: home is the only page. */
-export async function renderHome(summarizer?: SummarizerClient, notes?: NotesService, others: Partial<Pick<AppServices, 'exporter' | 'push'>> = {}) {
-  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, summarizer, notes, ...others });
+export async function renderHome(options: AppOptions = {}) {
+  const identity = await renderApp({ user: { uid: 'u1', displayName: 'AnnLee' }, ...options });
   await act(async () => jest.advanceTimersByTime(3000));
   return identity;
 }
+
+/**
+ * Who is signed in, how the faked identity answers where the test says otherwise, and the
+ * other services a test hands in.
+ */
+type AppOptions = { user?: User | null; identity?: Partial<IdentityService> } & Partial<Omit<AppServices, 'identity'>>;

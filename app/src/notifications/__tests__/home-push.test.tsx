@@ -62,10 +62,10 @@ const signedIn = () => fakeIdentity({}, { uid: 'u', displayName: 'Ann' }).servic
 
 describe('the home screens of one process', () => {
   test('set up push once, and a failing step leaves the screen as it is', async () => {
-    const mockPush = fakePush();
-    mockPush.failures.getToken = new Error('SERVICE_NOT_AVAILABLE');
+    const device = fakePush();
+    device.failures.getToken = new Error('SERVICE_NOT_AVAILABLE');
     // The process's one set-up, as the app's services hold it.
-    const push = { setUpOnHome: homePushSetUp({ presenter: () => mockPush.presenter, messaging: () => mockPush.messaging }) };
+    const push = { setUpOnHome: homePushSetUp({ presenter: () => device.presenter, messaging: () => device.messaging }) };
     const first = await renderInStack(<MyArticle />, { identity: signedIn(), push });
     await first.unmount();
     await renderInStack(<MyArticle />, { identity: signedIn(), push });
@@ -73,7 +73,7 @@ describe('the home screens of one process', () => {
     await settle();
     expect(screen.getAllByText('Video Summary', { includeHiddenElements: true })).toHaveLength(2);
 
-    expect(mockPush.calls).toEqual([
+    expect(device.calls).toEqual([
       'settings:@mipmap/ic_launcher',
       'initialize',
       'requestPermission',
@@ -87,10 +87,10 @@ describe('the home screens of one process', () => {
     // One subscription pair: a message is shown once and its title logged once.
     logs.clear();
     const message = { notification: { title: 'News', body: 'Today', android } };
-    mockPush.onMessage.forEach((handler) => handler(message));
-    mockPush.onOpened.forEach((handler) => handler(message));
+    device.onMessage.forEach((handler) => handler(message));
+    device.onOpened.forEach((handler) => handler(message));
     await settle();
-    expect(mockPush.shown).toHaveLength(1);
+    expect(device.shown).toHaveLength(1);
     expect(logs.lines('debug')).toEqual(['News']);
   });
 });

@@ -134,7 +134,7 @@ describe('a message received while the app is in front', () => {
     await settle();
     expect(native.scheduled).toEqual([
       {
-        identifier: String(1 + Math.floor(0.5 * (2 ** 30 - 1))),
+        identifier: '536870912',
         content: { ...shown, ...NOTIFICATION_CONTENT },
         trigger: { channelId: 'high_importance_channel' },
       },
@@ -158,8 +158,8 @@ describe('a message received while the app is in front', () => {
     deliver(received({ title: 'Same', body: 'Same' }, 'm-1'));
     await settle();
     expect(native.scheduled.map((request) => request.identifier)).toEqual([
-      String(1 + Math.floor(0.25 * (2 ** 30 - 1))),
-      String(1 + Math.floor(0.75 * (2 ** 30 - 1))),
+      '268435456',
+      '805306368',
     ]);
   });
 

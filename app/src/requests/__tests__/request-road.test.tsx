@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRef } from '../../navigation/ref';
-import { createSummarizerClient } from '../../services/summarizer/client';
-import { fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
+import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../failure-messages';
 
@@ -21,13 +20,10 @@ afterEach(async () => {
   logs.stop();
 });
 
-const TEXT_BASE = 'https://text.brevora.test';
-const LINK_BASE = 'https://link.brevora.test';
-const client = () => createSummarizerClient({ textBase: TEXT_BASE, linkBase: LINK_BASE, fetch: service.fetch });
 
 /** From the home screen to a request screen, by the buttons a user presses. */
 async function openRoad(road: 'text' | 'website' | 'video') {
-  await renderHome(client());
+  await renderHome({ summarizer: service.client });
   if (road === 'video') {
     await act(async () => fireEvent.press(screen.getByText('Video Summary')));
   } else {
@@ -114,7 +110,7 @@ describe('the text road', () => {
     await press('text');
     expect(stackNames().at(-1)).toBe('__loading');
     expect(service.sent).toEqual([
-      { url: `${TEXT_BASE}/summarize/text`, method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify({ text: SENT }) },
+      { url: `${FAKE_TEXT_BASE}/summarize/text`, method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify({ text: SENT }) },
     ]);
     await answer(reply);
     if ('hang' in reply) await act(async () => jest.advanceTimersByTime(60_000));
@@ -213,7 +209,7 @@ describe('the video road', () => {
     await openRoad('video');
     await type('video', `  ${LINK}\n`);
     await press('video');
-    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${LINK_BASE}/summarize/video`, JSON.stringify({ video: LINK })]]);
+    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${FAKE_LINK_BASE}/summarize/video`, JSON.stringify({ video: LINK })]]);
     await answer(reply);
     expect(logs.lines('debug')).toEqual(['Request Sent!', ...outcome.log]);
     if ('page' in outcome.sees) {
@@ -234,7 +230,7 @@ describe('the website road', () => {
     await openRoad('website');
     await type('website', `\t${link} \n`);
     await press('website');
-    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${LINK_BASE}/summarize/url`, JSON.stringify({ url: link })]]);
+    expect(service.sent.map((s) => [s.url, s.body])).toEqual([[`${FAKE_LINK_BASE}/summarize/url`, JSON.stringify({ url: link })]]);
     await answer({ status: 200, body: OK_BODY });
     expect(logs.lines('debug').slice(0, 4)).toEqual([link, 'Request Sent!', OK_BODY, OK_BODY]);
     expect(stackNames()).toEqual(['page:home', 'summaryhome', 'websummary', 'page:summary']);

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation/ref';
-import type { AppNavigation } from '../../navigation/use-app-navigation';
+import { useAppNavigation, type AppNavigation } from '../../navigation/use-app-navigation';
 import { logsPerTest } from '../../test-support/logs';
-import { renderHome, stackNames } from '../../test-support/render-app';
+import { stackNames } from '../../test-support/render-app';
+import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
+import { MyArticle } from '../article';
 import { Loading } from '../loading';
 
 
@@ -14,34 +15,35 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-// The calling page's navigation, as the app's one stack sees it.
-const page: Pick<AppNavigation, 'pushLoadingDialog' | 'popTop'> = {
-  pushLoadingDialog: (dialogKey) => navigationRef.dispatch(StackActions.push('__loading', { dialogKey })),
-  popTop: () => navigationRef.dispatch(StackActions.pop()),
-};
+/** A home screen that hands out its own navigation, as a request screen would use it. */
+function CallingPage({ onNavigation }: { onNavigation(nav: AppNavigation): void }) {
+  onNavigation(useAppNavigation());
+  return <MyArticle />;
+}
 
 describe('the busy dialog', () => {
   it('is a page over the caller, carries its key, refuses the back action and completes when the caller pops it', async () => {
-    await renderHome();
+    let page!: AppNavigation;
+    await renderInStack(<CallingPage onNavigation={(nav) => (page = nav)} />);
     let closed = false;
     await act(async () => {
       void Loading.showLoadingDialog(page, 'dialog-key-1').then(() => {
         closed = true;
       });
     });
-    expect(stackNames()).toEqual(['page:home', '__loading']);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, '__loading']);
     expect(screen.getByTestId('dialog-key-1')).toHaveTextContent('Please Wait....');
 
     await act(async () => navigationRef.goBack());
     await act(async () => fireEvent.press(screen.getByTestId('loading-barrier')));
-    expect(stackNames()).toEqual(['page:home', '__loading']);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, '__loading']);
     expect(closed).toBe(false);
 
     await act(async () => page.popTop());
-    expect(stackNames()).toEqual(['page:home']);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
     expect(closed).toBe(true);
     // The page under it takes input again.
     await act(async () => fireEvent.press(screen.getByText('Video Summary')));
-    expect(stackNames()).toEqual(['page:home', 'notes']);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, 'notes']);
   });
 });

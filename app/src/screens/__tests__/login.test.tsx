@@ -13,15 +13,6 @@ async function renderLogin(signIn?: (email: string, password: string) => Promise
 
 
 describe('sign-in', () => {
-  it('sends both texts exactly as typed and leaves home as the only page', async () => {
-    const identity = await renderLogin();
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), ' Ann@Example.com ');
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), ' pass word ');
-    await fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(stackNames()).toEqual(['article']));
-    expect(identity.calls).toEqual([{ op: 'signIn', args: [' Ann@Example.com ', ' pass word '] }]);
-  });
-
   it.each([
     ['untouched fields', 'auth/invalid-email'],
     ['a wrong password', 'auth/wrong-password'],
@@ -54,18 +45,19 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['empty', ''],
-    ['spaces only', '   '],
-    ['10,000 characters', 'x'.repeat(10000)],
-    ['emoji', '🎉 ann@example.com 👩🏽‍💻'],
-    ['right-to-left script', 'سارا@example.com'],
-  ])('sends any input (%s) unchanged', async (_case, typed) => {
+    ['padded and in mixed case', ' Ann@Example.com ', ' pass word '],
+    ['empty', '', ''],
+    ['spaces only', '   ', '   '],
+    ['10,000 characters', 'x'.repeat(10000), 'x'.repeat(10000)],
+    ['emoji', '🎉 ann@example.com 👩🏽‍💻', '🎉 ann@example.com 👩🏽‍💻'],
+    ['right-to-left script', 'سارا@example.com', 'سارا@example.com'],
+  ])('sends any input (%s) exactly as typed and leaves home as the only page', async (_case, email, password) => {
     const identity = await renderLogin();
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), typed);
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), typed);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), email);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), password);
     await fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(stackNames()).toEqual(['article']));
-    expect(identity.calls).toEqual([{ op: 'signIn', args: [typed, typed] }]);
+    expect(identity.calls).toEqual([{ op: 'signIn', args: [email, password] }]);
   });
 
   it('starts with the password hidden; the eye button shows and hides it again', async () => {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { logsPerTest } from '../../test-support/logs';
+import { authError } from '../../test-support/fake-identity';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { renderHome, stackNames } from '../../test-support/render-app';
-import { createSummarizerClient } from '../../services/summarizer/client';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import type { Note, NoteKind } from '../../services/notes';
 import { WRONG_PASSWORD } from '../../components/home-bar';
@@ -33,7 +33,7 @@ describe('My Notes', () => {
   it('a summary from a road is kept, with its kind and first words, and listed newest first', async () => {
     const service = fakeSummaryService();
     const notes = fakeNotes(kept(1));
-    await renderHome(createSummarizerClient({ textBase: 'https://t.test', linkBase: 'https://l.test', fetch: service.fetch }), notes.service);
+    await renderHome({ summarizer: service.client, notes: notes.service });
     await press('Article Summary');
     await press('Article to Summary');
     const words = Array.from({ length: 30 }, (_, i) => `w${i}`).join(' ');
@@ -45,7 +45,7 @@ describe('My Notes', () => {
 
   it('opens each note on the result page of its kind, deletes one, and pages by twenty', async () => {
     const notes = fakeNotes(kept(25));
-    await renderHome(undefined, notes.service);
+    await renderHome({ notes: notes.service });
     await press('My Notes');
     expect(stackNames()).toEqual(['page:home', 'page:mynotes']);
     expect(rows()).toHaveLength(20);
@@ -63,7 +63,7 @@ describe('My Notes', () => {
   });
 
   it('says so when there are no notes yet', async () => {
-    await renderHome(undefined, fakeNotes().service);
+    await renderHome({ notes: fakeNotes().service });
     await press('My Notes');
     expect(screen.getByText('No notes yet. Every summary you make is kept here.')).toBeTruthy();
   });
@@ -80,21 +80,27 @@ describe('the account control', () => {
 
   it('"Delete account" asks for the password; a wrong one deletes nothing, the right one deletes it all', async () => {
     const notes = fakeNotes(kept(3));
-    const identity = await renderHome(undefined, notes.service);
+    const identity = await renderHome({
+      notes: notes.service,
+      identity: {
+        reauthenticate: async (pw) => {
+          if (pw !== 'right') throw authError('auth/invalid-credential');
+        },
+      },
+    });
     await press('Account');
     await press('Delete account');
     const password = screen.getByPlaceholderText('Password');
-    identity.service.reauthenticate = jest.fn(async (pw: string) => {
-      if (pw !== 'right') throw Object.assign(new Error('wrong'), { code: 'auth/invalid-credential' });
-    });
     await act(async () => fireEvent.changeText(password, 'wrong'));
     await press('Delete my account');
     expect(screen.getByText(WRONG_PASSWORD)).toBeTruthy();
     expect(notes.notesOf('u1')).toHaveLength(3);
+    expect(identity.ops()).not.toContain('deleteSignedInAccount');
 
     await act(async () => fireEvent.changeText(password, 'right'));
     await press('Delete my account');
     expect(notes.notesOf('u1')).toHaveLength(0);
+    expect(identity.ops()).toContain('deleteSignedInAccount');
     expect(stackNames()).toEqual(['login']);
     expect(logs.lines('dev')).toContainEqual(expect.stringMatching(/^Account not deleted \(password\)/));
   });
@@ -104,7 +110,7 @@ describe('Copy and Share on the result pages', () => {
   it('copy the summary, and share it (a copy with a notice where sharing is missing)', async () => {
     const notes = fakeNotes(kept(1));
     const exporter = fakeExporter({ share: async () => 'copied' });
-    await renderHome(undefined, notes.service, { exporter: exporter.service });
+    await renderHome({ notes: notes.service, exporter: exporter.service });
     await press('My Notes');
     await act(async () => fireEvent.press(screen.getByLabelText('Open Text note: source 0')));
     await press('Copy');

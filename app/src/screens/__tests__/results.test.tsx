@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logsPerTest } from '../../test-support/logs';
 import { fakeExporter } from '../../test-support/fake-exporter';
 import { stackNames } from '../../test-support/render-app';
@@ -21,17 +21,17 @@ describe('summary result page', () => {
     ['Notes', 'Notes'],
     [undefined, ''],
   ])('shows the title %s as its heading', async (title, heading) => {
-    await render(<Data text={TEXT} title={title} />);
+    await renderInStack(<Data text={TEXT} title={title} />);
     expect(screen.getByRole('header')).toHaveTextContent(heading, { exact: true });
   });
 
   it('shows the text exactly as it came, line breaks included', async () => {
-    await render(<Data text={TEXT} title="Summary" />);
+    await renderInStack(<Data text={TEXT} title="Summary" />);
     expect(screen.getByTestId('summary-text').props.children).toBe(TEXT);
   });
 
   it('writes "Summary text: " and the text to the developer log once, however often it redraws', async () => {
-    const { rerender } = await render(<Data text={TEXT} title="Notes" />);
+    const { rerender } = await renderInStack(<Data text={TEXT} title="Notes" />);
     await rerender(<Data text={TEXT} title="Notes" />);
     expect(logs.entries).toEqual([{ kind: 'dev', text: `Summary text: ${TEXT}` }]);
   });
