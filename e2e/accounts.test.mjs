@@ -9,6 +9,7 @@ import {
   openApp,
   readUsersRecord,
   register,
+  signIn,
   throughOnboarding,
   toSignIn,
   uniqueEmail,
@@ -93,9 +94,7 @@ describe('sign-in and password reset', () => {
         [email, 'wrong password'],
         [uniqueEmail('nobody'), 'whatever 123'],
       ]) {
-        await page.getByPlaceholder('Enter your Email', { exact: true }).fill(address);
-        await page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
-        await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+        await signIn(page, address, password);
         const dialog = page.getByTestId('error-dialog');
         await dialog.getByText('Your email or password was incorrect. Please try again.', { exact: true }).waitFor();
         await dialog.getByText('Okay', { exact: true }).click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { FIRESTORE_EMULATOR, accountsByEmail, launch, openApp, readNotes, readUsersRecord, register, throughOnboarding, uniqueEmail } from './lib/browser.mjs';
+import { FIRESTORE_EMULATOR, accountsByEmail, launch, openApp, readNotes, readUsersRecord, register, signIn, throughOnboarding, uniqueEmail } from './lib/browser.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
 import { byText, openRoad, serveArticle, toHome, visible } from './lib/roads.mjs';
 
@@ -42,12 +42,6 @@ async function keptCount(uid, count) {
     if (Date.now() > deadline) throw new Error(`the service does not hold ${count} notes`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
-
-async function signIn(page, email, password) {
-  await page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
-  await byText(page, 'Submit').click();
 }
 
 test('notes are kept, listed newest first, opened, exported, deleted; sign-out keeps them; deleting the account removes everything', { skip: noFirestore }, async () => {

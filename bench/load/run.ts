@@ -13,11 +13,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { freePort } from '../summarize/load.ts';
+import { loadNews } from '../summarize/data.ts';
+import { fixedLengthDocs } from '../summarize/speed.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
@@ -70,6 +72,19 @@ function checkOut(rev: string, headSummarizer: boolean): string {
   return dir;
 }
 
+/** A port that is free on loopback right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 async function start(service: Service): Promise<Running> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
@@ -107,17 +122,6 @@ async function stop(running: Running): Promise<void> {
 function peakRssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
-}
-
-/** About 1,000 words of news: the first articles of the shared set, joined. */
-function newsText(): string {
-  const lines = readFileSync(join(ROOT, '../shared/data/cnndm-dev.jsonl'), 'utf8').split('\n').filter(Boolean);
-  const words: string[] = [];
-  for (const line of lines) {
-    words.push(...(JSON.parse(line) as { article: string }).article.split(/\s+/));
-    if (words.length >= 1_000) break;
-  }
-  return words.slice(0, 1_000).join(' ');
 }
 
 const SENTENCES = Array.from({ length: 12 }, (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`).join(' ');
@@ -203,7 +207,8 @@ async function main(): Promise<void> {
     { name: 'pooled, 1 worker', dir: join(headDir, 'server'), env: { WORKER_THREADS: '1' }, load: true, attacks: true },
     { name: `pooled, ${cores} workers`, dir: join(headDir, 'server'), env: { WORKER_THREADS: String(cores) }, load: true, attacks: true },
   ];
-  const text = newsText();
+  // The first 1,000 words of the shared news set's articles, joined.
+  const text = fixedLengthDocs(loadNews(), 1_000, 1)[0]!;
   const pages = await pageServer();
   const load: LoadRow[] = [];
   const attacks: AttackRow[] = [];

@@ -35,3 +35,19 @@ export function oracleScore(oracle: OracleCase): RougeScore {
   const candidate = rougeTokens(prediction[line]!, oracle.stem);
   return oracle.measure === 'rougeL' ? rougeL(reference, candidate) : rougeN(reference, candidate, oracle.measure === 'rouge1' ? 1 : 2);
 }
+
+/**
+ * Every part of every case that is not within the tolerance of its reference score (a NaN is
+ * never within it), as "case name, part got vs expected"; empty when the implementation matches.
+ */
+export function oracleMismatches(): string[] {
+  const mismatches: string[] = [];
+  for (const oracle of ROUGE_ORACLE.cases) {
+    const score = oracleScore(oracle);
+    for (const part of ['recall', 'precision', 'f'] as const) {
+      const [got, want] = [score[part], oracle.expected[part]];
+      if (!(Math.abs(got - want) < ROUGE_ORACLE.tolerance)) mismatches.push(`${oracle.name}, ${part} ${got} vs ${want}`);
+    }
+  }
+  return mismatches;
+}

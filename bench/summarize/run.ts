@@ -1,6 +1,6 @@
 // The summarizer benchmark: 5-fold cross-validated ROUGE against Lead-3 with paired bootstrap
 // intervals, the whole news set beside the npm peers, the transcript road, time per 1,000-word
-// document as ratios, and a bounded load run on loopback.
+// document as ratios (the service under load: bench/load/).
 // Run: npm run bench -w server   (writes bench/out/summarize.json beside the printed tables)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,22 +8,16 @@ import { MODEL } from '../../server/src/summarizer/weights.ts';
 import { crossValidate, FOLDS } from './cv.ts';
 import { loadNews } from './data.ts';
 import { fitShipped, shippedTrainingSet } from './fit.ts';
-import { loadRun } from './load.ts';
 import { landed, lead3, ours, PEERS, type SummarizerFn } from './peers.ts';
 import { figures, printCrossValidation } from './report.ts';
-import { oracleScore, ROUGE_ORACLE } from './rouge-oracle.ts';
+import { oracleMismatches } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
 
 function checkRougeOracle(): void {
-  for (const oracle of ROUGE_ORACLE.cases) {
-    const score = oracleScore(oracle);
-    for (const part of ['recall', 'precision', 'f'] as const) {
-      const [got, want] = [score[part], oracle.expected[part]];
-      if (!(Math.abs(got - want) < ROUGE_ORACLE.tolerance)) throw new Error(`ROUGE check failed: ${oracle.name}, ${part} ${got} vs ${want}`);
-    }
-  }
+  const [first] = oracleMismatches();
+  if (first) throw new Error(`ROUGE check failed: ${first}`);
   console.log('ROUGE implementation matches the reference values (rouge-oracle).');
 }
 
@@ -77,17 +71,10 @@ for (const [name] of systems) {
   console.log(`| ${name} | ${speed[name]!.toFixed(2)} | ${(speed[name]! / oursMs).toFixed(2)}x | ${(speed[name]! / leadMs).toFixed(1)}x |`);
 }
 
-const load = await loadRun(thousand[0]!, Number(process.env.BENCH_LOAD_SECONDS ?? 10));
-console.log(
-  `\n## Load run: POST /summarize/text with a 1,000-word text, ${load.connections} connections for ${load.seconds} s on loopback\n` +
-    `| requests/s | p50 ms | p99 ms | requests | errors | peak RSS MB |\n|---|---|---|---|---|---|\n` +
-    `| ${load.requestsPerSecond.toFixed(1)} | ${load.p50Ms} | ${load.p99Ms} | ${load.requests} | ${load.errors} | ${load.peakRssMb.toFixed(0)} |`,
-);
-
 const outDir = fileURLToPath(new URL('../out/', import.meta.url));
 mkdirSync(outDir, { recursive: true });
 const strip = (cv: typeof cvNew) => ({ method: cv.method, wins: cv.wins, folds: cv.folds, overall: cv.overall });
 writeFileSync(
   `${outDir}summarize.json`,
-  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, speed, load, shippedMatches, node: process.version }, null, 2),
+  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, speed, shippedMatches, node: process.version }, null, 2),
 );

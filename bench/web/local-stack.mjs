@@ -1,5 +1,6 @@
 // The local system for the browser benchmarks: a web build for the benchmarks' own ports, the
 // service and a static server, inside the emulators (scripts/emulators/run.mjs).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, startService, step, stopAll } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
@@ -24,16 +25,21 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Builds and starts everything, runs `body(browser)`, stops everything. */
+/** Builds (unless `--no-build` finds a build) and starts everything, runs `body(browser)`, stops everything. */
 export async function withLocalStack(body) {
   const { launch } = await import('../../e2e/lib/browser.mjs');
-  console.log('building the web app…');
   const dist = join(root, 'bench', 'out', 'web-local');
-  const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: join(root, 'app'),
-    env: { ...localWebEnv(ports), CI: '1' },
-  });
-  if (built !== 0) throw new Error('web build failed');
+  // --no-build reuses the last build when there is one (it is for these ports, but may predate the sources).
+  if (process.argv.includes('--no-build') && existsSync(join(dist, 'index.html'))) {
+    console.log('using the web build in bench/out/web-local');
+  } else {
+    console.log('building the web app…');
+    const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+      cwd: join(root, 'app'),
+      env: { ...localWebEnv(ports), CI: '1' },
+    });
+    if (built !== 0) throw new Error('web build failed');
+  }
   await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' } });
   const web = await serveStatic(dist, { port: ports.webPort });
   const browser = await launch();

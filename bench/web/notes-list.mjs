@@ -1,7 +1,7 @@
 // "My Notes" in the browser build: the time from pressing "My Notes" to the first page of a
 // list of 200 notes drawn, and from "Show older notes" to the next page, beside the first page of
 // an account with one note, in the same run.
-//   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/notes-list.mjs [--runs 9]
+//   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/notes-list.mjs [--runs 9] [--no-build]
 import { median, runsFromArgs, withLocalStack } from './local-stack.mjs';
 
 const { FIRESTORE_EMULATOR, PROJECT_ID, signedInApp } = await import('../../e2e/lib/browser.mjs');

@@ -1,13 +1,14 @@
 // The text road end to end: the time from pressing "SUBMIT" to the result page showing the
 // summary of a 1,000-word text, in Chromium against the web build and the local service, beside
 // the service's own time for the same text (a POST from Node on the same machine, same run).
-//   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/summarize-road.mjs [--runs 15]
-// Builds the web app for its own ports and starts the service itself (local-stack.mjs).
+//   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/summarize-road.mjs [--runs 15] [--no-build]
+// Builds the web app for its own ports (unless --no-build finds a build) and starts the service itself (local-stack.mjs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, root, runsFromArgs, serviceBase, withLocalStack } from './local-stack.mjs';
 
 const { signedInApp } = await import('../../e2e/lib/browser.mjs');
+const { openRoad } = await import('../../e2e/lib/roads.mjs');
 const runs = runsFromArgs(15);
 
 /** 1,000-word texts: the first 1,000 words of each long enough article of the development set. */
@@ -45,12 +46,7 @@ async function main() {
     const service = [];
     for (let i = 0; i < runs + 2; i++) {
       const text = all[i % all.length];
-      await page.reload();
-      const home = page.getByText('Article Summary', { exact: true }).filter({ visible: true });
-      await home.waitFor({ timeout: 15000 });
-      await home.click();
-      await page.getByText('Article to Summary', { exact: true }).filter({ visible: true }).click();
-      const field = page.getByPlaceholder('Type or Copy the Text Here', { exact: true }).filter({ visible: true });
+      const { field } = await openRoad(page, 'text');
       await field.fill(text);
       // Timed in the page: from the press to the summary drawn on the result page.
       const ms = await page.evaluate(

@@ -83,6 +83,13 @@ export async function toSignIn(page) {
   await page.getByText('Welcome Back', { exact: true }).waitFor();
 }
 
+/** On the sign-in page: fills the address and the password and submits them. */
+export async function signIn(page, email, password) {
+  await page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
+  await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+}
+
 /** A new account, signed in through the app's own pages: the home screen is showing. */
 export async function signedInApp(browser, tag) {
   const email = uniqueEmail(tag);
@@ -90,9 +97,7 @@ export async function signedInApp(browser, tag) {
   const { localId } = await createAccountViaRest(email, password);
   const app = await openApp(browser);
   await toSignIn(app.page);
-  await app.page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
-  await app.page.getByPlaceholder('Enter Password', { exact: true }).fill(password);
-  await app.page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+  await signIn(app.page, email, password);
   await app.page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
   return { ...app, email, uid: localId };
 }
