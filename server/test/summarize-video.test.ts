@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { GuardedFetcher } from '../src/net/guarded-fetch.ts';
 import { guardedCaptionFetch, type CaptionFetch } from '../src/video/captions.ts';
+import runTask from '../src/work/tasks.ts';
 import { captionReplay, fixture, jsonResponse, type Replay } from './helpers/caption-replay.ts';
 import { postJson } from './helpers/request.ts';
 
@@ -74,6 +75,12 @@ const REFUSALS: { name: string; replay: () => Replay; status: number; message: R
     message: /no captions/,
   },
   {
+    name: 'a caption track that is not JSON',
+    replay: () => captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => jsonResponse('<transcript/>') }),
+    status: 502,
+    message: /video site/,
+  },
+  {
     name: 'a removed video',
     replay: () => captionReplay({ player: () => jsonResponse(fixture('player-unavailable.json')) }),
     status: 422,
@@ -136,3 +143,24 @@ test('the caption fetch only talks to the video site hosts', async () => {
     await fetcher.close();
   }
 });
+
+/** A json3 caption track of `lines` lines, one a second. */
+const track = (lines: number): Uint8Array =>
+  new TextEncoder().encode(
+    JSON.stringify({ events: Array.from({ length: lines }, (_, i) => ({ tStartMs: i * 1000, dDurationMs: 1000, segs: [{ utf8: `line ${i} of the talk` }] })) }),
+  );
+
+// Each line is five words of 18 characters.
+const VIDEO_TASKS: { name: string; lines: number; maxSegments: number; maxChars: number; words: number; truncated: boolean }[] = [
+  { name: 'a track within both caps', lines: 3, maxSegments: 3, maxChars: 1_000, words: 15, truncated: false },
+  { name: 'a track with more lines than the line cap', lines: 4, maxSegments: 3, maxChars: 1_000, words: 15, truncated: true },
+  { name: 'a track with more text than the character cap', lines: 4, maxSegments: 10, maxChars: 40, words: 11, truncated: true },
+];
+for (const { name, lines, maxSegments, maxChars, words, truncated } of VIDEO_TASKS) {
+  test(`the video task parses the track bytes and caps them: ${name}`, async () => {
+    const result = await runTask({ kind: 'video', track: track(lines), maxChars, maxSegments });
+    assert.ok('summary' in result, JSON.stringify(result));
+    assert.deepEqual({ words: result.words, truncated: result.truncated }, { words, truncated });
+    assert.match(result.summary, /^\[00:00\] Line 0 of the talk line 1 of the talk/);
+  });
+}

@@ -19,6 +19,7 @@ const PAGE_REFUSALS: Record<Refusal, string> = {
   'no-sentences': NOT_AN_ARTICLE,
   'not-an-article': NOT_AN_ARTICLE,
   'no-captions': NOT_AN_ARTICLE,
+  'bad-track': NOT_AN_ARTICLE,
   'too-complex': TOO_COMPLEX,
 };
 

@@ -5,7 +5,7 @@ import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
-import { fetchCaptions, NO_CAPTIONS, type CaptionFetch } from '../video/captions.ts';
+import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED, type CaptionFetch } from '../video/captions.ts';
 import { parseVideoLink } from '../video/parse-video-link.ts';
 import type { WorkPool } from '../work/pool.ts';
 import { summarizeArticle } from './article-route.ts';
@@ -78,13 +78,16 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     if (!videoId) {
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
     }
-    const { segments, result } = await withWork(reply, async (work) => {
-      const fetched = await work.race(fetchCaptions(videoId, captionFetch, work.signal));
-      const task = { kind: 'video', segments: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
-      return { segments: fetched, result: await work.race(pool.run(task, work.signal)) };
+    const { track, result } = await withWork(reply, async (work) => {
+      const fetched = await work.race(fetchCaptionTrack(videoId, captionFetch, work.signal));
+      // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
+      const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
+      return { track: fetched, result: await work.race(pool.run(task, work.signal)) };
     });
-    if ('refused' in result) throw new HttpError(422, NO_CAPTIONS);
-    request.log.info({ videoId, segments: segments.length, truncated: result.truncated }, 'video summarized');
+    if ('refused' in result) {
+      throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);
+    }
+    request.log.info({ videoId, trackBytes: track.length, words: result.words, truncated: result.truncated }, 'video summarized');
     return send(reply, result.summary);
   });
 }

@@ -71,22 +71,28 @@ export function withSignal(captionFetch: CaptionFetch, signal: AbortSignal): Cap
 }
 
 /**
- * Fetches a video's captions (English preferred, else the first track). No track, or an empty
- * track, is "no captions" (422). When `signal` fires, every caption request stops and this
- * rejects with the signal's reason.
+ * Fetches the bytes of a video's caption track (English preferred, else the first track), left
+ * unparsed: the worker's video task reads them (see caption-track.ts). No track, or an empty one,
+ * is "no captions" (422). When `signal` fires, every caption request stops and this rejects with
+ * the signal's reason.
  */
-export async function fetchCaptions(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal): Promise<CaptionSegment[]> {
-  let subtitles: Awaited<ReturnType<typeof getSubtitles>>;
+export async function fetchCaptionTrack(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal): Promise<Uint8Array> {
   const fetchFn = signal ? withSignal(captionFetch, signal) : captionFetch;
+  let track: Uint8Array | undefined;
+  // The package's one GET is the track request (the player requests are POSTs). Its bytes are
+  // kept, and the package is handed an empty track, which it reads as no lines without parsing.
+  const keepTrack: CaptionFetch = async (input, init) => {
+    const response = await fetchFn(input, init);
+    if ((init?.method ?? 'GET').toUpperCase() !== 'GET' || !response.ok) return response;
+    track = new Uint8Array(await response.arrayBuffer());
+    return new Response(null, { status: 200 });
+  };
   try {
-    subtitles = await getSubtitles({ videoID: videoId, lang: 'en', fetch: fetchFn as typeof fetch });
+    await getSubtitles({ videoID: videoId, lang: 'en', fetch: keepTrack as typeof fetch });
   } catch (error) {
     if (signal?.aborted) throw signal.reason;
     throw classify(error);
   }
-  const segments = subtitles
-    .map((s) => ({ start: Number(s.start), duration: Number(s.dur), text: s.text }))
-    .filter((s) => Number.isFinite(s.start) && s.text.trim() !== '');
-  if (segments.length === 0) throw new HttpError(422, NO_CAPTIONS);
-  return segments;
+  if (!track || track.length === 0) throw new HttpError(422, NO_CAPTIONS);
+  return track;
 }

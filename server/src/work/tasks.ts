@@ -8,6 +8,7 @@ import { PageTooComplex, type PageShapeLimits } from '../extraction/page-shape.t
 import { capText, cutLongTokens, hasWords, prepareText } from '../limits/input-caps.ts';
 import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
+import { parseCaptionTrack } from '../video/caption-track.ts';
 import type { CaptionSegment } from '../video/captions.ts';
 import { videoNotes } from '../video/video-notes.ts';
 
@@ -15,9 +16,10 @@ export type Task =
   | { kind: 'warm' }
   | { kind: 'text'; text: string; maxChars: number }
   | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number; limits: PageShapeLimits }
-  | { kind: 'video'; segments: CaptionSegment[]; maxChars: number; maxSegments: number };
+  | { kind: 'video'; track: Uint8Array; maxChars: number; maxSegments: number };
 
-export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'too-complex' | 'no-captions';
+/** 'bad-track': the caption track is not one (not JSON, not a track's shape). */
+export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'too-complex' | 'no-captions' | 'bad-track';
 
 export type TaskResult = { summary: string; words: number; truncated: boolean } | { refused: Refusal };
 
@@ -49,11 +51,17 @@ function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
   return { ...result, summary: title ? `${title}\n\n${result.summary}` : result.summary };
 }
 
-function videoTask(task: Extract<Task, { kind: 'video' }>): TaskResult {
+async function videoTask(task: Extract<Task, { kind: 'video' }>): Promise<TaskResult> {
+  let lines: CaptionSegment[];
+  try {
+    lines = await parseCaptionTrack(task.track);
+  } catch {
+    return { refused: 'bad-track' };
+  }
   const segments: CaptionSegment[] = [];
   let chars = 0;
   let truncated = false;
-  for (const segment of task.segments) {
+  for (const segment of lines) {
     if (segments.length >= task.maxSegments || chars >= task.maxChars) {
       truncated = true;
       break;
@@ -69,7 +77,7 @@ function videoTask(task: Extract<Task, { kind: 'video' }>): TaskResult {
 }
 
 /** The worker's entry: one task in, one plain result out. */
-export default function runTask(task: Task): TaskResult {
+export default function runTask(task: Task): TaskResult | Promise<TaskResult> {
   switch (task.kind) {
     case 'warm':
       // Loading this module loaded the language model: the worker is ready.
