@@ -7,16 +7,23 @@
 /** Longest run of non-space characters passed on; longer runs are cut into pieces of this size. */
 export const MAX_TOKEN_CHARS = 100;
 
-const LONG_RUN = new RegExp(`\\S{${MAX_TOKEN_CHARS + 1},}`, 'gu');
+// The pattern of each limit in use, built once.
+const LONG_RUNS = new Map<number, RegExp>();
+function longRun(max: number): RegExp {
+  let pattern = LONG_RUNS.get(max);
+  if (!pattern) {
+    pattern = new RegExp(`\\S{${max + 1},}`, 'gu');
+    LONG_RUNS.set(max, pattern);
+  }
+  return pattern;
+}
 
 /**
  * Cuts every run of non-space characters longer than `max` into pieces of at most `max`
  * characters, separated by a space. Surrogate pairs are not split.
  */
 export function cutLongTokens(text: string, max = MAX_TOKEN_CHARS): string {
-  const pattern = max === MAX_TOKEN_CHARS ? LONG_RUN : new RegExp(`\\S{${max + 1},}`, 'gu');
-  pattern.lastIndex = 0;
-  return text.replace(pattern, (run) => {
+  return text.replace(longRun(max), (run) => {
     const pieces: string[] = [];
     let piece = '';
     let length = 0;

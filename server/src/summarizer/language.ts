@@ -31,10 +31,21 @@ export function stopWords(language: Language): ReadonlySet<string> {
   return STOP_WORDS.get(language) ?? new Set();
 }
 
-const KANA = /[\u3040-\u30ff]/gu;
-const HANGUL = /[\uac00-\ud7af\u1100-\u11ff]/gu;
-const HAN = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/gu;
-const THAI = /[\u0e00-\u0e7f]/gu;
+const KANA_RANGE = '\\u3040-\\u30ff';
+const HANGUL_SYLLABLE_RANGE = '\\uac00-\\ud7af';
+const HAN_RANGE = '\\u3400-\\u4dbf\\u4e00-\\u9fff\\uf900-\\ufaff';
+const THAI_RANGE = '\\u0e00-\\u0e7f';
+/**
+ * Han, Hiragana, Katakana, Hangul syllables and Thai: the characters of scripts written without
+ * spaces between words, as the inside of a character class (`[${UNSPACED_RANGE}]`).
+ */
+export const UNSPACED_RANGE = `${THAI_RANGE}${KANA_RANGE}${HAN_RANGE}${HANGUL_SYLLABLE_RANGE}`;
+
+const KANA = new RegExp(`[${KANA_RANGE}]`, 'gu');
+// Hangul jamo count as Hangul here too (UNSPACED_RANGE leaves them out).
+const HANGUL = new RegExp(`[${HANGUL_SYLLABLE_RANGE}\\u1100-\\u11ff]`, 'gu');
+const HAN = new RegExp(`[${HAN_RANGE}]`, 'gu');
+const THAI = new RegExp(`[${THAI_RANGE}]`, 'gu');
 const LETTER = /\p{L}/gu;
 const count = (text: string, re: RegExp): number => text.match(re)?.length ?? 0;
 

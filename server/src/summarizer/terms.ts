@@ -1,7 +1,7 @@
 import winkNLP from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
 import { stemmer } from 'stemmer';
-import { guessLanguage, stopWords, type Language } from './language.ts';
+import { guessLanguage, stopWords, UNSPACED_RANGE, type Language } from './language.ts';
 
 // Tokens, stop words and stems only: no sentence, part-of-speech or entity passes.
 const nlp = winkNLP(model, []);
@@ -20,8 +20,7 @@ function stem(word: string): string {
   return out;
 }
 
-// Han, Hiragana, Katakana, Hangul and Thai: scripts written without spaces between words.
-const UNSPACED = /[\u0e00-\u0e7f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff]/gu;
+const UNSPACED = new RegExp(`[${UNSPACED_RANGE}]`, 'gu');
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /** Terms of one sentence: counted content words. */
@@ -121,7 +120,7 @@ function hasLongToken(s: string): boolean {
   return false;
 }
 
-const cutLongTokens = (s: string): string => (hasLongToken(s) ? s.replace(LONG_TOKEN, (t) => t.slice(0, 32)) : s);
+const shortenLongTokens = (s: string): string => (hasLongToken(s) ? s.replace(LONG_TOKEN, (t) => t.slice(0, 32)) : s);
 
 /**
  * Turns sentences into content terms, following the text's language (guessed from the text
@@ -141,7 +140,7 @@ export function sentencesTerms(sentences: string[], language: Language = guessLa
     else spaced.push(i);
   });
   if (spaced.length === 0) return out;
-  const cut = spaced.map((i) => cutLongTokens(sentences[i]!));
+  const cut = spaced.map((i) => shortenLongTokens(sentences[i]!));
   const text = cut.join('\n');
   const ends: number[] = [];
   let offset = 0;

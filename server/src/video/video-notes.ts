@@ -1,3 +1,5 @@
+import { cutLongTokens } from '../limits/input-caps.ts';
+import { UNSPACED_RANGE } from '../summarizer/language.ts';
 import type { SummarizerOptions } from '../summarizer/options.ts';
 import { DEFAULT_OPTIONS } from '../summarizer/options.ts';
 import { scoreSentences, type RankedSentence } from '../summarizer/summarize-text.ts';
@@ -25,18 +27,7 @@ const PAUSE_SECONDS = 4;
 const SENTENCE_END = /[.!?…]["'”’)]?$/u;
 /** Longer tokens (pasted data, a caption line in a script without spaces) are cut into pieces. */
 const MAX_TOKEN_CHARS = 40;
-const UNSPACED_SCRIPT = /[\u0e00-\u0e7f\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff]/u;
-
-/** A caption's tokens, none longer than MAX_TOKEN_CHARS characters. */
-function captionTokens(text: string): string[] {
-  const out: string[] = [];
-  for (const token of text.split(' ')) {
-    const chars = Array.from(token);
-    if (chars.length <= MAX_TOKEN_CHARS) out.push(token);
-    else for (let i = 0; i < chars.length; i += MAX_TOKEN_CHARS) out.push(chars.slice(i, i + MAX_TOKEN_CHARS).join(''));
-  }
-  return out;
-}
+const UNSPACED_SCRIPT = new RegExp(`[${UNSPACED_RANGE}]`, 'u');
 
 /** How many words a token stands for: one, or about one per two characters of a script without spaces. */
 function wordWeight(token: string): number {
@@ -76,7 +67,7 @@ export function chunkCaptions(segments: CaptionSegment[]): TimedChunk[] {
     if (!text) continue;
     // A start time that is missing or not a number is taken to be where the last caption ended.
     const at = Math.max(0, finiteOr(segment.start, lastEnd));
-    const tokens = captionTokens(text);
+    const tokens = cutLongTokens(text, MAX_TOKEN_CHARS).split(' ');
     const segmentWeight = tokens.reduce((sum, t) => sum + wordWeight(t), 0);
     const pause = at - lastEnd > PAUSE_SECONDS;
     if (words.length > 0 && ((pause && weight >= CHUNK_MIN_WORDS / 2) || weight + segmentWeight > CHUNK_MAX_WORDS)) {
