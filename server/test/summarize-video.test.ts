@@ -111,6 +111,14 @@ const REFUSALS: { name: string; replay: () => Replay; status: number; message: R
     message: /too long/,
     timeoutMs: 300,
   },
+  {
+    name: 'a caption track whose body never ends',
+    replay: () =>
+      captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => new Response(new ReadableStream({ start: () => undefined })) }),
+    status: 504,
+    message: /too long/,
+    timeoutMs: 300,
+  },
 ];
 for (const { name, replay, status, message, timeoutMs } of REFUSALS) {
   test(`POST /summarize/video: ${name} is a ${status}`, async () => {

@@ -79,13 +79,11 @@ export async function summarizeArticle(
   const url = parseLink(link);
   let page;
   try {
-    page = await work.race(
-      fetcher.request(url, {
-        headers: { accept: 'text/html,application/xhtml+xml,text/plain;q=0.9' },
-        acceptMediaType: (type) => READABLE_TYPES.has(type),
-        signal: work.signal,
-      }),
-    );
+    page = await fetcher.request(url, {
+      headers: { accept: 'text/html,application/xhtml+xml,text/plain;q=0.9' },
+      acceptMediaType: (type) => READABLE_TYPES.has(type),
+      signal: work.signal,
+    });
   } catch (error) {
     if (error instanceof FetchFailure) throw fetchFailureToHttp(error);
     throw error;
@@ -95,7 +93,7 @@ export async function summarizeArticle(
   }
   const contentType = page.headers.get('content-type');
   const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, ...caps } as const;
-  const result = await work.race(pool.run(task, work.signal));
+  const result = await pool.run(task, work.signal);
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
   return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated };
 }

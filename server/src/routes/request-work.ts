@@ -12,8 +12,6 @@ export class ClientGone extends Error {
 /** The work of one request: its signal fires at the deadline, when the client leaves or when the service stops. */
 export interface RequestWork {
   signal: AbortSignal;
-  /** Settles as `work` does, or rejects with the signal's reason as soon as it fires. */
-  race<T>(work: Promise<T>): Promise<T>;
   end(): void;
 }
 
@@ -39,17 +37,7 @@ export class InFlight {
       reply.raw.off('close', onClose);
       this.active.delete(controller);
     };
-    const race = <T>(work: Promise<T>): Promise<T> =>
-      new Promise<T>((resolve, reject) => {
-        if (signal.aborted) {
-          reject(signal.reason);
-          return;
-        }
-        const onAbort = (): void => reject(signal.reason);
-        signal.addEventListener('abort', onAbort, { once: true });
-        work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-      });
-    return { signal, race, end };
+    return { signal, end };
   }
 
   /** Stops the work of every request in flight; they answer with `reason`. */

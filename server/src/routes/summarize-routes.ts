@@ -57,7 +57,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
   app.post<{ Body: SummarizeRequest<'text'> }>(endpoints.text.path, options('text'), async (request, reply) => {
     const text = trimmedInput('text', request.body, config.maxTextChars);
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
-    const result = await withWork(reply, (work) => work.race(pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, work.signal)));
+    const result = await withWork(reply, (work) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, work.signal));
     if ('refused' in result) {
       throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
     }
@@ -79,10 +79,10 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
     }
     const { track, result } = await withWork(reply, async (work) => {
-      const fetched = await work.race(fetchCaptionTrack(videoId, captionFetch, work.signal));
+      const fetched = await fetchCaptionTrack(videoId, captionFetch, work.signal);
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
       const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
-      return { track: fetched, result: await work.race(pool.run(task, work.signal)) };
+      return { track: fetched, result: await pool.run(task, work.signal) };
     });
     if ('refused' in result) {
       throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);

@@ -62,11 +62,32 @@ function classify(error: unknown): HttpError {
   return new HttpError(502, VIDEO_SITE_FAILED, { cause: error });
 }
 
-/** A caption fetch whose every request also stops when `signal` fires (and is not even sent after it). */
-export function withSignal(captionFetch: CaptionFetch, signal: AbortSignal): CaptionFetch {
+/** Settles as `work` does, or rejects with the signal's reason as soon as it fires. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const onAbort = (): void => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * A caption fetch whose every request also stops when `signal` fires (and is not even sent after
+ * it). The request and the reading of its body are raced against the signal too, since an
+ * injected fetch may not heed it; the answer comes back with its body read.
+ */
+function withSignal(captionFetch: CaptionFetch, signal: AbortSignal): CaptionFetch {
   return async (input, init) => {
     signal.throwIfAborted();
-    return captionFetch(input, { ...init, signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal });
+    const sent = captionFetch(input, { ...init, signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal });
+    const response = await untilAborted(sent, signal);
+    const body = await untilAborted(response.arrayBuffer(), signal);
+    const nullBody = response.status === 204 || response.status === 304;
+    return new Response(nullBody ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
   };
 }
 
