@@ -55,6 +55,11 @@ before(async () => {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end(Buffer.from(body, 'latin1'));
   };
+  routes['/controls-title'] = (_req, res) => {
+    const body = `<html><head><title>River\u0001news\u0007today</title></head><body><article>${'<p>The river on the plain rose by a metre overnight and the town closed the bridge to all traffic.</p>'.repeat(6)}</article></body></html>`;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body);
+  };
   routes['/pdf'] = (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/pdf' });
     res.end('%PDF-1.4');
@@ -121,6 +126,7 @@ for (const article of articles) {
 
 const STATUS_CASES: { name: string; path: string; status: number; message: RegExp }[] = [
   { name: 'plain text is summarized as a text', path: '/plain', status: 200, message: /river rose/ },
+  { name: 'control characters in the title are dropped', path: '/controls-title', status: 200, message: /^River news today\n\nThe river on the plain/ },
   { name: 'a PDF is not an article', path: '/pdf', status: 422, message: /HTML and plain text/ },
   { name: 'a response without a type is not read', path: '/no-type', status: 422, message: /HTML and plain text/ },
   { name: 'a login page is not an article', path: '/login', status: 422, message: /not lead to an article/ },

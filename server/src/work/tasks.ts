@@ -5,7 +5,7 @@
 import { extractArticle } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
 import { PageTooComplex, type PageShapeLimits } from '../extraction/page-shape.ts';
-import { capText, cutLongTokens, hasWords, prepareText } from '../limits/input-caps.ts';
+import { hasWords, prepareText } from '../limits/input-caps.ts';
 import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
 import { parseCaptionTrack } from '../video/caption-track.ts';
@@ -45,9 +45,9 @@ function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
   if (!article) return { refused: 'not-an-article' };
   const text = dropHeadlineRepeats(article.title, article.paragraphs).join('\n\n');
   const result = summarizeTask(text, task.maxChars, 'not-an-article');
-  if ('refused' in result) return result.refused === 'no-words' ? { refused: 'not-an-article' } : result;
-  // The headline is shown above the summary; it is page text too, so it gets the same token cut.
-  const title = cutLongTokens(capText(article.title, 500));
+  if ('refused' in result) return result;
+  // The headline is shown above the summary; it is page text too, so it is prepared the same way.
+  const title = prepareText(article.title, 500);
   return { ...result, summary: title ? `${title}\n\n${result.summary}` : result.summary };
 }
 
