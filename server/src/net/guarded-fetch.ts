@@ -84,7 +84,7 @@ function guardedLookup(policy: AddressPolicy, resolveAll: ResolveAll): LookupFun
 }
 
 /** A host name without the trailing dots of its fully qualified form. */
-export function absoluteName(hostname: string): string {
+function absoluteName(hostname: string): string {
   const bare = hostname.replace(/\.+$/, '');
   return bare === '' ? hostname : bare;
 }

@@ -19,10 +19,6 @@ export interface RequestWork {
 export class InFlight {
   private readonly active = new Set<AbortController>();
 
-  get size(): number {
-    return this.active.size;
-  }
-
   begin(reply: FastifyReply, deadlineMs: number): RequestWork {
     const controller = new AbortController();
     const { signal } = controller;

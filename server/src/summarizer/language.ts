@@ -13,7 +13,7 @@ export type Language = (typeof KNOWN_LANGUAGES)[number] | (typeof UNSPACED_LANGU
 
 // The package is CommonJS: its lists are the default export under ESM, the namespace otherwise.
 const lists = ((stopword as { default?: unknown }).default ?? stopword) as Record<string, string[] | undefined>;
-// The package names its lists by three-letter codes (its 1.x releases by two-letter ones).
+// The package names its lists by three-letter codes.
 const LIST_NAMES: Record<string, string> = {
   en: 'eng', de: 'deu', fr: 'fra', es: 'spa', it: 'ita', pt: 'por', nl: 'nld', sv: 'swe', da: 'dan', no: 'nob',
   fi: 'fin', pl: 'pol', cs: 'ces', ro: 'ron', hu: 'hun', tr: 'tur', ca: 'cat', id: 'ind', ru: 'rus', bg: 'bul',
@@ -22,7 +22,7 @@ const LIST_NAMES: Record<string, string> = {
 const STOP_WORDS = new Map<string, Set<string>>(
   [...KNOWN_LANGUAGES, ...UNSPACED_LANGUAGES].map((code) => [
     code,
-    new Set((lists[LIST_NAMES[code]!] ?? lists[code] ?? []).map((w) => w.toLowerCase())),
+    new Set((lists[LIST_NAMES[code]!] ?? []).map((w) => w.toLowerCase())),
   ]),
 );
 

@@ -36,10 +36,6 @@ export class WorkPool {
     this.pool.on('error', () => undefined);
   }
 
-  get threads(): number {
-    return this.pool.maxThreads;
-  }
-
   /** Tasks waiting for a worker. */
   get queued(): number {
     return this.pool.queueSize;
