@@ -35,13 +35,20 @@ function decodeWindows1252(bytes: Uint8Array): string {
  * windows-1252, the most common legacy charset of unlabelled pages (every byte sequence is
  * valid in it, so nothing turns into replacement characters).
  */
-function sniffBytes(bytes: Uint8Array): TextDecoder {
+function decodeUnlabelled(bytes: Uint8Array): string {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  let text: string;
   try {
     // Streaming: a character cut at the very end does not count against UTF-8.
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: true });
-    return new TextDecoder('utf-8');
+    text = utf8.decode(bytes, { stream: true });
   } catch {
-    return new TextDecoder('windows-1252');
+    return decodeWindows1252(bytes);
+  }
+  try {
+    return text + utf8.decode();
+  } catch {
+    // The cut character, as a decoder that is not strict reads it.
+    return `${text}\ufffd`;
   }
 }
 
@@ -54,8 +61,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, isHtml
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return new TextDecoder('utf-8').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
-  const decoder =
-    decoderFor(parseMediaType(contentType).charset) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined) ?? sniffBytes(bytes);
+  const decoder = decoderFor(parseMediaType(contentType).charset) ?? (isHtml ? decoderFor(sniffMetaCharset(bytes)) : undefined);
+  if (!decoder) return decodeUnlabelled(bytes);
   // Every Latin-1 label means windows-1252 on the web.
   if (decoder.encoding === 'windows-1252') return decodeWindows1252(bytes);
   return decoder.decode(bytes);
