@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { PAGE_SHAPE_LIMITS } from './extraction/page-shape.ts';
+import { PAGE_SHAPE_LIMITS } from './extraction/page-shape-limits.ts';
 
 /** Settings of the service, read from the environment (see .env.example). */
 export interface ServiceConfig {

@@ -1,6 +1,7 @@
 import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
-import { checkPageShape, DROPPED_ELEMENTS, PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape.ts';
+import { PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape-limits.ts';
+import { checkPageShape, DROPPED_ELEMENTS } from './page-shape.ts';
 
 /** The readable part of a web page. */
 export interface ExtractedArticle {

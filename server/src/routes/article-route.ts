@@ -2,7 +2,7 @@ import { HttpError } from '../errors.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
-import type { PageShapeLimits } from '../extraction/page-shape.ts';
+import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
 import type { WorkPool } from '../work/pool.ts';
 import type { Refusal } from '../work/tasks.ts';
 import type { RequestWork } from './request-work.ts';

@@ -4,7 +4,8 @@
  */
 import { extractArticle } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
-import { PageTooComplex, type PageShapeLimits } from '../extraction/page-shape.ts';
+import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
+import { PageTooComplex } from '../extraction/page-shape.ts';
 import { hasWords, prepareText } from '../limits/input-caps.ts';
 import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
