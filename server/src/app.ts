@@ -120,10 +120,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     resolveAll: options.resolveAll,
   });
   const pool = new WorkPool({ threads: config.workerThreads, maxQueue: config.workQueueMax });
-  await pool.warm();
+  // The workers load the summarizer while the rate limit store connects.
+  const [, redis] = await Promise.all([pool.warm(), config.redisUrl ? connectRedis(config.redisUrl, app) : undefined]);
   const inFlight = new InFlight();
   app.decorate('stopWork', () => inFlight.abortAll(new HttpError(503, MESSAGES.closing)));
-  const redis = config.redisUrl ? await connectRedis(config.redisUrl, app) : undefined;
   app.addHook('onClose', async () => {
     await Promise.all([pool.close(), fetcher.close(), redis?.quit().catch(() => redis.disconnect())]);
   });
