@@ -1,6 +1,6 @@
 import type { Sentence } from './sentences.ts';
 import { directedCentrality, dot, tfIdfVectors, type TermVector } from './similarity.ts';
-import { sentencesTerms } from './terms.ts';
+import { sentencesTerms, type SentenceTerms } from './terms.ts';
 
 /**
  * Sentence features of the extractive scorer, each in about 0..1. The order is the order of the
@@ -98,16 +98,36 @@ function namedShare(text: string): number {
   return (text.match(NAMED_AFTER_SPACE)?.length ?? 0) / spaces;
 }
 
+/** What both scorers read off the sentences' terms. */
+export interface TermStatistics {
+  /** Terms and word count of each sentence. */
+  terms: SentenceTerms[];
+  /** Cosine similarity of two sentences' tf-idf vectors, by their indices (1 for a sentence and itself). */
+  similarity: (i: number, j: number) => number;
+  /** Directed centrality: similarity to the sentences after each one, and to those before it. */
+  forward: number[];
+  backward: number[];
+  /** Salience of each sentence's terms. */
+  salience: number[];
+}
+
+/** Terms, tf-idf similarity, directed centrality and salience of sentences. */
+export function termStatistics(sentences: Sentence[]): TermStatistics {
+  const terms = sentencesTerms(sentences.map((s) => s.text));
+  const termLists = terms.map((t) => t.terms);
+  const vectors = tfIdfVectors(termLists);
+  const similarity = (i: number, j: number): number => (i === j ? 1 : dot(vectors[i]! as TermVector, vectors[j]! as TermVector));
+  const { forward, backward } = directedCentrality(vectors);
+  return { terms, similarity, forward, backward, salience: salienceScores(termLists) };
+}
+
 /** Analyses sentences: terms, tf-idf similarity, and the feature vector of each sentence. */
 export function analyseSentences(sentences: Sentence[]): Analysis {
   const n = sentences.length;
-  const terms = sentencesTerms(sentences.map((s) => s.text));
-  const vectors = tfIdfVectors(terms.map((t) => t.terms));
-  const { forward, backward } = directedCentrality(vectors);
+  const { terms, similarity, forward, backward, salience } = termStatistics(sentences);
   // Similarity to the whole: the dot product with the sum of all other sentences' unit vectors.
   const centroid = normaliseByMax(forward.map((f, i) => f + backward[i]!));
   const forwardNorm = normaliseByMax(forward);
-  const salience = salienceScores(terms.map((t) => t.terms));
   const analysed = sentences.map((s, i) => {
     const words = terms[i]!.words;
     const features = [
@@ -129,6 +149,5 @@ export function analyseSentences(sentences: Sentence[]): Analysis {
     ];
     return { ...s, words, features };
   });
-  const similarity = (i: number, j: number): number => (i === j ? 1 : dot(vectors[i]! as TermVector, vectors[j]! as TermVector));
   return { sentences: analysed, similarity };
 }

@@ -1,9 +1,7 @@
 import { extractSentences, type ExtractModel } from './extract.ts';
-import { normaliseByMax, readsAsSpeech, salienceScores } from './features.ts';
+import { normaliseByMax, readsAsSpeech, termStatistics } from './features.ts';
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
 import { splitSentences, type Sentence } from './sentences.ts';
-import { directedCentrality, dot, tfIdfVectors } from './similarity.ts';
-import { sentencesTerms } from './terms.ts';
 import { MODEL } from './weights.ts';
 
 /** Cosine similarity of two sentences, by their indices. */
@@ -30,15 +28,11 @@ export function scoreSentences(
   sentences: Sentence[],
   options: SummarizerOptions = DEFAULT_OPTIONS,
 ): { ranked: RankedSentence[]; similarity: Similarity } {
-  const termsOf = sentencesTerms(sentences.map((s) => s.text));
-  const analysed = sentences.map((s, i) => ({ ...s, ...termsOf[i]! }));
-  const vectors = tfIdfVectors(analysed.map((s) => s.terms));
-  const similarity: Similarity = (i, j) => (i === j ? 1 : dot(vectors[i]!, vectors[j]!));
-  const { forward, backward } = directedCentrality(vectors);
+  const { terms, similarity, forward, backward, salience } = termStatistics(sentences);
+  const analysed = sentences.map((s, i) => ({ ...s, ...terms[i]! }));
   const centrality = normaliseByMax(
     forward.map((f, i) => options.forwardShare * f + (1 - options.forwardShare) * backward[i]!),
   );
-  const salience = salienceScores(analysed.map((s) => s.terms));
   const ranked = analysed.map((s, i) => {
     const position = 1 / (1 + i / options.positionScale);
     const lengthFactor = s.words > options.preferredWords ? options.preferredWords / s.words : 1;
