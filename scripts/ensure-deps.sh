@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: the npm packages and, where we may, Debian's Chromium.
+# Installs what a fresh machine lacks: the npm packages and, for the tests (--browser) where we
+# may, Debian's Chromium and redis-server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,5 +17,16 @@ if [ "$want_browser" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   else
     echo "!! chromium is not installed and this user cannot install it: set CHROMIUM_PATH or run 'sudo apt-get install -y chromium'" >&2
+  fi
+fi
+
+# The shared rate limit tests run a throw-away redis-server.
+if [ "$want_browser" = "--browser" ] && ! command -v redis-server >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "== installing Debian's redis-server for the shared rate limit tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq redis-server >/dev/null
+  else
+    echo "!! redis-server is not installed and this user cannot install it: the shared rate limit tests are skipped; run 'sudo apt-get install -y redis-server'" >&2
   fi
 fi

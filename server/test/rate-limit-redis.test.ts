@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { ensureRedisServer, startRedis, type RedisServer } from './helpers/redis.ts';
+import { redisServerMissing, startRedis, type RedisServer } from './helpers/redis.ts';
 
 const TEXT = Array.from({ length: 6 }, (_, i) => `Report ${i + 1} says the dam held back the water after the storm.`).join(' ');
-const missing = ensureRedisServer();
-if (missing) console.warn(`!! SKIPPED: shared rate limit tests need redis-server: ${missing}`);
+const missing = redisServerMissing();
+if (missing) console.warn(`!! SKIPPED: the shared rate limit tests that run a Redis need redis-server: ${missing}`);
 
 let redis: RedisServer;
 const apps: FastifyInstance[] = [];
@@ -36,7 +36,7 @@ test('two instances on one Redis share a client\'s count; other clients keep the
   assert.equal(await post(b, '10.0.0.2'), 200);
 });
 
-test('without Redis, each instance counts on its own', { skip: missing }, async () => {
+test('without Redis, each instance counts on its own', async () => {
   const [a, b] = [await instance({}), await instance({})];
   assert.deepEqual([await post(a), await post(a), await post(a), await post(a)], [200, 200, 200, 429]);
   assert.equal(await post(b), 200);
@@ -54,7 +54,7 @@ test('when Redis goes away, requests pass uncounted instead of failing', { skip:
   }
 });
 
-test('a Redis that cannot be reached at start does not keep the service from starting', { skip: missing, timeout: 30_000 }, async () => {
+test('a Redis that cannot be reached at start does not keep the service from starting', { timeout: 30_000 }, async () => {
   const app = await instance({ redisUrl: '/nonexistent/redis.sock' });
   assert.equal(await post(app), 200);
   assert.equal((await app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);

@@ -11,21 +11,10 @@ export interface RedisServer {
 
 const onPath = (command: string): boolean => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 
-/**
- * Debian's redis-server, installed here when missing and this user may install packages.
- * Returns why it cannot be had otherwise.
- */
-export function ensureRedisServer(): string | undefined {
+/** Why tests that need a redis-server cannot run here (none on PATH), or undefined when they can. */
+export function redisServerMissing(): string | undefined {
   if (onPath('redis-server')) return undefined;
-  if (process.getuid?.() !== 0 || !onPath('apt-get')) return 'redis-server is not installed (apt-get install -y redis-server)';
-  console.log('== installing Debian\'s redis-server for the shared rate limit tests');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = (): boolean => spawnSync('apt-get', ['install', '-y', '-qq', 'redis-server'], { env, stdio: 'ignore', timeout: 240_000 }).status === 0;
-  if (!install()) {
-    spawnSync('apt-get', ['update', '-qq'], { env, stdio: 'ignore', timeout: 240_000 });
-    if (!install()) return 'redis-server could not be installed with apt-get';
-  }
-  return onPath('redis-server') ? undefined : 'redis-server is still not on PATH after installing it';
+  return "redis-server is not installed (as root, 'npm test' installs it; otherwise 'sudo apt-get install -y redis-server')";
 }
 
 /** Starts a throw-away redis-server on a Unix socket in a fresh folder (no TCP port, nothing saved). */
