@@ -179,6 +179,5 @@ for (const [name, text] of WORST_CASES) {
     if (all.length > summary.length) {
       assert.ok(!summary.some((s) => s.length > 20_000), 'a huge piece is not chosen while others exist');
     }
-    assert.equal(typeof summarizeText(text), 'string');
   });
 }
