@@ -1,13 +1,54 @@
 // npm test: lint, type checks, unit tests, then the emulator-backed and browser tests.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { freePorts } from './lib/free-ports.mjs';
 import { ROOT as root, step } from './lib/proc.mjs';
 import { localWebEnv } from './lib/web-env.mjs';
 
 const app = join(root, 'app');
-// Ports of their own, so that tests can run beside `npm start`.
-const ports = { authPort: 9199, firestorePort: 8180, serverPort: 8797, webPort: 8091 };
 const only = process.argv.slice(2);
+// The web build the browser tests run against (BREVORA_WEB_DIST moves it, for runs side by side).
+const distDir = process.env.BREVORA_WEB_DIST ? resolve(process.env.BREVORA_WEB_DIST) : join(app, 'dist-test');
+// The build has the emulators' and the service's addresses built in, so it records the ports it was made for.
+const portsFile = join(distDir, 'test-ports.json');
+
+let ports;
+/** The run's ports: BREVORA_TEST_PORTS when set, else free ones, chosen when the web build starts. */
+async function choosePorts() {
+  if (process.env.BREVORA_TEST_PORTS) return JSON.parse(process.env.BREVORA_TEST_PORTS);
+  const [authPort, firestorePort, serverPort, webPort] = await freePorts(4);
+  return { authPort, firestorePort, serverPort, webPort };
+}
+
+async function webBuild() {
+  ports = await choosePorts();
+  rmSync(portsFile, { force: true }); // a failed build leaves no ports behind, so no browser test runs on an old one
+  const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: app,
+    env: localWebEnv(ports),
+  });
+  if (code === 0) writeFileSync(portsFile, `${JSON.stringify(ports)}\n`);
+  return code;
+}
+
+/** The browser tests use the ports of the build they run against (this run's, or the last one's). */
+function browserTests() {
+  ports ??= JSON.parse(readFileSync(portsFile, 'utf8'));
+  return step(
+    'node',
+    [
+      join(root, 'scripts/emulators/run.mjs'),
+      '--auth-port',
+      String(ports.authPort),
+      '--firestore-port',
+      String(ports.firestorePort),
+      '--',
+      'node',
+      join(root, 'scripts/integration.mjs'),
+    ],
+    { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports), BREVORA_WEB_DIST: distDir } },
+  );
+}
 
 const steps = [
   ['lint', () => step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root })],
@@ -20,38 +61,14 @@ const steps = [
     'android build and test message',
     () => step('node', ['--test', 'tests/android/prebuild.test.mjs', 'tests/android/send-test-push.test.mjs'], { cwd: root }),
   ],
-  [
-    'web build',
-    () =>
-      step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(app, 'dist-test'), '--clear'], {
-        cwd: app,
-        env: localWebEnv(ports),
-      }),
-  ],
-  [
-    'emulator and browser tests',
-    () =>
-      step(
-        'node',
-        [
-          join(root, 'scripts/emulators/run.mjs'),
-          '--auth-port',
-          String(ports.authPort),
-          '--firestore-port',
-          String(ports.firestorePort),
-          '--',
-          'node',
-          join(root, 'scripts/integration.mjs'),
-        ],
-        { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports) } },
-      ),
-  ],
+  ['web build', webBuild],
+  ['emulator and browser tests', browserTests],
 ];
 
 const results = [];
 for (const [name, runStep] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
-  if (name === 'emulator and browser tests' && !existsSync(join(app, 'dist-test', 'index.html'))) {
+  if (name === 'emulator and browser tests' && !existsSync(portsFile)) {
     results.push([name, 'FAILED (no web build)']);
     continue;
   }
