@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 
@@ -9,8 +10,13 @@ export interface NewsDoc {
   referenceSentences: string[];
 }
 
-/** The shared data folder (beside the repository). */
-export const SHARED_DATA = fileURLToPath(new URL('../../../shared/data/', import.meta.url));
+/**
+ * The benchmarks' data folder: BREVORA_BENCH_DATA, or else `shared/data/` beside the repository.
+ * Only the benchmarks read it; the tests' data lives in the repository.
+ */
+export const SHARED_DATA = process.env.BREVORA_BENCH_DATA
+  ? `${resolve(process.env.BREVORA_BENCH_DATA)}${sep}`
+  : fileURLToPath(new URL('../../../shared/data/', import.meta.url));
 
 export function loadNews(): NewsDoc[] {
   const lines = readFileSync(`${SHARED_DATA}cnndm-dev.jsonl`, 'utf8').trim().split('\n');

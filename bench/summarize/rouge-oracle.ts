@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { SHARED_DATA } from './data.ts';
 import { rougeL, rougeLsum, rougeN, rougeTokens, type RougeScore } from './rouge.ts';
 
 /** One reference score: a measure of a prediction against a target, as ROUGE-1.5.5 gives it. */
 export interface OracleCase {
   name: string;
   measure: 'rouge1' | 'rouge2' | 'rougeL' | 'rougeLsum';
-  /** Files in shared/data/rouge-oracle/. */
+  /** Files in rouge-oracle/ beside this module. */
   target: string;
   prediction: string;
   /** The line of both files scored; without it (ROUGE-Lsum), every non-empty line is a sentence. */
@@ -21,7 +20,7 @@ export const ROUGE_ORACLE = JSON.parse(readFileSync(new URL('./rouge-oracle.json
   cases: OracleCase[];
 };
 
-const lines = (name: string): string[] => readFileSync(`${SHARED_DATA}rouge-oracle/${name}`, 'utf8').split('\n');
+const lines = (name: string): string[] => readFileSync(new URL(`./rouge-oracle/${name}`, import.meta.url), 'utf8').split('\n');
 
 /** Our implementation's score of one case's texts. */
 export function oracleScore(oracle: OracleCase): RougeScore {

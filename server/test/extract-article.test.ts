@@ -1,39 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { parseHTML } from 'linkedom';
 import { extractArticle } from '../src/extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../src/extraction/headline-repeats.ts';
-import { loadArticles, squash } from './helpers/articles.ts';
-
-function words(text: string): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const w of text.toLowerCase().split(/\s+/).filter(Boolean)) counts.set(w, (counts.get(w) ?? 0) + 1);
-  return counts;
-}
-
-function overlap(got: Map<string, number>, want: Map<string, number>): number {
-  let hits = 0;
-  let total = 0;
-  for (const [w, n] of got) {
-    hits += Math.min(n, want.get(w) ?? 0);
-    total += n;
-  }
-  return total > 0 ? hits / total : 0;
-}
+import { loadArticles, readerViewMatch, squash } from './helpers/articles.ts';
 
 for (const article of loadArticles()) {
   test(`article extraction matches the reader view: ${article.name}`, () => {
-    const extracted = extractArticle(article.source, `http://fakehost/${article.name}/`);
-    assert.ok(extracted, 'no article found');
-    assert.equal(squash(extracted.title), squash(article.title));
-    const expected = squash(parseHTML(article.expectedHtml).document.documentElement?.textContent ?? '');
-    const got = extracted.paragraphs.join(' ');
+    const match = readerViewMatch(article);
+    assert.ok(match, 'no article found');
+    assert.equal(squash(match.title), squash(article.title));
     // Word precision: nothing outside the main text (navigation, ads, comments) comes in.
-    assert.ok(overlap(words(got), words(expected)) > 0.98, 'text from outside the article');
+    assert.ok(match.precision > 0.98, `text from outside the article (precision ${match.precision})`);
     // Word recall: the main text is there.
-    assert.ok(overlap(words(expected), words(got)) > 0.95, 'main text missing');
+    assert.ok(match.recall > 0.95, `main text missing (recall ${match.recall})`);
     // Paragraphs stay apart (no paragraph glued to the next).
-    assert.ok(extracted.paragraphs.length >= 5);
+    assert.ok(match.paragraphs >= 5, `${match.paragraphs} paragraphs`);
   });
 }
 
