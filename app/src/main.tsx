@@ -6,6 +6,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions, type Nat
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from './log';
+import { appLinking } from './navigation/linking';
 import { navigationRef } from './navigation/ref';
 import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
@@ -97,7 +98,7 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={appLinking}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
             {appPages}
           </Stack.Navigator>
