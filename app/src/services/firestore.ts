@@ -11,7 +11,7 @@ export function firestore(): Firestore {
   if (!db) {
     db = initializeFirestore(getApp(), { localCache: firestoreLocalCache() });
     if (env.firestoreEmulatorHost) {
-      const { host, port } = splitHost(env.firestoreEmulatorHost);
+      const { host, port } = splitHost(env.firestoreEmulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
       connectFirestoreEmulator(db, host, port);
     }
   }
