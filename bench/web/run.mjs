@@ -1,6 +1,7 @@
 // Web build benchmark: JavaScript size (gzip) and the time from opening the URL to the
 // splash being drawn, beside the smallest Expo web app (one coloured view) built by the
-// same toolchain in the same run.
+// same toolchain in the same run. The first load is every script the browser's resource
+// timing shows requested before the splash was drawn, whatever the files are called.
 //   node bench/web/run.mjs [--runs 15]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,21 +25,44 @@ function exportWeb(projectDir, outDir, env = {}) {
   });
 }
 
-/** The entry bundle (what loads before the first screen) and all chunks together. */
-function jsSize(dir) {
+/** Raw and gzip size of every JS chunk of a build, by its path under the build folder ("/_expo/static/js/web/index-….js"). */
+function chunkSizes(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  const size = { raw: 0, gz: 0, totalGz: 0 };
+  const chunks = new Map();
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    size.totalGz += gz;
-    if (name.startsWith('index-')) {
-      size.raw += bytes.length;
-      size.gz += gz;
-    }
+    chunks.set(`/_expo/static/js/web/${name}`, { raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length });
+  }
+  return chunks;
+}
+
+/**
+ * The first load of a build: the scripts a page requested before its splash was drawn (`loaded`,
+ * paths from resource timing), sized from the build's files; and all chunks together.
+ */
+function firstLoadSize(chunks, loaded) {
+  const size = { raw: 0, gz: 0, totalGz: 0, files: [] };
+  for (const { gz } of chunks.values()) size.totalGz += gz;
+  for (const path of loaded) {
+    const chunk = chunks.get(path);
+    if (!chunk) throw new Error(`the page loaded ${path} before the splash, which is not a JS chunk of the build`);
+    size.raw += chunk.raw;
+    size.gz += chunk.gz;
+    size.files.push(path.slice(path.lastIndexOf('/') + 1));
   }
   return size;
 }
+
+/** Paths of the scripts the page requested before now (the splash is drawn), from resource timing. */
+const scriptsSoFar = (page) =>
+  page.evaluate(() => {
+    const drawnAt = performance.now();
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => entry.startTime < drawnAt)
+      .map((entry) => new URL(entry.name).pathname);
+  });
 
 function peerProject() {
   const dir = join(root, 'bench', 'out', 'peer-app');
@@ -58,8 +82,10 @@ registerRootComponent(App);
   return dir;
 }
 
+/** Times `runs` fresh loads of `url` to the splash; `scripts` is every script some load requested before its splash. */
 async function timeToSplash(browser, url) {
   const times = [];
+  const scripts = new Set();
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
     const page = await context.newPage();
@@ -69,10 +95,11 @@ async function timeToSplash(browser, url) {
     // The frame after the splash is in the document is the one that shows it.
     await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
     times.push(Date.now() - started);
+    for (const path of await scriptsSoFar(page)) scripts.add(path);
     await context.close();
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)], min: times[0] };
+  return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)], min: times[0], scripts: [...scripts].sort() };
 }
 
 const appOut = join(out, 'app');
@@ -81,7 +108,6 @@ console.log('building the app and the peer for the web…');
 exportWeb(join(root, 'app'), appOut, localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }));
 exportWeb(peerProject(), peerOut);
 
-const sizes = { app: jsSize(appOut), peer: jsSize(peerOut) };
 const appServer = await serveStatic(appOut, { port: 0 });
 const peerServer = await serveStatic(peerOut, { port: 0 });
 const browser = await launch();
@@ -91,12 +117,14 @@ try {
   await timeToSplash(browser, urlOf(peerServer));
   const app = await timeToSplash(browser, urlOf(appServer));
   const peer = await timeToSplash(browser, urlOf(peerServer));
+  const sizes = { app: firstLoadSize(chunkSizes(appOut), app.scripts), peer: firstLoadSize(chunkSizes(peerOut), peer.scripts) };
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log('\n| build | entry JS (raw) | entry JS (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 |');
+  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 |');
   console.log('|---|---|---|---|---|---|');
   console.log(`| Brevora | ${kb(sizes.app.raw)} | ${kb(sizes.app.gz)} | ${kb(sizes.app.totalGz)} | ${app.median} ms | ${app.p90} ms |`);
   console.log(`| smallest Expo web app (peer) | ${kb(sizes.peer.raw)} | ${kb(sizes.peer.gz)} | ${kb(sizes.peer.totalGz)} | ${peer.median} ms | ${peer.p90} ms |`);
-  console.log(`\nratios Brevora / peer: entry gzip size ${(sizes.app.gz / sizes.peer.gz).toFixed(2)}×, time to splash ${(app.median / peer.median).toFixed(2)}× (${runs} runs each, fresh browser context per run, served on loopback)`);
+  console.log(`\nscripts before the splash: Brevora ${sizes.app.files.join(', ')}; peer ${sizes.peer.files.join(', ')}`);
+  console.log(`ratios Brevora / peer: first-load gzip size ${(sizes.app.gz / sizes.peer.gz).toFixed(2)}×, time to splash ${(app.median / peer.median).toFixed(2)}× (${runs} runs each, fresh browser context per run, served on loopback)`);
 } finally {
   await browser.close();
   appServer.close();
