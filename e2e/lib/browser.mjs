@@ -3,8 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
-export const WEB_URL = process.env.BREVORA_WEB_URL ?? 'http://127.0.0.1:8091/';
-export const AUTH_EMULATOR = `http://127.0.0.1:${JSON.parse(process.env.BREVORA_TEST_PORTS ?? '{"authPort":9199}').authPort}`;
+/** A run's address: the test run (scripts/integration.mjs inside scripts/emulators/run.mjs) or a benchmark sets it. */
+function fromRun(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through npm test (or scripts/integration.mjs inside scripts/emulators/run.mjs)`);
+  return value;
+}
+const webUrl = () => fromRun('BREVORA_WEB_URL');
+const authEmulator = () => `http://${fromRun('FIREBASE_AUTH_EMULATOR_HOST')}`;
 export const FIRESTORE_EMULATOR = process.env.FIRESTORE_EMULATOR_HOST ? `http://${process.env.FIRESTORE_EMULATOR_HOST}` : null;
 export const PROJECT_ID = 'demo-brevora';
 
@@ -30,7 +36,7 @@ export async function launch() {
 }
 
 /** A fresh browser profile with a phone-sized window; collects the app's console lines. */
-export async function openApp(browser, { url = WEB_URL } = {}) {
+export async function openApp(browser, { url = webUrl() } = {}) {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
   const page = await context.newPage();
   const consoleLines = [];
@@ -103,12 +109,12 @@ export async function signedInApp(browser, tag) {
 }
 
 export async function oobCodes() {
-  const res = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const res = await fetch(`${authEmulator()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
   return (await res.json()).oobCodes ?? [];
 }
 
 export async function createAccountViaRest(email, password) {
-  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator-key`, {
+  const res = await fetch(`${authEmulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
@@ -136,7 +142,7 @@ export async function readNotes(uid) {
 }
 
 export async function accountsByEmail(email) {
-  const res = await fetch(`${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
+  const res = await fetch(`${authEmulator()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ returnUserInfo: true }),

@@ -1,32 +1,56 @@
-// The Cloud Firestore emulator from the Debian package
-// google-cloud-cli-firestore-emulator, started directly (firebase-tools
-// insists on a newer Java than the machine has).
+// The Cloud Firestore emulator of the Google Cloud SDK (Debian's package
+// google-cloud-cli-firestore-emulator, or an SDK installed by hand), started
+// directly (firebase-tools insists on a newer Java than the machine has).
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { accessSync, constants, existsSync, readFileSync, realpathSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { basename, delimiter, dirname, join } from 'node:path';
 import { startReady, waitFor } from '../lib/proc.mjs';
 import { LOOPBACK } from './ports.mjs';
 import { fetchWithTimeout, instanceDir } from './support.mjs';
 
 export const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const LAUNCHER_NAME = 'cloud_firestore_emulator';
+/** Where an SDK keeps the emulator's launcher, below the SDK's root folder. */
+const IN_SDK = join('platform', 'cloud-firestore-emulator', LAUNCHER_NAME);
+/** The SDK's usual roots: Debian's and Google's packages, and the archive unpacked by hand. */
+export const SDK_ROOTS = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk', join(homedir(), 'google-cloud-sdk')];
 
-/** The launcher script the package installs, or null when it is not installed. */
-export function findFirestoreLauncher() {
-  let listing;
+function isExecutable(file) {
   try {
-    listing = execFileSync('dpkg', ['-L', FIRESTORE_PACKAGE], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    accessSync(file, constants.X_OK);
+    return true;
   } catch {
-    return null; // no dpkg, or the package is not installed
+    return false;
   }
-  const launcher = listing
-    .split('\n')
+}
+
+/** The files Debian's package installed, or [] without dpkg or the package. */
+function packageFiles() {
+  try {
+    return execFileSync('dpkg', ['-L', FIRESTORE_PACKAGE], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).split('\n');
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The emulator's launcher, or null: the `cloud_firestore_emulator` command on PATH, else the one
+ * of a Cloud SDK (the folder CLOUDSDK_ROOT_DIR names, the SDK of the `gcloud` on PATH, the usual
+ * SDK folders), else the one Debian's package lists (`dpkg -L`).
+ */
+export function findFirestoreLauncher({ env = process.env, sdkRoots = SDK_ROOTS, listPackage = packageFiles } = {}) {
+  const path = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  const onPath = path.map((dir) => join(dir, LAUNCHER_NAME)).find(isExecutable);
+  if (onPath) return onPath;
+  const gcloud = path.map((dir) => join(dir, 'gcloud')).find(isExecutable);
+  const roots = [env.CLOUDSDK_ROOT_DIR, gcloud && dirname(dirname(realpathSync(gcloud))), ...sdkRoots].filter(Boolean);
+  const inSdk = roots.map((root) => join(root, IN_SDK)).find(isExecutable);
+  if (inSdk) return inSdk;
+  const listed = listPackage()
     .map((line) => line.trim())
     .find((line) => basename(line) === LAUNCHER_NAME);
-  return launcher && existsSync(launcher) ? launcher : null;
+  return listed && existsSync(listed) ? listed : null;
 }
 
 async function isReady(origin) {

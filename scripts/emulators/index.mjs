@@ -44,7 +44,7 @@ export async function startEmulators(options = {}) {
 
   const launcher = findFirestoreLauncher();
   if (!launcher) {
-    const message = `Cloud Firestore emulator not available: the Debian package ${FIRESTORE_PACKAGE} is not installed.`;
+    const message = `Cloud Firestore emulator not available: no cloud_firestore_emulator on PATH or in a Cloud SDK folder, and the Debian package ${FIRESTORE_PACKAGE} is not installed.`;
     if (requireFirestore) throw new Error(message);
     loud(log, [
       `WARNING: ${message}`,
