@@ -53,13 +53,15 @@ function browserTests() {
 const steps = [
   ['lint', () => step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root })],
   ['typecheck app', () => step('npx', ['tsc', '--noEmit', '-p', 'app'], { cwd: root })],
+  // The web variants (`.web.ts`) in the place of their native siblings, as the web bundle resolves them.
+  ['typecheck app web', () => step('npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.web.json'], { cwd: root })],
   ['typecheck server', () => step('npm', ['run', 'typecheck', '-w', 'server'], { cwd: root })],
   ['app unit tests', () => step('npx', ['jest', '--ci'], { cwd: app })],
   ['app node tests', () => step('npm', ['run', 'test:node', '-w', 'app', '--', '--ci'], { cwd: root })],
   ['server tests', () => step('npm', ['test', '-w', 'server'], { cwd: root })],
   [
-    'android build and test message',
-    () => step('node', ['--test', 'tests/android/prebuild.test.mjs', 'tests/android/send-test-push.test.mjs'], { cwd: root }),
+    'android build, test message and scripts',
+    () => step('node', ['--test', 'tests/android/prebuild.test.mjs', 'tests/android/send-test-push.test.mjs', 'tests/scripts/'], { cwd: root }),
   ],
   ['web build', webBuild],
   ['emulator and browser tests', browserTests],

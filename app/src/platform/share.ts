@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
+import type { ShareOutcome } from './share-outcome';
 
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+export type { ShareOutcome } from './share-outcome';
 
 /** Hands `text` to the system's share sheet. */
 export async function shareText(text: string): Promise<ShareOutcome> {

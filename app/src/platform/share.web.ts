@@ -1,5 +1,7 @@
 import { copyToClipboard } from './clipboard';
-import type { ShareOutcome } from './share';
+import type { ShareOutcome } from './share-outcome';
+
+export type { ShareOutcome } from './share-outcome';
 
 /** The Web Share API where the browser has it; elsewhere the text is copied instead. */
 export async function shareText(text: string): Promise<ShareOutcome> {

@@ -85,7 +85,8 @@ export function PageLayer({
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       style={[StyleSheet.absoluteFill, !displayed && styles.gone]}
     >
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
+      {/* A style array: the web typings of react-native-svg take no single style object. */}
+      <Svg style={[StyleSheet.absoluteFill]} width={width} height={height} pointerEvents="none">
         <AnimatedPath animatedProps={fillProps} fill={page.backgroundColor} />
         <AnimatedPath animatedProps={edgeProps} fill="none" stroke={EDGE_COLOR} strokeWidth={1.5} />
       </Svg>
