@@ -1,4 +1,5 @@
-import { main } from './src/main';
+import { startApp } from './src/main';
 
-// Start-up failures are reported by the app-wide handler inside main.
-void main();
+// Registers the root and defines the background message task while the bundle
+// is evaluated; start-up goes on behind the root, which shows its failure.
+void startApp();

@@ -1,6 +1,7 @@
-import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,9 +12,15 @@ import { navigationRef } from './navigation/ref';
 import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
 import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './platform/push-types';
-import { localNotificationPresenter, registerBackgroundHandler, setForegroundPresentationOptions } from './platform/push';
+import {
+  defineBackgroundMessageTask,
+  localNotificationPresenter,
+  registerBackgroundHandler,
+  setForegroundPresentationOptions,
+} from './platform/push';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
 import { initFirebase } from './services/firebase';
+import { MissingConfigError } from './services/firebase-config';
 import { MyArticle } from './screens/article';
 import { Data } from './screens/data';
 import { Forgot } from './screens/forgot';
@@ -28,6 +35,7 @@ import { MyHomePage } from './screens/splash_screen';
 import { Summaryhome } from './screens/summaryhome';
 import { SummaryPage } from './screens/summarypage';
 import { Websummary } from './screens/websummary';
+import { colors, type } from './theme';
 
 /** Route name → a builder of a new instance of its screen. Builders take nothing from the route. */
 export const routeTable: Record<RouteName, () => ReactElement> = {
@@ -125,11 +133,87 @@ export function backgroundMessageHandler(startFirebase: () => Promise<unknown>):
 export type StartupServices = {
   bindToolkit(): void;
   initFirebase(): Promise<unknown>;
-  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  /** Asks FCM to run the background message task, which the entry has defined. */
+  registerBackgroundHandler(): Promise<void>;
   localNotificationPresenter(): LocalNotificationPresenter;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
-  startUi(root: ComponentType): void;
+  /** Mounts the app in the root: the first screen is the splash screen. */
+  startUi(): void;
+  /** Shows, in place of the app, that it could not start. */
+  showFailure(failure: unknown): void;
 };
+
+/** Where start-up stands, as the root draws it. */
+export type StartupState =
+  | { kind: 'starting' }
+  | { kind: 'ready' }
+  | { kind: 'failed'; missingSettings: readonly string[] };
+
+export type StartupStatus = {
+  current(): StartupState;
+  subscribe(listener: () => void): () => void;
+  set(state: StartupState): void;
+};
+
+export function startupStatus(): StartupStatus {
+  let state: StartupState = { kind: 'starting' };
+  const listeners = new Set<() => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** The settings a start-up failure names: only a missing or unreadable build setting names one. */
+export function missingSettingsOf(failure: unknown): string[] {
+  if (!(failure instanceof MissingConfigError)) return [];
+  return [...new Set(failure.message.match(/\bEXPO_PUBLIC_[A-Z0-9_]+\b/g) ?? [])];
+}
+
+/** The process's start-up, drawn by the root that the entry registers. */
+export const appStartup = startupStatus();
+
+export const COULD_NOT_START = 'Brevora could not start.';
+
+function StartupFailure({ missingSettings }: { missingSettings: readonly string[] }) {
+  const label = missingSettings.length === 1 ? 'Missing setting' : 'Missing settings';
+  return (
+    <View style={styles.failure} testID="startup-failure">
+      <Text style={styles.failureTitle} accessibilityRole="alert">
+        {COULD_NOT_START}
+      </Text>
+      <Text style={styles.failureText}>Please close the app and open it again.</Text>
+      {missingSettings.length > 0 && <Text style={styles.failureText}>{`${label}: ${missingSettings.join(', ')}`}</Text>}
+    </View>
+  );
+}
+
+/**
+ * The root component of the process. Until start-up is done it draws only the
+ * splash screen's plain background; then the app, or the failure.
+ */
+export function StartupRoot({ status = appStartup }: { status?: StartupStatus }) {
+  const state = useSyncExternalStore(status.subscribe, status.current);
+  return (
+    <>
+      <StatusBar style="dark" />
+      {state.kind === 'ready' ? (
+        <AppRoot />
+      ) : state.kind === 'failed' ? (
+        <StartupFailure missingSettings={state.missingSettings} />
+      ) : (
+        <View style={styles.splashGround} testID="startup-ground" />
+      )}
+    </>
+  );
+}
 
 export const platformStartup: StartupServices = {
   bindToolkit: installUncaughtHandler,
@@ -137,13 +221,39 @@ export const platformStartup: StartupServices = {
   registerBackgroundHandler,
   localNotificationPresenter,
   setForegroundPresentationOptions,
-  startUi: (root) => registerRootComponent(root),
+  startUi: () => appStartup.set({ kind: 'ready' }),
+  showFailure: (failure) => appStartup.set({ kind: 'failed', missingSettings: missingSettingsOf(failure) }),
 };
+
+/** What the entry does before anything is awaited. */
+export type EntryHost = {
+  defineBackgroundTask(handler: (message: PushMessage) => Promise<void>): void;
+  /** Registers the root component as "main", the key the native host runs. */
+  registerRoot(root: ComponentType): void;
+};
+
+export const platformEntry: EntryHost = {
+  defineBackgroundTask: defineBackgroundMessageTask,
+  registerRoot: (root) => registerRootComponent(root),
+};
+
+/**
+ * The entry, run while the bundle is evaluated. The native host starts the
+ * surface "main" once, right after evaluating the bundle, so the root is
+ * registered here before anything is awaited; so is the background message task,
+ * for a start without a screen. Start-up then runs behind the root.
+ */
+export function startApp(host: EntryHost = platformEntry, services: StartupServices = platformStartup): Promise<void> {
+  host.defineBackgroundTask(_firebaseMessagingBackgroundHandler);
+  host.registerRoot(StartupRoot);
+  return main(services);
+}
 
 /**
  * Start-up, once per process: Firebase, the background message handler, the
  * notification channel and the foreground presentation options, then the UI.
- * A failing awaited step ends start-up there; the UI is then never started.
+ * A failing awaited step ends start-up there: it is logged, and the root shows
+ * that the app could not start in place of the first screen.
  */
 export async function main(services: StartupServices = platformStartup): Promise<void> {
   services.bindToolkit();
@@ -155,18 +265,25 @@ export async function main(services: StartupServices = platformStartup): Promise
     await services.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   } catch (failure) {
     reportUncaught(failure);
+    services.showFailure(failure);
     return;
   }
-  services.startUi(AppRoot);
+  services.startUi();
 }
 
 /** The registration completes on its own; its failure is logged and start-up goes on. */
 function registerWithoutWaiting(services: StartupServices): void {
   try {
-    services.registerBackgroundHandler(_firebaseMessagingBackgroundHandler).catch(reportUncaught);
+    services.registerBackgroundHandler().catch(reportUncaught);
   } catch (failure) {
     reportUncaught(failure);
   }
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splashGround: { flex: 1, backgroundColor: colors.amber },
+  failure: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  failureTitle: { fontSize: type.large, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  failureText: { fontSize: type.body, color: colors.muted, textAlign: 'center' },
+});

@@ -1,13 +1,25 @@
-import { backgroundMessageHandler, main, type StartupServices } from '../main';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import {
+  backgroundMessageHandler,
+  COULD_NOT_START,
+  main,
+  missingSettingsOf,
+  StartupRoot,
+  startupStatus,
+  type StartupServices,
+} from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import type { NotificationChannel } from '../platform/push-types';
-
+import { ServicesProvider } from '../services/app-services';
+import { MissingConfigError } from '../services/firebase-config';
+import { testServices } from '../test-support/test-services';
 
 type Step = string;
 
 function services(opts: { android?: boolean; fail?: Partial<Record<string, Error>> } = {}) {
   const steps: Step[] = [];
   const channels: NotificationChannel[] = [];
+  const failures: unknown[] = [];
   const fail = opts.fail ?? {};
   const step = async (name: string) => {
     steps.push(name);
@@ -34,8 +46,9 @@ function services(opts: { android?: boolean; fail?: Partial<Record<string, Error
       await step(`presentation:${options.alert}/${options.badge}/${options.sound}`);
     },
     startUi: () => void steps.push('startUi'),
+    showFailure: (failure) => void failures.push(failure),
   };
-  return { s, steps, channels };
+  return { s, steps, channels, failures };
 }
 
 let logs: LogRecorder;
@@ -79,17 +92,20 @@ describe('start-up', () => {
       'presentation:true/true/true',
       ['bindToolkit', 'initFirebase', 'registerBackgroundHandler', 'createChannel', 'presentation:true/true/true'],
     ],
-  ])('a failing awaited step (%s) stops start-up before the first screen', async (failing, expected) => {
-    const { s, steps } = services({ fail: { [failing]: new Error('boom') } });
+  ])('a failing awaited step (%s) stops start-up before the first screen and shows the failure', async (failing, expected) => {
+    const boom = new Error('boom');
+    const { s, steps, failures } = services({ fail: { [failing]: boom } });
     await main(s);
     expect(steps).toEqual(expected);
+    expect(failures).toEqual([boom]);
     expect(logs.lines('debug')).toEqual(['Unhandled error: Error: boom']);
   });
 
   it('does not wait for the background handler registration, and its failure does not stop start-up', async () => {
-    const { s, steps } = services({ fail: { registerBackgroundHandler: new Error('no push service') } });
+    const { s, steps, failures } = services({ fail: { registerBackgroundHandler: new Error('no push service') } });
     await main(s);
     expect(steps.at(-1)).toBe('startUi');
+    expect(failures).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
     expect(logs.lines('debug')).toEqual(['Unhandled error: Error: no push service']);
   });
@@ -102,6 +118,59 @@ describe('start-up', () => {
     await main(s);
     expect(steps.at(-1)).toBe('startUi');
     expect(logs.lines('debug')).toEqual(['Unhandled error: Error: not available']);
+  });
+});
+
+describe('the root while start-up runs', () => {
+  const ground = () => screen.queryByTestId('startup-ground');
+
+  // The status bar in the tree needs fake timers until the tree is unmounted.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it('draws only the splash background until start-up is done, then the first screen', async () => {
+    const status = startupStatus();
+    await render(
+      <ServicesProvider services={testServices()}>
+        <StartupRoot status={status} />
+      </ServicesProvider>,
+    );
+    expect(ground()).not.toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    await act(async () => status.set({ kind: 'ready' }));
+    expect(ground()).toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it.each<[string, Error, string | null]>([
+    ['a step that fails', new Error('SERVICE_NOT_AVAILABLE'), null],
+    [
+      'missing Firebase settings',
+      new MissingConfigError('Firebase is not configured: set EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      'Missing settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    ],
+    [
+      'an unreadable emulator setting',
+      new MissingConfigError('EXPO_PUBLIC_AUTH_EMULATOR_HOST is not a host:port: localhost'),
+      'Missing setting: EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+    ],
+  ])('after %s, shows that the app could not start', async (_case, failure, named) => {
+    const status = startupStatus();
+    const { s } = services({ fail: { initFirebase: failure } });
+    s.showFailure = (f) => status.set({ kind: 'failed', missingSettings: missingSettingsOf(f) });
+    await render(<StartupRoot status={status} />);
+    await act(() => main(s));
+
+    expect(ground()).toBeNull();
+    expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
+    if (named) expect(screen.getByText(named)).toBeTruthy();
+    else expect(screen.queryByText(/Missing setting/)).toBeNull();
+    // The failure's own text is for the log, not for the page.
+    expect(screen.queryByText(new RegExp(failure.message))).toBeNull();
   });
 });
 

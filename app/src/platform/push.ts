@@ -85,18 +85,27 @@ function pushMessageOf(notification: Notifications.Notification): PushMessage | 
   };
 }
 
-export async function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
-  if (!TaskManager.isTaskDefined(BACKGROUND_MESSAGE_TASK)) {
-    TaskManager.defineTask(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
-      // expo runs this task for every FCM message, also while the app is in
-      // front (those belong to the foreground handler), and for taps on
-      // notification actions (the app defines none).
-      if (AppState.currentState === 'active') return;
-      const payload = fields(data);
-      if (payload && 'actionIdentifier' in payload) return;
-      await handler(toPushMessage(payload));
-    });
-  }
+/**
+ * Defines the task that runs `handler` for FCM messages received while the app is
+ * in the background or not running. It must run while the bundle is evaluated,
+ * before anything is awaited: on a start without a screen, expo-task-manager hands
+ * queued events to the task about a second after its listener attaches, and it
+ * unregisters a task that is not defined by then (see docs/android.md).
+ */
+export function defineBackgroundMessageTask(handler: (message: PushMessage) => Promise<void>): void {
+  TaskManager.defineTask(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
+    // expo runs this task for every FCM message, also while the app is in
+    // front (those belong to the foreground handler), and for taps on
+    // notification actions (the app defines none).
+    if (AppState.currentState === 'active') return;
+    const payload = fields(data);
+    if (payload && 'actionIdentifier' in payload) return;
+    await handler(toPushMessage(payload));
+  });
+}
+
+/** Asks expo-notifications to run the background message task for FCM messages. */
+export async function registerBackgroundHandler(): Promise<void> {
   await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
 }
 

@@ -1,9 +1,11 @@
 import type { NotificationPresenter, PresentationOptions, PushMessage, PushMessaging } from './push-types';
 
 // The browser build receives no push messages: there is no service worker for them.
-export async function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
+export function defineBackgroundMessageTask(handler: (message: PushMessage) => Promise<void>): void {
   void handler;
 }
+
+export async function registerBackgroundHandler(): Promise<void> {}
 
 export async function setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
   void options;

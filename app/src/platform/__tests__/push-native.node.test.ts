@@ -2,7 +2,13 @@ import { highImportanceChannel } from '../../notifications/channel';
 import { foregroundMessageHandler, homePushSetUp, openedAppHandler } from '../../notifications/home-push';
 import { recordLogs, type LogRecorder } from '../../log';
 import type { PushMessage } from '../push-types';
-import { BACKGROUND_MESSAGE_TASK, localNotificationPresenter, pushMessaging, registerBackgroundHandler } from '../push';
+import {
+  BACKGROUND_MESSAGE_TASK,
+  defineBackgroundMessageTask,
+  localNotificationPresenter,
+  pushMessaging,
+  registerBackgroundHandler,
+} from '../push';
 import { native } from './fake-expo-notifications';
 
 type Task = (body: { data: unknown }) => Promise<void>;
@@ -237,11 +243,11 @@ describe('the home screen set-up on the device', () => {
 
 describe('the background message task', () => {
   const remote = { messageId: '0:42', data: {}, notification: null };
-  // The task is defined once per process, for the first handler registered.
   const seen: PushMessage[] = [];
   beforeEach(async () => {
     seen.length = 0;
-    await registerBackgroundHandler(async (message) => void seen.push(message));
+    defineBackgroundMessageTask(async (message) => void seen.push(message));
+    await registerBackgroundHandler();
   });
 
   test.each([
