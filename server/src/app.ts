@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { JSON_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
+import { createReplyCache } from './cache/reply-cache.ts';
 import { completeConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
@@ -163,6 +164,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     fetcher,
     pool,
     inFlight,
+    replies: createReplyCache(config, redis, app.log),
     captionFetch: options.captionFetch ?? (config.captionReplay ? captionReplayFetch(config.captionReplay) : guardedCaptionFetch(fetcher)),
   });
   return app;

@@ -1,8 +1,9 @@
 import { availableParallelism } from 'node:os';
+import { loadCacheSettings, type CacheSettings } from './cache/cache-settings.ts';
 import { PAGE_SHAPE_LIMITS } from './extraction/page-shape-limits.ts';
 
 /** Settings of the service, read from the environment (see .env.example). */
-export interface ServiceConfig {
+export interface ServiceConfig extends CacheSettings {
   host: string;
   port: number;
   /** Let outbound fetches reach loopback addresses (tests on one machine only). */
@@ -85,6 +86,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     trustProxy: int(env, 'TRUST_PROXY', 0),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     captionReplay: env.CAPTION_REPLAY?.trim() || undefined,
+    ...loadCacheSettings(env),
   };
 }
 

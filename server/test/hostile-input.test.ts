@@ -38,8 +38,9 @@ let heavyBase: string;
 const cutShort: string[] = [];
 const apps: FastifyInstance[] = [];
 
+// These tests watch the work itself, so no answer comes from the reply cache.
 async function serviceWith(config: Parameters<typeof buildApp>[0]): Promise<string> {
-  const app = await buildApp({ logger: false, ...config, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, ...config?.config } });
+  const app = await buildApp({ logger: false, ...config, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, cacheEnabled: false, ...config?.config } });
   apps.push(app);
   return listen(app);
 }

@@ -63,6 +63,8 @@ export interface ArticleSummary {
   words: number;
   /** The page text was longer than the cap; its beginning was summarized. */
   truncated: boolean;
+  /** The page's address after its redirects. */
+  url: string;
 }
 
 /**
@@ -95,5 +97,5 @@ export async function summarizeArticle(
   const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, ...caps } as const;
   const result = await pool.run(task, work.signal);
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
-  return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated };
+  return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
 }

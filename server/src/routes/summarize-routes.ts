@@ -1,5 +1,7 @@
 import { JSON_MEDIA_TYPE, JSON_CONTENT_TYPE, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ReplyCache } from '../cache/reply-cache.ts';
+import { linkKey, requestedLength, textKey, videoKey } from '../cache/reply-keys.ts';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
@@ -18,6 +20,8 @@ export interface SummarizeDeps {
   captionFetch: CaptionFetch;
   pool: WorkPool;
   inFlight: InFlight;
+  /** Kept replies, and identical requests in flight answered once. */
+  replies: ReplyCache;
 }
 
 /** Caption segments handed to the notes at most (about five hours of speech). */
@@ -39,7 +43,7 @@ function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error
 
 /** The three summarize endpoints. */
 export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDeps): void {
-  const { config, fetcher, captionFetch, pool, inFlight } = deps;
+  const { config, fetcher, captionFetch, pool, inFlight, replies } = deps;
   /** The options of `endpoint`'s route: JSON only, body and replies declared by the protocol's schemas. */
   const options = (endpoint: EndpointName) => ({ onRequest: requireJson, ...schemaOptions(endpoint) });
   const pageLimits = { maxDepth: config.pageMaxDepth, maxElements: config.pageMaxElements };
@@ -57,7 +61,10 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
   app.post<{ Body: SummarizeRequest<'text'> }>(endpoints.text.path, options('text'), async (request, reply) => {
     const text = trimmedInput('text', request.body, config.maxTextChars);
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
-    const result = await withWork(reply, (work) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, work.signal));
+    const key = textKey(text, requestedLength(request.body));
+    const result = await withWork(reply, (work) =>
+      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, signal), { keep: (r) => !('refused' in r), reply }),
+    );
     if ('refused' in result) {
       throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
     }
@@ -67,7 +74,14 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
 
   app.post<{ Body: SummarizeRequest<'url'> }>(endpoints.url.path, options('url'), async (request, reply) => {
     const link = trimmedInput('url', request.body, config.maxLinkChars);
-    const result = await withWork(reply, (work) => summarizeArticle(link, fetcher, pool, work, { maxChars: config.maxTextChars, limits: pageLimits }));
+    const length = requestedLength(request.body);
+    // Keyed by the link as sent, pointing to the reply kept under the link after its redirects.
+    const result = await withWork(reply, (work) =>
+      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits }), {
+        finalKey: (article) => linkKey(article.url, length),
+        reply,
+      }),
+    );
     request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
     return send(reply, result.summary);
   });
@@ -78,16 +92,18 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     if (!videoId) {
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
     }
-    const { track, result } = await withWork(reply, async (work) => {
-      const fetched = await fetchCaptionTrack(videoId, captionFetch, work.signal);
+    const compute = async (signal: AbortSignal) => {
+      const fetched = await fetchCaptionTrack(videoId, captionFetch, signal);
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
       const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
-      return { track: fetched, result: await pool.run(task, work.signal) };
-    });
+      return { trackBytes: fetched.length, result: await pool.run(task, signal) };
+    };
+    const key = videoKey(videoId, requestedLength(request.body));
+    const { trackBytes, result } = await withWork(reply, (work) => replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }));
     if ('refused' in result) {
       throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);
     }
-    request.log.info({ videoId, trackBytes: track.length, words: result.words, truncated: result.truncated }, 'video summarized');
+    request.log.info({ videoId, trackBytes, words: result.words, truncated: result.truncated }, 'video summarized');
     return send(reply, result.summary);
   });
 }

@@ -1,0 +1,148 @@
+import type { Redis } from 'ioredis';
+import type { CacheSettings, ReplyKind } from './cache-settings.ts';
+import type { ReplyKey } from './reply-keys.ts';
+import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from './reply-stores.ts';
+
+/** Where a request's answer came from, for the reply's `Cache-Status` header (RFC 9211). */
+export type CacheOutcome = 'hit' | 'miss' | 'collapsed';
+
+const CACHE_STATUS: Record<CacheOutcome, string> = {
+  hit: 'brevora; hit',
+  miss: 'brevora; fwd=miss',
+  collapsed: 'brevora; fwd=miss; collapsed',
+};
+
+export interface AnswerOptions<T> {
+  /** Whether a value may be kept; refusals that come back as values are not. Every value by default. */
+  keep?: (value: T) => boolean;
+  /**
+   * Where the value really belongs when that is known only once it is computed (a link, after
+   * its redirects): it is kept there, and `key` points to it.
+   */
+  finalKey?: (value: T) => ReplyKey | undefined;
+  /** Told where the answer came from (`Cache-Status`). */
+  reply?: { header(name: string, value: string): unknown };
+}
+
+/** One computation shared by the identical requests in flight; it is stopped when the last of them leaves. */
+interface Flight {
+  result: Promise<unknown>;
+  stop: AbortController;
+  waiting: number;
+}
+
+type Entry = { value: unknown } | { see: string };
+
+const nameOf = (key: ReplyKey): string => `brevora-reply:v1:${key.kind}:${key.digest}`;
+
+/**
+ * Successful replies kept for every later identical request, and identical requests in flight
+ * answered by one computation. Values must be plain data (they are kept as JSON). Failures,
+ * thrown or refused, are never kept; a store that fails or is slow only means computing.
+ */
+export class ReplyCache {
+  private readonly flights = new Map<string, Flight>();
+
+  /** `store` undefined: the cache is off (every request is computed, nothing is shared). */
+  constructor(
+    private readonly store: ReplyStore | undefined,
+    private readonly ttlMs: Readonly<Record<ReplyKind, number>>,
+  ) {}
+
+  /**
+   * The value for `key`: kept, being computed for another request, or computed now by
+   * `compute`. Rejects with `signal`'s reason when it fires first (the shared computation goes
+   * on for the others). An undefined key is computed with no cache at all.
+   */
+  async answer<T>(key: ReplyKey | undefined, signal: AbortSignal, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T> = {}): Promise<T> {
+    if (!this.store || !key) return compute(signal);
+    signal.throwIfAborted();
+    const name = nameOf(key);
+    let flight = this.flights.get(name);
+    if (flight) options.reply?.header('cache-status', CACHE_STATUS.collapsed);
+    else flight = this.take(name, key.kind, compute, options);
+    return (await this.wait(name, flight, signal)) as T;
+  }
+
+  private take<T>(name: string, kind: ReplyKind, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T>): Flight {
+    const stop = new AbortController();
+    const run = async (): Promise<T> => {
+      const kept = await this.lookup(name);
+      options.reply?.header('cache-status', CACHE_STATUS[kept ? 'hit' : 'miss']);
+      if (kept) return kept.value as T;
+      const value = await compute(stop.signal);
+      if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value));
+      return value;
+    };
+    const flight: Flight = { result: run(), stop, waiting: 0 };
+    this.flights.set(name, flight);
+    const land = (): void => {
+      if (this.flights.get(name) === flight) this.flights.delete(name);
+    };
+    flight.result.then(land, land);
+    return flight;
+  }
+
+  private wait(name: string, flight: Flight, signal: AbortSignal): Promise<unknown> {
+    flight.waiting += 1;
+    return new Promise((resolve, reject) => {
+      const leave = (): void => {
+        flight.waiting -= 1;
+        if (flight.waiting === 0) {
+          // Nobody waits any more: a later identical request starts afresh.
+          if (this.flights.get(name) === flight) this.flights.delete(name);
+          flight.stop.abort(signal.reason);
+        }
+        reject(signal.reason);
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      flight.result.then(
+        (value) => {
+          signal.removeEventListener('abort', leave);
+          resolve(value);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The kept value under `name`, following one pointer (a link kept under its final address). */
+  private async lookup(name: string): Promise<{ value: unknown } | undefined> {
+    const entry = await this.read(name);
+    if (!entry || 'value' in entry) return entry;
+    const target = await this.read(entry.see);
+    return target && 'value' in target ? target : undefined;
+  }
+
+  private async read(name: string): Promise<Entry | undefined> {
+    const raw = await this.store?.get(name);
+    if (raw === undefined) return undefined;
+    try {
+      return JSON.parse(raw) as Entry;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined): void {
+    const ttl = this.ttlMs[kind];
+    const entry = JSON.stringify({ value } satisfies Entry);
+    const finalName = finalKey && nameOf(finalKey);
+    if (!finalName || finalName === name) {
+      this.store?.set(name, entry, ttl);
+      return;
+    }
+    this.store?.set(finalName, entry, ttl);
+    this.store?.set(name, JSON.stringify({ see: finalName } satisfies Entry), ttl);
+  }
+}
+
+/** The service's reply cache: in Redis when the service has one, otherwise in this process; none with `CACHE=off`. */
+export function createReplyCache(settings: CacheSettings, redis: Redis | undefined, log: { warn(details: object, message: string): void }): ReplyCache {
+  if (!settings.cacheEnabled) return new ReplyCache(undefined, settings.cacheTtlMs);
+  const store = redis ? new RedisStore(redis, settings.cacheRedisTimeoutMs, new FailureLog(log)) : new MemoryStore(settings.cacheMemoryMaxBytes);
+  return new ReplyCache(store, settings.cacheTtlMs);
+}
