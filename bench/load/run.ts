@@ -96,6 +96,8 @@ async function start(service: Service): Promise<Running> {
       RATE_LIMIT_MAX: '100000000',
       LOG_LEVEL: 'warn',
       FETCH_ALLOW_LOOPBACK: '1',
+      // Every row posts the same text: each request is computed, none answered from the reply cache.
+      CACHE: 'off',
       ...service.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
