@@ -1,12 +1,14 @@
-import { helveticaMetrics, isSettableLatin1 } from './helvetica-metrics';
+import { helveticaMetrics, NO_GLYPH, winAnsiCode } from './helvetica-metrics';
 
 /**
- * Lays out a plain text block in Helvetica: paragraphs at line feeds, words at
- * white space (each white-space character one space wide), wrapping between
- * words and inside a word wider than the line, a crossed box in place of each
- * character Helvetica cannot set (one outside Latin-1 that is not white space,
- * or a control character), and the one-page cut. Coordinates are PDF
- * user space (origin at the page's bottom-left corner, y upwards), in points.
+ * Lays out a plain text block: paragraphs at line feeds, words at white space
+ * (each white-space character one Helvetica space wide), wrapping between
+ * words, between any two CJK characters, and inside a word wider than the
+ * line, and the one-page cut. Every character WinAnsiEncoding holds is set in
+ * Helvetica; others in the bundled face that `ScriptGlyphs` names, and a
+ * crossed box stands for each character neither has (control characters
+ * included). Coordinates are PDF user space (origin at the page's bottom-left
+ * corner, y upwards), in points.
  */
 
 export interface ContentArea {
@@ -17,10 +19,18 @@ export interface ContentArea {
   height: number;
 }
 
+/** The font of a run set in Helvetica; other runs name a face index of `ScriptGlyphs`. */
+export const HELVETICA = -1;
+
 export interface TextRun {
   /** Left edge of the run's first glyph. */
   x: number;
-  /** Latin-1 characters only; every white-space character reads as U+0020. */
+  /** `HELVETICA`, or the index of the bundled face. */
+  font: number;
+  /**
+   * In Helvetica: WinAnsiEncoding bytes, one character each, every white-space
+   * character read as U+0020. In a face: the characters as in the input, no white space.
+   */
   text: string;
 }
 
@@ -43,8 +53,27 @@ export interface TextBlockLayout {
   lines: LaidOutLine[];
 }
 
-/** Stands for a box inside the laid-out line strings (never a Latin-1 character). */
-const BOX = '\uffff';
+/** A character that a bundled face sets. */
+export interface ScriptGlyph {
+  face: number;
+  /** Advance width in 1/1000 em. */
+  units: number;
+}
+
+/** The bundled faces' characters beyond Helvetica's. */
+export interface ScriptGlyphs {
+  /** The face that sets the character, or undefined for a box. Only asked about code points above U+00FF. */
+  glyphFor(codePoint: number): ScriptGlyph | undefined;
+}
+
+export const NO_SCRIPT_GLYPHS: ScriptGlyphs = { glyphFor: () => undefined };
+
+/**
+ * In the laid-out line strings, a character up to U+00FF is a WinAnsiEncoding
+ * byte set in Helvetica, BOX is a box and any other is itself, set in a face.
+ */
+const BOX = 0xffff;
+const BOX_CHAR = '\uffff';
 /** Box width in 1/1000 em: half the font size. */
 const BOX_UNITS = 500;
 
@@ -65,6 +94,31 @@ export function isWhiteSpace(code: number): boolean {
   );
 }
 
+/**
+ * Characters of Chinese, Japanese and Korean text, between any two of which a
+ * line may break: ideographs, kana, Hangul syllables, CJK punctuation and
+ * full-width forms.
+ */
+export function breaksAround(code: number): boolean {
+  if (code < 0x2e80) return false;
+  return (
+    code <= 0x9fff ||
+    (code >= 0xac00 && code <= 0xd7a3) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xfe30 && code <= 0xfe4f) ||
+    (code >= 0xff00 && code <= 0xffef) ||
+    (code >= 0x20000 && code <= 0x3ffff)
+  );
+}
+
+/**
+ * Whether the character is one that Helvetica lacks and a bundled face might
+ * set: above U+00FF, not white space, not in WinAnsiEncoding.
+ */
+export function needsScriptFont(code: number): boolean {
+  return code > 0xff && !isWhiteSpace(code) && winAnsiCode(code) === NO_GLYPH;
+}
+
 class LineBreaker {
   readonly lines: string[] = [];
   done = false;
@@ -78,7 +132,7 @@ class LineBreaker {
   constructor(
     private readonly maxUnits: number,
     private readonly maxLines: number,
-    private readonly widths: Int16Array,
+    private readonly unitsOf: (code: number) => number,
     private readonly spaceUnits: number,
   ) {}
 
@@ -130,38 +184,52 @@ class LineBreaker {
     let start = 0;
     let units = 0;
     for (let i = 0; i < word.length; i++) {
-      const w = this.unitsOf(word.charCodeAt(i));
-      if (units + w > this.maxUnits && i > start) {
-        this.append(word.slice(start, i), units);
+      const at = i;
+      const code = word.codePointAt(i)!;
+      if (code > 0xffff) i++;
+      const w = this.unitsOf(code);
+      if (units + w > this.maxUnits && at > start) {
+        this.append(word.slice(start, at), units);
         this.finishLine();
         if (this.done) return;
-        start = i;
+        start = at;
         units = 0;
       }
       units += w;
     }
     this.append(word.slice(start), units);
   }
-
-  private unitsOf(code: number): number {
-    return code === 0xffff ? BOX_UNITS : (this.widths[code] ?? BOX_UNITS);
-  }
 }
 
-export function layoutTextBlock(text: string, area: ContentArea, fontSize: number): TextBlockLayout {
+/**
+ * The layout of `text`, or undefined when it would need a character at
+ * `known` or later: `glyphs` has been told only about the characters before
+ * that index.
+ */
+export function layoutTextBlock(
+  text: string,
+  area: ContentArea,
+  fontSize: number,
+  glyphs: ScriptGlyphs,
+  known = text.length,
+): TextBlockLayout | undefined {
   const metrics = helveticaMetrics();
   const { widths } = metrics;
+  const unitsOf = (code: number): number =>
+    code <= 0xff ? (widths[code] ?? BOX_UNITS) : code === BOX ? BOX_UNITS : (glyphs.glyphFor(code)?.units ?? BOX_UNITS);
   const scale = fontSize / 1000;
   const lineAdvance = (metrics.ascender - metrics.descender) * scale;
   // The first line that ends below the area is the last one set.
   const maxLines = Math.floor(area.height / lineAdvance) + 1;
-  const breaker = new LineBreaker(area.width / scale, maxLines, widths, metrics.spaceWidth);
+  const breaker = new LineBreaker(area.width / scale, maxLines, unitsOf, metrics.spaceWidth);
 
   let word = '';
   let wordUnits = 0;
   const length = text.length;
   for (let i = 0; i < length && !breaker.done; i++) {
+    if (i >= known) return undefined;
     let code = text.charCodeAt(i);
+    const start = i;
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < length) {
       const low = text.charCodeAt(i + 1);
       if (low >= 0xdc00 && low <= 0xdfff) {
@@ -178,11 +246,29 @@ export function layoutTextBlock(text: string, area: ContentArea, fontSize: numbe
       }
       if (code === 0x0a) breaker.finishLine();
       else breaker.addSpace();
-    } else if (code <= 0xff && isSettableLatin1(code)) {
-      word += text[i];
-      wordUnits += widths[code] ?? 0;
+      continue;
+    }
+    const byte = winAnsiCode(code);
+    if (byte !== NO_GLYPH) {
+      word += String.fromCharCode(byte);
+      wordUnits += widths[byte] ?? 0;
+      continue;
+    }
+    const glyph = code > 0xff ? glyphs.glyphFor(code) : undefined;
+    if (glyph && breaksAround(code)) {
+      // A CJK character is a word of its own, with no gap before or after it.
+      if (word.length > 0) {
+        breaker.addWord(word, wordUnits);
+        word = '';
+        wordUnits = 0;
+        if (breaker.done) break;
+      }
+      breaker.addWord(text.slice(start, i + 1), glyph.units);
+    } else if (glyph) {
+      word += text.slice(start, i + 1);
+      wordUnits += glyph.units;
     } else {
-      word += BOX;
+      word += BOX_CHAR;
       wordUnits += BOX_UNITS;
     }
   }
@@ -196,7 +282,7 @@ export function layoutTextBlock(text: string, area: ContentArea, fontSize: numbe
   const boxOffset = ((metrics.ascender + metrics.descender) * scale - boxHeight) / 2;
   const lines = breaker.lines.map((encoded, index) => {
     const baseline = firstBaseline - index * lineAdvance;
-    return toLine(encoded, baseline, area.left, scale, widths, {
+    return toLine(encoded, baseline, area.left, scale, glyphs, unitsOf, {
       width: boxWidth,
       height: boxHeight,
       offset: boxOffset,
@@ -205,40 +291,58 @@ export function layoutTextBlock(text: string, area: ContentArea, fontSize: numbe
   return { fontSize, lines };
 }
 
+/**
+ * Cuts a laid-out line into runs of one font each. A Helvetica run keeps the
+ * spaces inside it; a face run ends at a space, and the next glyph starts a run
+ * of its own where the spaces put it.
+ */
 function toLine(
   encoded: string,
   baseline: number,
   left: number,
   scale: number,
-  widths: Int16Array,
+  glyphs: ScriptGlyphs,
+  unitsOf: (code: number) => number,
   box: { width: number; height: number; offset: number },
 ): LaidOutLine {
   const runs: TextRun[] = [];
   const boxes: BoxMark[] = [];
   let units = 0;
+  let runFont = HELVETICA;
   let runStart = -1;
   let runUnits = 0;
   let runEnd = -1;
+  let spaceSinceRunEnd = false;
   const flush = (): void => {
-    if (runStart >= 0) runs.push({ x: left + runUnits * scale, text: encoded.slice(runStart, runEnd) });
+    if (runStart >= 0) runs.push({ x: left + runUnits * scale, font: runFont, text: encoded.slice(runStart, runEnd) });
     runStart = -1;
   };
   for (let i = 0; i < encoded.length; i++) {
-    const code = encoded.charCodeAt(i);
-    if (code === 0xffff) {
+    const at = i;
+    const code = encoded.codePointAt(i)!;
+    if (code > 0xffff) i++;
+    if (code === BOX) {
       flush();
       boxes.push({ x: left + units * scale, y: baseline + box.offset, width: box.width, height: box.height });
       units += BOX_UNITS;
       continue;
     }
-    if (code !== 0x20) {
-      if (runStart < 0) {
-        runStart = i;
-        runUnits = units;
-      }
-      runEnd = i + 1;
+    if (code === 0x20) {
+      spaceSinceRunEnd = true;
+      units += unitsOf(code);
+      continue;
     }
-    units += widths[code] ?? 0;
+    const font = code <= 0xff ? HELVETICA : (glyphs.glyphFor(code)?.face ?? HELVETICA);
+    const continues = runStart >= 0 && font === runFont && (font === HELVETICA || !spaceSinceRunEnd);
+    if (!continues) {
+      flush();
+      runStart = at;
+      runUnits = units;
+      runFont = font;
+    }
+    runEnd = i + 1;
+    spaceSinceRunEnd = false;
+    units += unitsOf(code);
   }
   flush();
   return { baseline, runs, boxes };

@@ -1,7 +1,15 @@
 import { PDFDocument, PDFName, type PDFRef } from 'pdf-lib';
 
-import { layoutTextBlock, type ContentArea, type TextBlockLayout } from './layout';
+import {
+  HELVETICA,
+  layoutTextBlock,
+  needsScriptFont,
+  NO_SCRIPT_GLYPHS,
+  type ContentArea,
+  type TextBlockLayout,
+} from './layout';
 import { FONT_SIZE, type Margins } from './page-geometry';
+import type { ScriptFonts } from './script-fonts';
 
 /** What a page's content builder returns: one block of plain text. */
 export interface TextBlock {
@@ -31,7 +39,17 @@ export interface PdfDocumentDraft {
 
 const FONT_RESOURCE = 'F1';
 
-/** A new document with the writer's defaults: no document information, standard Helvetica. */
+/** How the content stream names a bundled face and writes a run's text in it. */
+export interface FaceText {
+  resource: string;
+  /** The run's glyph codes as hex digits. */
+  encode(text: string): string;
+}
+
+/**
+ * A new document with the writer's defaults: no document information, standard
+ * Helvetica, and subsets of the bundled faces for the characters it lacks.
+ */
 export function createPdfDocument(): PdfDocumentDraft {
   const pages: PageSpec[] = [];
   return {
@@ -70,11 +88,21 @@ async function renderDocument(pages: readonly PageSpec[]): Promise<Uint8Array> {
   for (const spec of pages) {
     const { pageWidth, pageHeight, area } = contentAreaOf(spec);
     const block = spec.build();
-    const layout = layoutTextBlock(block.text, area, FONT_SIZE);
+    const { layout, fonts } = await layOut(block.text, area);
     const page = doc.addPage([pageWidth, pageHeight]);
-    const content = contentStream(layout, spec.clip ? area : undefined);
+    const runs = layout.lines.flatMap((line) => line.runs);
+    const faceRuns = runs.filter((run) => run.font !== HELVETICA);
+    const faces = new Map<number, FaceText>();
+    if (fonts && faceRuns.length > 0) {
+      for (const [face, embedded] of await fonts.embed(doc, faceRuns)) {
+        const resource = `F${faces.size + 2}`;
+        faces.set(face, { resource, encode: (text) => embedded.encode(text) });
+        page.node.setFontDictionary(PDFName.of(resource), embedded.ref);
+      }
+    }
+    const content = contentStream(layout, spec.clip ? area : undefined, faces);
     if (content.length > 0) page.node.addContentStream(context.register(context.flateStream(content)));
-    if (layout.lines.some((line) => line.runs.length > 0)) {
+    if (runs.some((run) => run.font === HELVETICA)) {
       fontRef ??= context.register(
         context.obj({ Type: 'Font', Subtype: 'Type1', BaseFont: 'Helvetica', Encoding: 'WinAnsiEncoding' }),
       );
@@ -82,6 +110,40 @@ async function renderDocument(pages: readonly PageSpec[]): Promise<Uint8Array> {
     }
   }
   return doc.save({ useObjectStreams: false });
+}
+
+/** The first index at which Helvetica lacks a character, or the text's length. */
+function firstScriptCharacter(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.codePointAt(i)!;
+    if (needsScriptFont(code)) return i;
+    if (code > 0xffff) i++;
+  }
+  return text.length;
+}
+
+/** Characters scanned for their faces ahead of the layout, at least. */
+const SCAN_AHEAD = 4096;
+
+/**
+ * Lays the text out on the page. A text that Helvetica sets alone (up to where
+ * the page is full) loads no other font. Otherwise the faces load for a
+ * stretch of text at a time, doubling, until the layout stops inside the
+ * stretch: a long text loads the faces for what its page shows, not for all of it.
+ */
+async function layOut(text: string, area: ContentArea): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
+  const first = firstScriptCharacter(text);
+  const plain = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
+  if (plain) return { layout: plain };
+  const { ScriptFonts: Fonts } = await import('./script-fonts');
+  const fonts = new Fonts();
+  let end = first;
+  for (;;) {
+    end = Math.min(text.length, end + Math.max(SCAN_AHEAD, end));
+    await fonts.cover(text, end);
+    const layout = layoutTextBlock(text, area, FONT_SIZE, fonts, end);
+    if (layout) return { layout, fonts };
+  }
 }
 
 /** Numbers to at most three decimals, without trailing zeros. */
@@ -102,7 +164,11 @@ function literal(text: string): string {
   return out + ')';
 }
 
-export function contentStream(layout: TextBlockLayout, clip?: ContentArea): string {
+export function contentStream(
+  layout: TextBlockLayout,
+  clip?: ContentArea,
+  faces: ReadonlyMap<number, FaceText> = new Map(),
+): string {
   const parts: string[] = [];
   const hasText = layout.lines.some((line) => line.runs.length > 0);
   const hasBoxes = layout.lines.some((line) => line.boxes.length > 0);
@@ -111,13 +177,25 @@ export function contentStream(layout: TextBlockLayout, clip?: ContentArea): stri
     parts.push(`q ${num(clip.left)} ${num(clip.top - clip.height)} ${num(clip.width)} ${num(clip.height)} re W n`);
   }
   if (hasText) {
-    parts.push(`BT /${FONT_RESOURCE} ${num(layout.fontSize)} Tf 0 g`);
+    const faceOf = (font: number): FaceText => {
+      const face = faces.get(font);
+      if (!face) throw new Error(`No embedded face ${font}`);
+      return face;
+    };
+    const resourceOf = (font: number): string => (font === HELVETICA ? FONT_RESOURCE : faceOf(font).resource);
+    let currentFont = layout.lines.find((line) => line.runs.length > 0)!.runs[0]!.font;
+    parts.push(`BT /${resourceOf(currentFont)} ${num(layout.fontSize)} Tf 0 g`);
     // Td moves relative to the previous run's start.
     let originX = 0;
     let originY = 0;
     for (const line of layout.lines) {
       for (const run of line.runs) {
-        parts.push(`${num(run.x - originX)} ${num(line.baseline - originY)} Td ${literal(run.text)} Tj`);
+        if (run.font !== currentFont) {
+          currentFont = run.font;
+          parts.push(`/${resourceOf(currentFont)} ${num(layout.fontSize)} Tf`);
+        }
+        const shown = run.font === HELVETICA ? literal(run.text) : `<${faceOf(run.font).encode(run.text)}>`;
+        parts.push(`${num(run.x - originX)} ${num(line.baseline - originY)} Td ${shown} Tj`);
         originX = run.x;
         originY = line.baseline;
       }

@@ -16,6 +16,20 @@ const baselineOf = (line: number): number => FIRST_BASELINE - line * LINE_ADVANC
 // Helvetica advance widths from its font metrics, in points at 12 pt.
 const W = { space: 3.336, x: 6, H: 8.664, i: 2.664, o: 6.672, k: 6, a: 6.672, box: 6 };
 
+/**
+ * WinAnsiEncoding's 27 characters outside Latin-1 and their Helvetica widths
+ * (font metrics, 1/1000 em): quotes, dashes, bullet, ellipsis, euro, trade mark and the rest.
+ */
+const WIN_ANSI_EXTRA_UNITS: Array<[string, number]> = [
+  ['\u20ac', 556], ['\u201a', 222], ['\u0192', 556], ['\u201e', 333], ['\u2026', 1000], ['\u2020', 556],
+  ['\u2021', 556], ['\u02c6', 333], ['\u2030', 1000], ['\u0160', 667], ['\u2039', 333], ['\u0152', 1000],
+  ['\u017d', 611], ['\u2018', 222], ['\u2019', 222], ['\u201c', 333], ['\u201d', 333], ['\u2022', 350],
+  ['\u2013', 556], ['\u2014', 1000], ['\u02dc', 333], ['\u2122', 1000], ['\u0161', 500], ['\u203a', 333],
+  ['\u0153', 944], ['\u017e', 500], ['\u0178', 667],
+];
+const WIN_ANSI_EXTRA = WIN_ANSI_EXTRA_UNITS.map(([character]) => character).join('');
+const WIN_ANSI_EXTRA_WIDTH = (WIN_ANSI_EXTRA_UNITS.reduce((sum, [, units]) => sum + units, 0) * SIZE) / 1000;
+
 const TOLERANCE = 0.002;
 
 /** [line index, left edge measured from the margin, text] */
@@ -78,15 +92,22 @@ const cases: Case[] = [
     runs: [[0, 0, 'café naïve Ærøskøbing ÿ ß © ½']],
   },
   {
-    name: 'quotation marks, dashes and bullets outside Latin-1 are boxes',
+    name: 'quotation marks, dashes and bullets are Helvetica glyphs in the same run',
     text: '\u201cHi\u201d \u2014 ok \u2022',
-    runs: [[0, W.box, 'Hi'], [0, 3 * W.box + W.H + W.i + 2 * W.space, 'ok']],
-    boxes: [
-      [0, 0],
-      [0, W.box + W.H + W.i],
-      [0, 2 * W.box + W.H + W.i + W.space],
-      [0, 3 * W.box + W.H + W.i + 3 * W.space + W.o + W.k],
-    ],
+    runs: [[0, 0, '\u201cHi\u201d \u2014 ok \u2022']],
+  },
+  {
+    // The run after the box starts where the true widths of the 27 characters put it.
+    name: 'every WinAnsiEncoding character beyond Latin-1 is set with its width from the font metrics',
+    text: `${WIN_ANSI_EXTRA}\u0007x`,
+    runs: [[0, 0, WIN_ANSI_EXTRA], [0, WIN_ANSI_EXTRA_WIDTH + W.box, 'x']],
+    boxes: [[0, WIN_ANSI_EXTRA_WIDTH]],
+  },
+  {
+    name: 'control characters and emoji are boxes',
+    text: 'a\u0007b \u0090 \u{1F600}',
+    runs: [[0, 0, 'a'], [0, W.a + W.box, 'b']],
+    boxes: [[0, W.a], [0, 2 * W.a + W.box + W.space], [0, 2 * W.a + 2 * W.box + 2 * W.space]],
   },
   {
     name: 'a character beyond the basic plane is one box',
@@ -96,7 +117,7 @@ const cases: Case[] = [
   },
   {
     name: 'a box takes room in the line like a character',
-    text: `${'x'.repeat(79)}\u2022x`,
+    text: `${'x'.repeat(79)}\u{1F600}x`,
     runs: [[0, 0, 'x'.repeat(79)], [1, 0, 'x']],
     boxes: [[0, 79 * W.x]],
   },
@@ -184,6 +205,10 @@ describe('buildSummaryPdf', () => {
     });
     expect(page.paths).toHaveLength(drawnBoxes.length);
 
+    if (text.startsWith(WIN_ANSI_EXTRA)) {
+      // The reader's own Helvetica widths agree with the layout's.
+      expectClose(page.runs[0]!.width, WIN_ANSI_EXTRA_WIDTH, 'width of the WinAnsi run');
+    }
     if (text.includes('   ')) {
       // Three spaces between the two letters: 6.672 + 3 × 3.336 + 6.672.
       expectClose(page.runs[0]!.width, 2 * W.a + 3 * W.space, 'width of the spaced run');
