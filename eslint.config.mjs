@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { join } from 'node:path';
+import { houseRules } from './scripts/lint/house-rules.mjs';
 
 // Where the app may reach outside libraries: device and Firebase modules through the platform
 // adapters and the services, navigation through app/src/navigation/.
@@ -13,14 +15,46 @@ const NAVIGATION_MODULES = {
   group: ['@react-navigation/*'],
   message: 'Navigate through app/src/navigation/ (useAppNavigation, usePageHeader).',
 };
-const SIBLING_SCREENS = { group: ['./*'], message: 'Screens import nothing from each other: share through components/ or theme.ts.' };
-// The layers run one way: main.tsx → screens → requests → components → services → notifications →
-// platform. Only main.tsx builds screens, and the platform adapters know nothing above them.
-const SCREENS = { group: ['**/screens/*'], message: 'Only main.tsx imports screens; what they share goes below them.' };
-const ABOVE_PLATFORM = {
-  group: ['../services/*', '../notifications/*', '../components/*', '../requests/*', '../navigation/*'],
-  message: 'Platform adapters import nothing above them: types they share live in app/src/platform/.',
-};
+// The layers, top to bottom: a file may import only the layers below its own. The layers of one
+// entry sit side by side and import nothing of each other. Tests and their helpers stand outside.
+const APP_LAYERS = [
+  'main', // start-up and the route table
+  'screens', // one file a page
+  'requests', // the summarize road the request screens share
+  'components', // drawn pieces
+  ['services', 'navigation'], // the outside world behind one context; the one way to navigate
+  'notifications', // what the home screen does with push messages
+  'platform', // thin adapters to the device and the browser
+  ['theme', 'log', 'env'],
+];
+const SERVICE_LAYERS = [
+  'server', // the process: settings, listening, stopping
+  'app', // buildApp: the routes with what they share
+  'routes', // one module a road: read the request, call the work, answer
+  ['work', 'config'], // the worker pool and its tasks; the settings, read once
+  'video', // caption tracks and the video notes
+  ['extraction', 'summarizer', 'cache'], // a page's article; the summary of a text; stored replies
+  ['net', 'limits', 'errors'], // the guarded fetch and its parts; input caps; refusal texts
+];
+// CSS's named colours, which React Native takes as well.
+const NAMED_COLOURS = `aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown
+  burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan darkgoldenrod darkgray
+  darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue
+  darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite
+  forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory
+  khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen
+  lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime
+  limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue
+  mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive
+  olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum
+  powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue
+  slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke
+  yellow yellowgreen transparent`.split(/\s+/);
+const here = import.meta.dirname;
+const inRepo = (path) => join(here, path);
+const layerRules = (root, name, layers, apart) => ({
+  'house/layers': ['error', { root: inRepo(root), name, layers, ...(apart ? { apart } : {}) }],
+});
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const APP_TESTS = ['app/src/**/__tests__/**', 'app/src/test-support/**'];
 
@@ -48,25 +82,43 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/services/**', 'app/src/navigation/**', 'app/src/main.tsx', ...APP_TESTS],
-    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES, SCREENS),
+    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES),
   },
   {
-    files: ['app/src/screens/*.tsx'],
-    rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES, SIBLING_SCREENS),
-  },
-  {
-    files: ['app/src/services/**/*.{ts,tsx}'],
+    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/platform/**/*.ts'],
     ignores: APP_TESTS,
-    rules: restrict(NAVIGATION_MODULES, SCREENS),
-  },
-  {
-    files: ['app/src/platform/**/*.ts'],
-    ignores: APP_TESTS,
-    rules: restrict(NAVIGATION_MODULES, SCREENS, ABOVE_PLATFORM),
+    rules: restrict(NAVIGATION_MODULES),
   },
   {
     files: ['app/src/navigation/**/*.ts'],
-    rules: restrict(DEVICE_MODULES, SCREENS),
+    rules: restrict(DEVICE_MODULES),
+  },
+  {
+    plugins: { house: houseRules },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: APP_TESTS,
+    rules: layerRules('app/src', "the app's layers", APP_LAYERS, {
+      screens: 'no screen imports another; what they share goes below them (components/, theme.ts).',
+    }),
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: layerRules('server/src', "the service's layers", SERVICE_LAYERS),
+  },
+  {
+    // The app and the service share only the protocol package.
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('server')], packages: ['@brevora/server'], message: 'The app imports nothing of server/: what both need lives in protocol/.' }] },
+  },
+  {
+    files: ['server/**/*.{ts,js,mjs}'],
+    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('app')], packages: ['@brevora/app'], message: 'The service imports nothing of app/: what both need lives in protocol/.' }] },
+  },
+  {
+    files: ['protocol/**/*.{ts,js,mjs}'],
+    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('app'), inRepo('server')], packages: ['@brevora/app', '@brevora/server'], message: 'The protocol imports nothing of the app or the service.' }] },
   },
   {
     // Colours and type sizes come from the theme, so that one change reaches every page.
@@ -75,7 +127,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
+        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
+        { selector: `Literal[value=/^(${NAMED_COLOURS.join('|')})$/i]`, message: 'Colours live in app/src/theme.ts, named colours too.' },
         { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (type).' },
       ],
     },

@@ -66,7 +66,7 @@ export function MyReg() {
           <Link label="Sign In" onPress={() => nav.push('login')} />
         </Text>
       </ScrollView>
-      <ErrorDialog visible={message !== null} titleColor="red" message={message ?? ''} onClose={() => setMessage(null)} />
+      <ErrorDialog visible={message !== null} titleColor={colors.danger} message={message ?? ''} onClose={() => setMessage(null)} />
     </View>
   );
 }
