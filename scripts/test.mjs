@@ -1,5 +1,6 @@
 // npm test: lint, type checks, unit tests, then the emulator-backed and browser tests.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePorts } from './lib/free-ports.mjs';
 import { ROOT as root, step } from './lib/proc.mjs';
@@ -29,6 +30,25 @@ async function webBuild() {
   });
   if (code === 0) writeFileSync(portsFile, `${JSON.stringify(ports)}\n`);
   return code;
+}
+
+/** The Android bundle (Hermes bytecode), made offline into a temporary folder and reported by size. */
+async function androidBundle() {
+  const out = mkdtempSync(join(tmpdir(), 'brevora-android-bundle-'));
+  try {
+    // Not a release build, whatever the shell says: that one needs the real project's settings.
+    const code = await step('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: app,
+      env: { EAS_BUILD_PROFILE: '' },
+    });
+    if (code === 0) {
+      const bundles = join(out, '_expo/static/js/android');
+      for (const name of readdirSync(bundles)) console.log(`android bundle: ${name} ${statSync(join(bundles, name)).size} bytes`);
+    }
+    return code;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** The browser tests use the ports of the build they run against (this run's, or the last one's). */

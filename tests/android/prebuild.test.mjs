@@ -1,13 +1,16 @@
 // Generates the Android project offline (expo prebuild, no Gradle) into a
-// temporary copy of the app and checks what push notifications need of it.
+// temporary copy of the app and checks what the build carries: permissions,
+// backup, the notification icon, the splash, the status bar, signing, versions
+// and what push notifications need.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { decodePng, pixelsOf } from './png.mjs';
 
 const run = promisify(execFile);
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,14 +23,16 @@ async function prebuild(env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-android-'));
   for (const name of APP_FILES) cpSync(join(app, name), join(dir, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const { GOOGLE_SERVICES_JSON: _unset, ...base } = process.env;
+  const { GOOGLE_SERVICES_JSON: _unset, EAS_BUILD_PROFILE: _profile, BREVORA_VERSION_CODE: _code, BREVORA_VERSION_NAME: _name, ...base } =
+    process.env;
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
     cwd: dir,
     env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     timeout: 120_000,
   });
   const read = (path) => readFileSync(join(dir, 'android', path), 'utf8');
-  return { dir, read };
+  const image = (path) => decodePng(readFileSync(join(dir, 'android', path)));
+  return { dir, read, image };
 }
 
 /** The attributes of every element with the given tag, in document order. */
@@ -36,6 +41,28 @@ function elements(xml, tag) {
     Object.fromEntries([...attributes.matchAll(/([\w:.]+)="([^"]*)"/g)].map(([, key, value]) => [key, value])),
   );
 }
+
+/** The permissions the app asks for, and those it removes from what its libraries declare. */
+function permissionsOf(manifest) {
+  const all = elements(manifest, 'uses-permission');
+  const names = (list) => list.map((p) => p['android:name']).sort();
+  return {
+    asked: names(all.filter((p) => p['tools:node'] !== 'remove')),
+    removed: names(all.filter((p) => p['tools:node'] === 'remove')),
+  };
+}
+
+/** The native modules that autolinking puts into the Android build. */
+async function linkedModules(dir) {
+  const { stdout } = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: dir, timeout: 60_000 });
+  return JSON.parse(stdout).modules;
+}
+
+const P = (name) => `android.permission.${name}`;
+const STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'MANAGE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO'].map(P);
+/** What a linked library declares and truly needs: the network, posting notifications, and re-posting them after a restart. */
+const LIBRARY_NEEDS = new Set(['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'].map(P));
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const metaData = (manifest) =>
   Object.fromEntries(elements(manifest, 'meta-data').map((m) => [m['android:name'], m['android:value'] ?? m['android:resource']]));
@@ -47,29 +74,103 @@ describe('the generated Android project', () => {
   });
   after(() => rmSync(project.dir, { recursive: true, force: true }));
 
-  test('carries the package id', () => {
+  test('carries the package id, and the app version with code 1 when no setting names them', () => {
     const gradle = project.read('app/build.gradle');
     assert.match(gradle, /namespace 'app\.brevora'/);
     assert.match(gradle, /applicationId 'app\.brevora'/);
+    assert.match(gradle, /versionCode 1\n/);
+    assert.match(gradle, /versionName "0\.1\.0"/);
   });
 
-  test('asks for the notification permission of Android 13', () => {
-    const permissions = elements(project.read('app/src/main/AndroidManifest.xml'), 'uses-permission').map((p) => p['android:name']);
-    assert.ok(permissions.includes('android.permission.POST_NOTIFICATIONS'), permissions.join(', '));
+  test('asks for the network and notifications only, and removes the overlay and storage permissions', () => {
+    const { asked, removed } = permissionsOf(project.read('app/src/main/AndroidManifest.xml'));
+    assert.deepEqual(asked, [P('INTERNET'), P('POST_NOTIFICATIONS')]);
+    for (const name of [P('SYSTEM_ALERT_WINDOW'), ...STORAGE]) assert.ok(removed.includes(name), `${name} is removed`);
   });
 
-  test('names the default channel, the launcher icon and the accent colour for notifications', () => {
-    const manifest = project.read('app/src/main/AndroidManifest.xml');
-    const meta = metaData(manifest);
+  test('of what the linked libraries declare, only what they need is left', async () => {
+    const { removed } = permissionsOf(project.read('app/src/main/AndroidManifest.xml'));
+    const declared = (await linkedModules(project.dir)).flatMap((module) =>
+      module.projects.flatMap((p) => {
+        const file = join(p.sourceDir, 'src/main/AndroidManifest.xml');
+        const manifest = existsSync(file) ? readFileSync(file, 'utf8') : '';
+        return elements(manifest, 'uses-permission').map((use) => [module.packageName, use['android:name']]);
+      }),
+    );
+    assert.ok(declared.length > 0, 'the libraries declare permissions');
+    const left = declared.filter(([, name]) => !removed.includes(name) && !LIBRARY_NEEDS.has(name));
+    assert.deepEqual(left, []);
+  });
+
+  test('keeps the sign-in session and the Firestore cache out of backups and device transfers', () => {
+    const [application] = elements(project.read('app/src/main/AndroidManifest.xml'), 'application');
+    assert.equal(application['android:allowBackup'], 'false');
+    assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
+    const rules = project.read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = elements(body, 'exclude').filter((e) => e.path === '.').map((e) => e.domain);
+      // AsyncStorage keeps the session in a database; Firestore's cache is a database or files.
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) assert.ok(excluded.includes(domain), `${section} excludes ${domain}`);
+      assert.equal(elements(body, 'include').length, 0);
+    }
+  });
+
+  test('names the default channel, a notification icon of its own and the accent colour for notifications', () => {
+    const meta = metaData(project.read('app/src/main/AndroidManifest.xml'));
     assert.equal(meta['com.google.firebase.messaging.default_notification_channel_id'], 'high_importance_channel');
     for (const prefix of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
-      assert.equal(meta[`${prefix}.default_notification_icon`], '@mipmap/ic_launcher');
+      assert.equal(meta[`${prefix}.default_notification_icon`], '@drawable/notification_icon');
       assert.equal(meta[`${prefix}.default_notification_color`], '@color/notification_icon_color');
     }
     assert.match(project.read('app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#2196F3<\/color>/i);
   });
 
-  test('has the launcher icon resource that the notifications name', () => {
+  test('the notification icon is a white silhouette on transparency in every density (Android draws only its alpha)', () => {
+    for (const density of DENSITIES) {
+      const pixels = [...pixelsOf(project.image(`app/src/main/res/drawable-${density}/notification_icon.png`))];
+      assert.deepEqual(pixels.filter(([r, g, b, a]) => a > 0 && (r < 255 || g < 255 || b < 255)), [], `${density}: white only`);
+      const opaque = pixels.filter(([, , , a]) => a === 255).length;
+      const clear = pixels.filter(([, , , a]) => a === 0).length;
+      assert.ok(opaque > pixels.length / 10 && clear > pixels.length / 10, `${density}: ${opaque} opaque and ${clear} clear pixels`);
+    }
+  });
+
+  test('the splash starts with the brand logo on amber, not the template grid', () => {
+    const styles = project.read('app/src/main/res/values/styles.xml');
+    const splash = styles.match(/<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/)?.[0] ?? '';
+    assert.match(splash, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    assert.match(splash, /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+    assert.match(project.read('app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#FAC733<\/color>/i);
+    for (const density of DENSITIES) {
+      const pixels = [...pixelsOf(project.image(`app/src/main/res/drawable-${density}/splashscreen_logo.png`))];
+      // The logo's dark ink and its blue line; the grid has neither, only light greys.
+      assert.ok(pixels.some(([r, g, b, a]) => a === 255 && r < 50 && g < 50 && b < 50), `${density}: the logo's ink`);
+      assert.ok(pixels.some(([r, , b, a]) => a === 255 && b > 200 && r < 80), `${density}: the logo's blue line`);
+      assert.ok(pixels.some(([, , , a]) => a === 0), `${density}: the amber ground shows through`);
+    }
+  });
+
+  test('has dark status bar icons on the light pages', () => {
+    const styles = project.read('app/src/main/res/values/styles.xml');
+    const theme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    assert.match(theme, /<item name="android:windowLightStatusBar">true<\/item>/);
+  });
+
+  test('signs releases with the upload key from the build settings, never with the debug key', () => {
+    const gradle = project.read('app/build.gradle');
+    const release = gradle.match(/buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    assert.match(release, /signingConfig signingConfigs\.release/);
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+    const config = gradle.match(/signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    for (const setting of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      assert.match(config, new RegExp(`setting\\('BREVORA_UPLOAD_${setting}'\\)`));
+    }
+    assert.match(config, /System\.getenv\(name\) \?: findProperty\(name\)/);
+    assert.doesNotMatch(config, /debug\.keystore|'android'/);
+  });
+
+  test('has the launcher icon in every density', () => {
     const [application] = elements(project.read('app/src/main/AndroidManifest.xml'), 'application');
     assert.equal(application['android:icon'], '@mipmap/ic_launcher');
     const res = join(project.dir, 'android/app/src/main/res');
@@ -89,11 +190,7 @@ describe('the generated Android project', () => {
   });
 
   test('links the messaging service in: expo-notifications, whose manifest declares it for FCM events', async () => {
-    const { stdout } = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
-      cwd: project.dir,
-      timeout: 60_000,
-    });
-    const linked = JSON.parse(stdout).modules.find((m) => m.packageName === 'expo-notifications');
+    const linked = (await linkedModules(project.dir)).find((m) => m.packageName === 'expo-notifications');
     assert.ok(linked, 'expo-notifications is autolinked');
     const libraryManifest = readFileSync(join(linked.projects[0].sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
     const service = libraryManifest.match(/<service[\s\S]*?<\/service>/)?.[0] ?? '';
@@ -102,16 +199,18 @@ describe('the generated Android project', () => {
   });
 });
 
-test('a Firebase app file named by GOOGLE_SERVICES_JSON replaces the placeholder', async () => {
+test('a Firebase app file named by GOOGLE_SERVICES_JSON replaces the placeholder; the version settings name the version', async () => {
   const scratch = mkdtempSync(join(tmpdir(), 'brevora-services-'));
   const file = join(scratch, 'google-services.json');
   const services = JSON.parse(readFileSync(join(app, 'google-services.placeholder.json'), 'utf8'));
   services.project_info.project_id = 'brevora-real';
   writeFileSync(file, JSON.stringify(services));
   const before = readdirSync(app).sort();
-  const project = await prebuild({ GOOGLE_SERVICES_JSON: file });
+  const project = await prebuild({ GOOGLE_SERVICES_JSON: file, BREVORA_VERSION_CODE: '42', BREVORA_VERSION_NAME: '1.4.0' });
   try {
     assert.equal(JSON.parse(project.read('app/google-services.json')).project_info.project_id, 'brevora-real');
+    assert.match(project.read('app/build.gradle'), /versionCode 42\n/);
+    assert.match(project.read('app/build.gradle'), /versionName "1\.4\.0"/);
     assert.deepEqual(readdirSync(app).sort(), before, 'nothing is generated inside the repository');
   } finally {
     rmSync(project.dir, { recursive: true, force: true });
