@@ -111,7 +111,7 @@ for (const { name, skip, store } of STORES) {
   });
 }
 
-test('ten identical requests in flight share one computation; the eleventh, after it, is a hit', async () => {
+test('ten identical requests in flight share one computation; those after it are hits', async () => {
   const cache = new ReplyCache(new MemoryStore(1024 * 1024), TTL);
   const { compute, calls } = counted(() => ({ summary: 'S' }), 50);
   const key = textKey('ten at once');
@@ -120,9 +120,12 @@ test('ten identical requests in flight share one computation; the eleventh, afte
   const answers = await Promise.all(Array.from({ length: 10 }, () => cache.answer(key, never, compute, { reply })));
   assert.equal(calls.length, 1);
   assert.ok(answers.every((answer) => answer.summary === 'S'));
-  await cache.answer(key, never, compute, { reply });
+  assert.deepEqual(statuses.sort(), ['brevora; fwd=miss', ...Array(9).fill('brevora; fwd=miss; collapsed')]);
+  // Once it is kept, requests that arrive together share one lookup, and each of them is a hit.
+  statuses.length = 0;
+  await Promise.all(Array.from({ length: 5 }, () => cache.answer(key, never, compute, { reply })));
   assert.equal(calls.length, 1);
-  assert.deepEqual(statuses.sort(), ['brevora; fwd=miss', ...Array(9).fill('brevora; fwd=miss; collapsed'), 'brevora; hit'].sort());
+  assert.deepEqual(statuses, Array(5).fill('brevora; hit'));
 });
 
 test('a request that leaves stops only its own wait; the shared work stops when the last one leaves', async () => {
@@ -197,6 +200,7 @@ test('a Redis that is down or too slow is a miss, and its failures are logged on
     const slowClient = await redisClient(paused.url);
     const slow = new ReplyCache(new RedisStore(slowClient, 100, failures), TTL);
     await slow.answer(key, never, compute);
+    await delay(50); // the write of the kept value lands before the pause
     await (await redisClient(paused.url)).call('CLIENT', 'PAUSE', '2000', 'ALL');
     const started = performance.now();
     assert.equal(await slow.answer(key, never, compute), 'S');

@@ -27,6 +27,8 @@ export interface AnswerOptions<T> {
 /** One computation shared by the identical requests in flight; it is stopped when the last of them leaves. */
 interface Flight {
   result: Promise<unknown>;
+  /** Whether the value came from the store (known once the lookup is done). */
+  kept: boolean;
   stop: AbortController;
   waiting: number;
 }
@@ -58,23 +60,27 @@ export class ReplyCache {
     if (!this.store || !key) return compute(signal);
     signal.throwIfAborted();
     const name = nameOf(key);
-    let flight = this.flights.get(name);
-    if (flight) options.reply?.header('cache-status', CACHE_STATUS.collapsed);
-    else flight = this.take(name, key.kind, compute, options);
-    return (await this.wait(name, flight, signal)) as T;
+    const joined = this.flights.get(name);
+    const flight = joined ?? this.take(name, key.kind, compute, options);
+    const value = (await this.wait(name, flight, signal)) as T;
+    // A request that joined another's lookup of a kept value is a hit too.
+    if (joined) options.reply?.header('cache-status', CACHE_STATUS[flight.kept ? 'hit' : 'collapsed']);
+    return value;
   }
 
   private take<T>(name: string, kind: ReplyKind, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T>): Flight {
     const stop = new AbortController();
     const run = async (): Promise<T> => {
       const kept = await this.lookup(name);
+      flight.kept = kept !== undefined;
       options.reply?.header('cache-status', CACHE_STATUS[kept ? 'hit' : 'miss']);
       if (kept) return kept.value as T;
       const value = await compute(stop.signal);
       if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value));
       return value;
     };
-    const flight: Flight = { result: run(), stop, waiting: 0 };
+    const flight: Flight = { result: Promise.resolve(), kept: false, stop, waiting: 0 };
+    flight.result = run();
     this.flights.set(name, flight);
     const land = (): void => {
       if (this.flights.get(name) === flight) this.flights.delete(name);
