@@ -5,6 +5,7 @@ import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
 import { stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
+import { colors } from '../../theme';
 import { MyReg, SETUP_FAILED } from '../reg';
 
 const logs = logsPerTest();
@@ -69,7 +70,7 @@ describe('registration', () => {
     await type('Enter your email', 'ann@example.com');
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('Error')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Error')).toHaveStyle({ color: colors.danger }); // the theme's red
     expect(identity.ops()).toEqual(['createAccount']);
     expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
     expect(logs.entries).toEqual([]);
