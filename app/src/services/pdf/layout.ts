@@ -112,6 +112,38 @@ export function breaksAround(code: number): boolean {
 }
 
 /**
+ * Where to stop reading ahead from `from` for the faces of what `lines` more
+ * lines can show. Every line is taken to hold 40 CJK characters or 4 × 40 of
+ * any other character Helvetica lacks (narrower than most letters), so the
+ * stretch rather overreaches than falls short; line feeds and white space count as the layout counts them.
+ */
+export function readAheadEnd(text: string, from: number, lines: number, area: ContentArea, fontSize: number): number {
+  const { widths, spaceWidth } = helveticaMetrics();
+  const lineUnits = (area.width * 1000) / fontSize;
+  let line = 0;
+  let units = 0;
+  for (let i = from; i < text.length; i++) {
+    const code = text.codePointAt(i)!;
+    if (code > 0xffff) i++;
+    let w: number;
+    if (code === 0x0a) {
+      line++;
+      units = 0;
+      w = 0;
+    } else if (isWhiteSpace(code)) w = spaceWidth;
+    else if (!needsScriptFont(code)) w = widths[winAnsiCode(code)] ?? BOX_UNITS;
+    else w = breaksAround(code) ? 1000 : 250;
+    units += w;
+    if (units > lineUnits) {
+      line++;
+      units = w;
+    }
+    if (line >= lines) return i + 1;
+  }
+  return text.length;
+}
+
+/**
  * Whether the character is one that Helvetica lacks and a bundled face might
  * set: above U+00FF, not white space, not in WinAnsiEncoding.
  */
@@ -201,8 +233,17 @@ class LineBreaker {
   }
 }
 
+/** Where a layout stopped for want of the characters from `known` on. */
+export interface StoppedLayout {
+  stopped: true;
+  /** Lines finished before the stop. */
+  linesSet: number;
+  /** Lines the page holds in all. */
+  maxLines: number;
+}
+
 /**
- * The layout of `text`, or undefined when it would need a character at
+ * The layout of `text`, or where it stopped when it would need a character at
  * `known` or later: `glyphs` has been told only about the characters before
  * that index.
  */
@@ -212,7 +253,7 @@ export function layoutTextBlock(
   fontSize: number,
   glyphs: ScriptGlyphs,
   known = text.length,
-): TextBlockLayout | undefined {
+): TextBlockLayout | StoppedLayout {
   const metrics = helveticaMetrics();
   const { widths } = metrics;
   const unitsOf = (code: number): number =>
@@ -227,7 +268,7 @@ export function layoutTextBlock(
   let wordUnits = 0;
   const length = text.length;
   for (let i = 0; i < length && !breaker.done; i++) {
-    if (i >= known) return undefined;
+    if (i >= known) return { stopped: true, linesSet: breaker.lines.length, maxLines };
     let code = text.charCodeAt(i);
     const start = i;
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < length) {

@@ -3,13 +3,14 @@ import type { PDFDocument, PDFFont, PDFRef } from 'pdf-lib';
 
 import { readFontFile } from './font-files';
 import { FONT_FACES } from './font-table';
-import { needsScriptFont, type ScriptGlyph, type ScriptGlyphs } from './layout';
+import type { ScriptGlyph, ScriptGlyphs } from './layout';
 
 /**
  * The bundled Noto faces behind the characters Helvetica lacks. This module
  * and fontkit load only when a text holds such a character; each face file
  * loads when a text first needs one of its characters, and stays loaded for
- * later exports.
+ * later exports. It imports nothing at run time that the writer imports too,
+ * so that the web build keeps it, and pdf-lib, out of the first load.
  */
 
 interface LoadedFace {
@@ -78,19 +79,14 @@ function loadFace(face: number): Promise<LoadedFace> {
 /** The faces one document draws with, loaded as its text needs them. */
 export class ScriptFonts implements ScriptGlyphs {
   private readonly faces = new Map<number, LoadedFace>();
-  private scanned = 0;
 
-  /** Loads the faces that the characters of `text` before index `end` need. */
-  async cover(text: string, end: number): Promise<void> {
+  /** Loads the faces these characters need (those that a bundled face has). */
+  async cover(codePoints: Iterable<number>): Promise<void> {
     const wanted = new Set<number>();
-    for (let i = this.scanned; i < end; i++) {
-      const code = text.codePointAt(i)!;
-      if (code > 0xffff) i++;
-      if (!needsScriptFont(code)) continue;
+    for (const code of codePoints) {
       const face = faceFor(code);
       if (face >= 0 && !this.faces.has(face)) wanted.add(face);
     }
-    this.scanned = Math.max(this.scanned, end);
     const loaded = await Promise.all([...wanted].map(loadFace));
     [...wanted].forEach((face, i) => this.faces.set(face, loaded[i]!));
   }

@@ -5,6 +5,7 @@ import {
   layoutTextBlock,
   needsScriptFont,
   NO_SCRIPT_GLYPHS,
+  readAheadEnd,
   type ContentArea,
   type TextBlockLayout,
 } from './layout';
@@ -112,6 +113,15 @@ async function renderDocument(pages: readonly PageSpec[]): Promise<Uint8Array> {
   return doc.save({ useObjectStreams: false });
 }
 
+/** The characters from `start` to `end` that Helvetica lacks. */
+function* scriptCharacters(text: string, start: number, end: number): Generator<number> {
+  for (let i = start; i < end; i++) {
+    const code = text.codePointAt(i)!;
+    if (code > 0xffff) i++;
+    if (needsScriptFont(code)) yield code;
+  }
+}
+
 /** The first index at which Helvetica lacks a character, or the text's length. */
 function firstScriptCharacter(text: string): number {
   for (let i = 0; i < text.length; i++) {
@@ -122,28 +132,27 @@ function firstScriptCharacter(text: string): number {
   return text.length;
 }
 
-/** Characters scanned for their faces ahead of the layout, at least. */
-const SCAN_AHEAD = 4096;
-
 /**
  * Lays the text out on the page. A text that Helvetica sets alone (up to where
- * the page is full) loads no other font. Otherwise the faces load for a
- * stretch of text at a time, doubling, until the layout stops inside the
- * stretch: a long text loads the faces for what its page shows, not for all of it.
+ * the page is full) loads no other font. Otherwise the faces load for the
+ * stretch of text that the lines left on the page could show, and the layout
+ * runs again, until it ends inside what is loaded: a long text loads the faces
+ * for what its page shows, not for all of it.
  */
 async function layOut(text: string, area: ContentArea): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
   const first = firstScriptCharacter(text);
-  const plain = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
-  if (plain) return { layout: plain };
+  let result = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
+  if (!('stopped' in result)) return { layout: result };
   const { ScriptFonts: Fonts } = await import('./script-fonts');
   const fonts = new Fonts();
   let end = first;
-  for (;;) {
-    end = Math.min(text.length, end + Math.max(SCAN_AHEAD, end));
-    await fonts.cover(text, end);
-    const layout = layoutTextBlock(text, area, FONT_SIZE, fonts, end);
-    if (layout) return { layout, fonts };
+  while ('stopped' in result) {
+    const start = end;
+    end = Math.max(end + 1, readAheadEnd(text, end, result.maxLines - result.linesSet, area, FONT_SIZE));
+    await fonts.cover(scriptCharacters(text, start, end));
+    result = layoutTextBlock(text, area, FONT_SIZE, fonts, end);
   }
+  return { layout: result, fonts };
 }
 
 /** Numbers to at most three decimals, without trailing zeros. */
