@@ -81,8 +81,20 @@ const steps = [
   ['server tests', () => step('npm', ['test', '-w', 'server'], { cwd: root })],
   [
     'android build, test message and scripts',
-    () => step('node', ['--test', 'tests/android/prebuild.test.mjs', 'tests/android/send-test-push.test.mjs', 'tests/scripts/'], { cwd: root }),
+    () =>
+      step(
+        'node',
+        [
+          '--test',
+          'tests/android/prebuild.test.mjs',
+          'tests/android/release-config.test.mjs',
+          'tests/android/send-test-push.test.mjs',
+          'tests/scripts/',
+        ],
+        { cwd: root },
+      ),
   ],
+  ['android bundle', androidBundle],
   ['web build', webBuild],
   ['emulator and browser tests', browserTests],
 ];
