@@ -229,24 +229,20 @@ describe('the embedded font dictionaries', () => {
 });
 
 describe('loading the faces', () => {
-  type FontFiles = typeof import('../font-files');
-  type SummaryPage = typeof import('../summary-page');
-  type Fonts = typeof import('../script-fonts');
-
   /** Fresh modules, so that no face is loaded yet, and a spy on the face reader. */
-  function freshModules() {
+  async function freshModules() {
     jest.resetModules();
-    const files = require('../font-files') as FontFiles;
+    const files = await import('../font-files');
     const read = jest.spyOn(files, 'readFontFile');
-    const { buildSummaryPdf: build } = require('../summary-page') as SummaryPage;
-    const { faceFor } = require('../script-fonts') as Fonts;
+    const { buildSummaryPdf: build } = await import('../summary-page');
+    const { faceFor } = await import('../script-fonts');
     return { read, build, faceFor };
   }
 
   afterEach(() => jest.restoreAllMocks());
 
   test('a text reads the faces of the characters its page shows, once, and none for Helvetica alone', async () => {
-    const { read, build, faceFor } = freshModules();
+    const { read, build, faceFor } = await freshModules();
     await build('\u201cPlain\u201d \u2014 text \u20ac 5 \u2026 caf\u00e9');
     expect(read).not.toHaveBeenCalled();
 
@@ -258,7 +254,7 @@ describe('loading the faces', () => {
   });
 
   test('a face that cannot be read fails the export, and the next export reads it again', async () => {
-    const { read, build } = freshModules();
+    const { read, build } = await freshModules();
     read.mockRejectedValueOnce(new Error('asset missing'));
     await expect(build('Привет')).rejects.toThrow('asset missing');
     const page = (await inspectPdf(await build('Привет'))).pages[0]!;
