@@ -3,21 +3,44 @@ import { StyleSheet, Text, View } from 'react-native';
 import { describeFailure, devLog } from '../log';
 import { useExporter } from '../services/app-services';
 import { reportUncaught } from '../platform/uncaught';
+import type { OpenResult } from '../services/export';
 import { ActionButton } from './action-button';
 import { colors, type } from '../theme';
 
 const NOTICE_MS = 2500;
+/** Long enough to read a sentence that asks for something. */
+const LONG_NOTICE_MS = 6000;
+
+export const NO_PDF_VIEWER = 'No app on this phone opens PDF files. Use "Save PDF" to keep Output.pdf.';
+export const VIEWER_STILL_OPENING = 'The PDF viewer is still opening.';
+export const SAVE_UNAVAILABLE = 'This device offers no place to save Output.pdf.';
+export const SAVE_FAILED = 'Output.pdf could not be saved.';
+
+/** What the page says about how the device's opener ended; nothing when a viewer took the file. */
+function viewerNotice(result: OpenResult): string | null {
+  switch (result.kind) {
+    case 'no-viewer':
+      return NO_PDF_VIEWER;
+    case 'busy':
+      return VIEWER_STILL_OPENING;
+    default:
+      return null;
+  }
+}
 
 /**
- * A result page's actions on its text: "Copy", "Share" and "Download" (the PDF), with a short
- * notice of what copying or sharing did. An export that fails goes to the app-wide handler.
+ * A result page's actions on its text: "Copy", "Share" and "Download" (the PDF), and, once a PDF
+ * is written, "Save PDF" to keep it; a short notice tells what copying, sharing, opening or saving
+ * did. An export that fails goes to the app-wide handler.
  */
 export function ResultActions({ text, downloadIcon }: { text: string; downloadIcon?: ReactNode }) {
   const exporter = useExporter();
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNoticeState] = useState<{ text: string; ms: number } | null>(null);
+  const [exported, setExported] = useState(false);
+  const setNotice = (said: string | null, ms = NOTICE_MS) => setNoticeState(said === null ? null : { text: said, ms });
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    const timer = setTimeout(() => setNoticeState(null), notice.ms);
     return () => clearTimeout(timer);
   }, [notice]);
 
@@ -40,15 +63,39 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
       return outcome === 'copied' ? 'This browser cannot share: the summary was copied instead.' : null;
     });
 
+  // The press does not wait for the export; the viewer's end arrives later still.
+  const download = () => {
+    exporter
+      .exportPdf(text)
+      .then(({ viewer }) => {
+        setExported(true);
+        return viewer.then((result) => {
+          const said = viewerNotice(result);
+          if (said !== null) setNotice(said, LONG_NOTICE_MS);
+        });
+      })
+      .catch(reportUncaught);
+  };
+  const save = () => {
+    exporter
+      .savePdf()
+      .then((outcome) => outcome === 'unavailable' && setNotice(SAVE_UNAVAILABLE, LONG_NOTICE_MS))
+      .catch((failure: unknown) => {
+        reportUncaught(failure);
+        setNotice(SAVE_FAILED);
+      });
+  };
+
   return (
     <View style={styles.block}>
       <View style={styles.row}>
         <ActionButton label="Copy" onPress={copy} />
         <ActionButton label="Share" onPress={share} />
-        <ActionButton label="Download" onPress={() => void exporter.exportPdf(text).catch(reportUncaught)} icon={downloadIcon} />
+        <ActionButton label="Download" onPress={download} icon={downloadIcon} />
+        {exported && <ActionButton label="Save PDF" onPress={save} />}
       </View>
       <Text style={styles.notice} accessibilityLiveRegion="polite" testID="result-notice">
-        {notice ?? ''}
+        {notice?.text ?? ''}
       </Text>
     </View>
   );

@@ -11,17 +11,21 @@ export const highImportanceChannel: NotificationChannel = {
   enableLights: false,
 };
 
-/** The launcher icon resource; the notifications use it as their small icon. */
-export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+/**
+ * The small icon of every notification: a white silhouette on transparency, since
+ * Android draws only a small icon's alpha (the opaque launcher icon would show as a
+ * filled square). The build names it in the manifest (app.json, expo-notifications).
+ */
+export const NOTIFICATION_ICON = '@drawable/notification_icon';
 
-export const androidInitializationSettings: AndroidInitializationSettings = { defaultIcon: LAUNCHER_ICON };
+export const androidInitializationSettings: AndroidInitializationSettings = { defaultIcon: NOTIFICATION_ICON };
 
 /** How every notification shown for a foreground message is posted. */
 export const foregroundNotificationDetails: NotificationDetails = {
   android: {
     channel: highImportanceChannel,
     channelAction: 'createIfNotExists',
-    icon: LAUNCHER_ICON,
+    icon: NOTIFICATION_ICON,
     importance: 3,
     priority: 0,
     playSound: true,

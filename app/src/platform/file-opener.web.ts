@@ -1,7 +1,7 @@
 import { readOpfsFile } from './documents-opfs';
-import type { OpenResult } from './file-opener-result';
+import type { OfferOutcome, OpenResult } from './file-opener-result';
 
-export type { OpenResult, OpenResultKind } from './file-opener-result';
+export type { OfferOutcome, OpenResult, OpenResultKind } from './file-opener-result';
 
 /** How long a download link's object URL outlives the click that starts the download. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -29,14 +29,26 @@ export async function openFile(path: string): Promise<OpenResult> {
   const tab = window.open(url, '_blank');
   if (tab) return { kind: 'done', message: 'Opened in a new tab' };
 
+  return { kind: 'downloaded', message: `Downloaded as ${download(url, nameOf(path))}` };
+}
+
+/** Offers the stored file as a download under its own name. */
+export async function offerFile(path: string): Promise<OfferOutcome> {
+  const stored = await readOpfsFile(path);
+  download(URL.createObjectURL(new Blob([stored], { type: typeOf(path) })), nameOf(path));
+  return 'offered';
+}
+
+/** Starts the browser's download of the object URL as `name`, and frees the URL a while later. */
+function download(url: string, name: string): string {
   const link = document.createElement('a');
   link.href = url;
-  link.download = nameOf(path);
+  link.download = name;
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-  return { kind: 'downloaded', message: `Downloaded as ${link.download}` };
+  return name;
 }

@@ -25,7 +25,7 @@ export type NotificationChannel = {
 
 /** What the local notification service is initialised with on Android. */
 export type AndroidInitializationSettings = {
-  /** Resource name of the small icon, e.g. "@mipmap/ic_launcher". */
+  /** Resource name of the small icon, e.g. "@drawable/notification_icon". */
   defaultIcon: string;
 };
 

@@ -182,7 +182,7 @@ function hex(value: number): string {
  * - importance: a notification has none of its own on Android 8 and later; it
  *   only serves to create the channel when missing (done here before posting);
  * - the small icon: it is the manifest's meta-data (the app configuration names
- *   the launcher icon), not a value per notification;
+ *   the notification icon), not a value per notification;
  * - the style: expo always uses the big-text style (the body wraps when the
  *   notification is expanded);
  * - vibration below Android 8: only a custom pattern can be given, so there the
@@ -253,7 +253,7 @@ const presenter: NotificationPresenter = {
       throw new Error(`The local notification service has no settings for ${Platform.OS}`);
     }
     // The small icon is fixed when the app is built: the manifest's meta-data
-    // (app.json's plugins) names settings.android.defaultIcon, the launcher icon.
+    // (app.json's plugins) names settings.android.defaultIcon.
     presentOwnNotificationsOnly();
   },
   async show(id, title, body, details) {

@@ -1,17 +1,28 @@
-import type { ExportService, ShareOutcome } from '../services/export';
+import type { ExportService, OfferOutcome, PdfExport, ShareOutcome } from '../services/export';
 
-type ExportCall = { op: keyof ExportService; text: string };
+type ExportCall = { op: keyof ExportService; text?: string };
+
+type Answers = {
+  exportPdf?: () => Promise<PdfExport>;
+  savePdf?: () => Promise<OfferOutcome>;
+  copy?: () => Promise<void>;
+  share?: () => Promise<ShareOutcome>;
+};
 
 /**
  * Records what the result pages hand over; each operation answers with its `answers` entry
- * (settles at once by default), so a test can hold or fail one.
+ * (settles at once by default: the PDF written and opened), so a test can hold or fail one.
  */
-export function fakeExporter(answers: { exportPdf?: () => Promise<void>; copy?: () => Promise<void>; share?: () => Promise<ShareOutcome> } = {}) {
+export function fakeExporter(answers: Answers = {}) {
   const calls: ExportCall[] = [];
   const service: ExportService = {
     exportPdf: (text) => {
       calls.push({ op: 'exportPdf', text });
-      return answers.exportPdf ? answers.exportPdf() : Promise.resolve();
+      return answers.exportPdf ? answers.exportPdf() : Promise.resolve({ viewer: Promise.resolve({ kind: 'done', message: 'opened' }) });
+    },
+    savePdf: () => {
+      calls.push({ op: 'savePdf' });
+      return answers.savePdf ? answers.savePdf() : Promise.resolve('offered');
     },
     copy: (text) => {
       calls.push({ op: 'copy', text });

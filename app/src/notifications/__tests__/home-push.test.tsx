@@ -74,7 +74,7 @@ describe('the home screens of one process', () => {
     expect(screen.getAllByText('Video Summary', { includeHiddenElements: true })).toHaveLength(2);
 
     expect(device.calls).toEqual([
-      'settings:@mipmap/ic_launcher',
+      'settings:@drawable/notification_icon',
       'initialize',
       'requestPermission',
       'onMessage',

@@ -1,5 +1,5 @@
 import { writeFile } from '../documents.web';
-import { openFile } from '../file-opener.web';
+import { offerFile, openFile } from '../file-opener.web';
 import { FakeDirectoryHandle, installNavigator } from './fake-opfs';
 
 const PDF = '%PDF-1.7 test document';
@@ -113,5 +113,15 @@ describe('opening the PDF in the browser', () => {
     await expect(openFile('opfs:/Missing.pdf')).rejects.toThrow();
     expect(opened).toEqual([]);
     expect(links).toEqual([]);
+  });
+});
+
+describe('saving the PDF in the browser', () => {
+  test('downloads the stored file as "Output.pdf", even where tabs open', async () => {
+    await expect(offerFile('opfs:/Output.pdf')).resolves.toBe('offered');
+    expect(opened).toEqual([]);
+    expect(links).toHaveLength(1);
+    expect(links[0]).toMatchObject({ href: 'blob:test/1', download: 'Output.pdf', clicks: 1, removed: true });
+    expect(await blobAt('blob:test/1')).toEqual({ type: 'application/pdf', text: PDF });
   });
 });

@@ -185,7 +185,7 @@ describe('presentation while the app is in front, once initialised', () => {
     ['an FCM message is not presented by the library (the app posts its own)', received({ title: 'T' }), false],
     ['the app\'s own notification is presented at default priority', ownNotification, true],
   ])('%s', async (_case, notification, shown) => {
-    await localNotificationPresenter().initialize({ android: { defaultIcon: '@mipmap/ic_launcher' } });
+    await localNotificationPresenter().initialize({ android: { defaultIcon: '@drawable/notification_icon' } });
     await expect(native.handler!.handleNotification(notification)).resolves.toEqual({
       shouldShowBanner: shown,
       shouldShowList: shown,
@@ -197,7 +197,7 @@ describe('presentation while the app is in front, once initialised', () => {
 
   test('initialising with Android settings only fails on another platform', async () => {
     mockPlatform.OS = 'ios';
-    await expect(localNotificationPresenter().initialize({ android: { defaultIcon: '@mipmap/ic_launcher' } })).rejects.toThrow(
+    await expect(localNotificationPresenter().initialize({ android: { defaultIcon: '@drawable/notification_icon' } })).rejects.toThrow(
       'no settings for ios',
     );
     expect(native.handler).toBeNull();

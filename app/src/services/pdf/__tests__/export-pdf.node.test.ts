@@ -38,7 +38,7 @@ jest.mock('../writer', () => {
 });
 
 // Imported after the mocks so that the export sees them.
-import { exportPdf } from '../export-pdf';
+import { exportPdf, savePdf } from '../export-pdf';
 import { buildSummaryPdf } from '../summary-page';
 
 const OUTPUT = `${DOCUMENTS}/Output.pdf`;
@@ -139,15 +139,20 @@ describe('exportPdf', () => {
     expect(writes.every((index) => index < firstReplace)).toBe(true);
   });
 
-  test('does not wait for the opener and ignores how it ends', async () => {
+  test('does not wait for the opener, and hands back how it ends', async () => {
     platform.opener = never;
     await exportPdf('Hello');
     expect(platform.events[platform.events.length - 1]).toBe(`open ${OUTPUT}`);
-
-    const refused = Promise.reject(new Error('no viewer'));
-    refused.catch(() => undefined);
-    platform.opener = () => refused;
-    await expect(exportPdf('Hello again')).resolves.toBeUndefined();
     expect(filesInDocuments()).toEqual([OUTPUT]);
+
+    platform.opener = async () => ({ kind: 'no-viewer', message: 'No app on the device opens this file' });
+    const { viewer } = await exportPdf('Hello again');
+    await expect(viewer).resolves.toEqual({ kind: 'no-viewer', message: 'No app on the device opens this file' });
+  });
+
+  test('saving offers the written "Output.pdf" itself', async () => {
+    await exportPdf('Hello');
+    await expect(savePdf()).resolves.toBe('offered');
+    expect(platform.events.slice(-2)).toEqual(['documents', `offer ${OUTPUT}`]);
   });
 });

@@ -74,4 +74,8 @@ export const fileOpener = {
     platform.events.push(`open ${path}`);
     return platform.opener(path);
   },
+  async offerFile(path: string): Promise<'offered'> {
+    platform.events.push(`offer ${path}`);
+    return 'offered';
+  },
 };
