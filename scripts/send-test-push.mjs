@@ -42,8 +42,10 @@ function readServiceAccount(env) {
  */
 export function buildMessage({ token, title, body, dataOnly }) {
   // A data-only message carries no title or body keys either: expo-notifications
-  // would post one that has them while the app is in the background.
-  if (dataOnly) return { token, data: { source: 'send-test-push' } };
+  // would post one that has them while the app is in the background. FCM sends
+  // data messages at normal priority, which Doze holds back until the device's
+  // next maintenance window; high priority wakes the app's background task now.
+  if (dataOnly) return { token, data: { source: 'send-test-push' }, android: { priority: 'HIGH' } };
   const data = { title, body };
   return { token, notification: { title, body }, data, android: { notification: { channel_id: CHANNEL_ID } } };
 }

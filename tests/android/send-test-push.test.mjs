@@ -117,10 +117,14 @@ describe('sending', () => {
     });
   });
 
-  test('a data-only message carries no notification part, and no title or body in its data', async () => {
+  test('a data-only message carries no notification part, no title or body in its data, and high priority (Doze)', async () => {
     const { code } = await send(['--token', 'device-1', '--title', 'Hello', '--data-only']);
     assert.equal(code, 0);
-    assert.deepEqual(JSON.parse(hits[1].body).message, { token: 'device-1', data: { source: 'send-test-push' } });
+    assert.deepEqual(JSON.parse(hits[1].body).message, {
+      token: 'device-1',
+      data: { source: 'send-test-push' },
+      android: { priority: 'HIGH' },
+    });
   });
 
   test('an FCM refusal ends with its status and message', async () => {
