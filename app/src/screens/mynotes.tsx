@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, raised, type } from '../theme';
@@ -13,6 +13,10 @@ const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website'
 
 const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
+/** How long a deleted note can be taken back before it is deleted for good. */
+export const UNDO_MS = 5000;
+export const NOTE_DELETED = 'Note deleted';
+
 /** Every summary the user has made, newest first, in pages of twenty, live. */
 export function MyNotes() {
   const nav = useAppNavigation();
@@ -21,6 +25,9 @@ export function MyNotes() {
   const [count, setCount] = useState(NOTES_PAGE_SIZE);
   const [page, setPage] = useState<NotesPage | null>(null);
   const [failed, setFailed] = useState(false);
+  // The note deleted last, out of the list but still kept until the time to undo ends.
+  const [deleted, setDeleted] = useState<Note | null>(null);
+  const pending = useRef<{ note: Note; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   usePageHeader({ headerShown: true, title: 'My Notes' }, []);
 
@@ -32,10 +39,35 @@ export function MyNotes() {
     });
   }, [notes, uid, count]);
 
-  const remove = (note: Note) => {
+  /** Deletes the note waiting for its undo for good, now. */
+  const deleteForGood = () => {
+    const waiting = pending.current;
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    pending.current = null;
+    setDeleted(null);
     if (!uid) return;
-    notes.remove(uid, note.id).catch((failure: unknown) => devLog(`Note not deleted: ${describeFailure(failure)}`));
+    notes.remove(uid, waiting.note.id).catch((failure: unknown) => devLog(`Note not deleted: ${describeFailure(failure)}`));
   };
+  const remove = (note: Note) => {
+    deleteForGood();
+    pending.current = { note, timer: setTimeout(deleteForGood, UNDO_MS) };
+    setDeleted(note);
+  };
+  const undo = () => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = null;
+    setDeleted(null);
+  };
+  const deleteForGoodRef = useRef(deleteForGood);
+  deleteForGoodRef.current = deleteForGood;
+  // Leaving the page ends the time to undo.
+  useEffect(() => () => deleteForGoodRef.current(), []);
+  const open = (note: Note) => {
+    deleteForGood();
+    nav.pushPage(resultPageFor(note.kind, note.summary));
+  };
+  const shown = (page?.notes ?? []).filter((note) => note.id !== deleted?.id);
 
   const status = failed
     ? 'Your notes could not be loaded. Check your connection and open the list again.'
@@ -49,35 +81,48 @@ export function MyNotes() {
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       {status && <Text style={styles.status}>{status}</Text>}
       <FlatList
-        data={page?.notes ?? []}
+        data={shown}
         keyExtractor={(note) => note.id}
         initialNumToRender={NOTES_PAGE_SIZE}
         style={styles.listBox}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={page && !failed ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
+        ListEmptyComponent={page && !failed && !deleted ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
         onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
-        renderItem={({ item }) => <NoteRow note={item} onOpen={() => nav.pushPage(resultPageFor(item.kind, item.summary))} onDelete={() => remove(item)} />}
+        renderItem={({ item }) => <NoteRow note={item} onOpen={() => open(item)} onDelete={() => remove(item)} />}
         ListFooterComponent={
           page?.hasMore ? (
-            <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)} style={styles.more}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Show older notes" onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)} style={styles.more}>
               <Text style={styles.moreLabel}>Show older notes</Text>
             </Pressable>
           ) : null
         }
       />
+      {/* In the page's own column, under the list: it covers no row. */}
+      <View style={styles.undoBar} accessibilityLiveRegion="polite" aria-live="polite">
+        {deleted && (
+          <View style={styles.undoRow} testID="undo-bar">
+            <Text style={styles.undoText}>{NOTE_DELETED}</Text>
+            <Pressable onPress={undo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undoButton}>
+              <Text style={styles.undoLabel}>Undo</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
     </SafeAreaView>
   );
 }
 
 function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDelete(): void }) {
+  const time = note.createdAt ? timeFormat.format(note.createdAt) : 'Just now';
   return (
     <View style={styles.row} testID="note-row">
-      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Open ${KIND_LABELS[note.kind]} note: ${note.source}`}>
+      {/* Named by what it shows, in the order it shows it. */}
+      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${KIND_LABELS[note.kind]} ${note.source} ${time}`}>
         <Text style={styles.kind}>{KIND_LABELS[note.kind]}</Text>
         <Text style={styles.source} numberOfLines={2}>
           {note.source}
         </Text>
-        <Text style={styles.time}>{note.createdAt ? timeFormat.format(note.createdAt) : 'Just now'}</Text>
+        <Text style={styles.time}>{time}</Text>
       </Pressable>
       <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete note" hitSlop={8} style={styles.delete}>
         <Text style={styles.deleteLabel}>Delete</Text>
@@ -103,8 +148,14 @@ const styles = StyleSheet.create({
   kind: { fontSize: type.caption, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
   source: { fontSize: type.body, color: colors.text, marginTop: 4 },
   time: { fontSize: type.small, color: colors.faint, marginTop: 6 },
-  delete: { paddingHorizontal: 14, paddingVertical: 10 },
+  // Set off from the row's open area by a rule.
+  delete: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderLeftWidth: 1, borderLeftColor: colors.border, alignSelf: 'stretch', justifyContent: 'center' },
   deleteLabel: { color: colors.danger, fontWeight: '600' },
   more: { alignSelf: 'center', padding: 12 },
   moreLabel: { color: colors.link, fontWeight: '600' },
+  undoBar: { paddingHorizontal: 16 },
+  undoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.text, borderRadius: 10, paddingVertical: 6, paddingLeft: 16, paddingRight: 6, marginBottom: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  undoText: { color: colors.onDark, fontSize: type.dialog },
+  undoButton: { paddingVertical: 10, paddingHorizontal: 14 },
+  undoLabel: { color: colors.amber, fontSize: type.dialog, fontWeight: '700' },
 });

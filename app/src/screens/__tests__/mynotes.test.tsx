@@ -7,6 +7,7 @@ import { fakeSummaryService } from '../../test-support/fake-service';
 import type { Note, NoteKind } from '../../services/notes';
 import { WRONG_PASSWORD } from '../../components/home-bar';
 import { fakeExporter } from '../../test-support/fake-exporter';
+import { navigationRef } from '../../navigation/ref';
 
 const logs = logsPerTest();
 beforeEach(() => jest.useFakeTimers());
@@ -16,7 +17,17 @@ afterEach(async () => {
 });
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
-const rows = () => screen.queryAllByTestId('note-row').map((row) => within(row).getByRole('button', { name: /^Open/ }).props.accessibilityLabel as string);
+/** Each row's open control, by its name; the name reads as the row's own text does. */
+const rows = () =>
+  screen.queryAllByTestId('note-row').map((row) => {
+    const [open] = within(row).getAllByRole('button');
+    const name = open!.props.accessibilityLabel as string;
+    const texts = within(open!).getAllByText(/./).map((t) => t.props.children as string);
+    expect(name).toBe(texts.join(' '));
+    return name;
+  });
+/** The row whose name starts with `start`. */
+const rowNamed = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start}`) });
 
 const KINDS: NoteKind[] = ['text', 'website', 'video'];
 function kept(count: number): Note[] {
@@ -49,17 +60,48 @@ describe('My Notes', () => {
     await press('My Notes');
     expect(stackNames()).toEqual(['page:home', 'page:mynotes']);
     expect(rows()).toHaveLength(20);
-    expect(rows()[0]).toBe('Open Text note: source 0');
+    expect(rows()[0]).toMatch(/^Text source 0 Dec 1[89], 2026/);
     await press('Show older notes');
     expect(screen.queryByText('Show older notes')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Delete note')[0]!));
-    expect(notes.notesOf('u1')).toHaveLength(24);
-    expect(rows()[0]).toBe('Open Website note: source 1');
-
-    await act(async () => fireEvent.press(screen.getByLabelText('Open Website note: source 1')));
+    await act(async () => fireEvent.press(rowNamed('Website source 1')));
     expect(stackNames().at(-1)).toBe('page:summary');
     expect(screen.getByTestId('summary-text').props.children).toBe('summary 1');
+  });
+
+  const deleteRow = (index: number) => act(async () => fireEvent.press(screen.getAllByLabelText('Delete note')[index]!));
+  const sources = () => rows().map((name) => name.split(' ').slice(1, 3).join(' '));
+
+  it('"Delete" takes the row out at once and keeps the note for five seconds; "Undo" puts it back in its place', async () => {
+    const notes = fakeNotes(kept(3));
+    await renderHome({ notes: notes.service });
+    await press('My Notes');
+    await deleteRow(1);
+    expect(sources()).toEqual(['source 0', 'source 2']);
+    expect(within(screen.getByTestId('undo-bar')).getByText('Note deleted')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(notes.notesOf('u1')).toHaveLength(3);
+
+    await press('Undo');
+    expect(sources()).toEqual(['source 0', 'source 1', 'source 2']);
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(notes.notesOf('u1')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the five seconds end', async () => act(async () => jest.advanceTimersByTime(5000))],
+    ['the page is left', async () => act(async () => navigationRef.goBack())],
+    ['a note is opened', async () => act(async () => fireEvent.press(rowNamed('Text source 0')))],
+    ['another note is deleted', async () => deleteRow(0)],
+  ])('a deleted note leaves the store when %s', async (_when, then) => {
+    const notes = fakeNotes(kept(3));
+    await renderHome({ notes: notes.service });
+    await press('My Notes');
+    await deleteRow(1);
+    expect(notes.notesOf('u1').map((n) => n.id)).toEqual(['k0', 'k1', 'k2']);
+    await then();
+    expect(notes.notesOf('u1').map((n) => n.id)).not.toContain('k1');
   });
 
   it('says so when there are no notes yet', async () => {
@@ -112,7 +154,7 @@ describe('Copy and Share on the result pages', () => {
     const exporter = fakeExporter({ share: async () => 'copied' });
     await renderHome({ notes: notes.service, exporter: exporter.service });
     await press('My Notes');
-    await act(async () => fireEvent.press(screen.getByLabelText('Open Text note: source 0')));
+    await act(async () => fireEvent.press(rowNamed('Text source 0')));
     await press('Copy');
     expect(exporter.calls).toEqual([{ op: 'copy', text: 'summary 0' }]);
     expect(screen.getByTestId('result-notice')).toHaveTextContent('Copied to the clipboard.');
