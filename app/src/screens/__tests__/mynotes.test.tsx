@@ -27,7 +27,7 @@ const rows = () =>
     return name;
   });
 /** The row whose name starts with `start`. */
-const rowNamed = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start}`) });
+const rowNamed = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start} `) });
 
 const KINDS: NoteKind[] = ['text', 'website', 'video'];
 function kept(count: number): Note[] {
@@ -54,7 +54,7 @@ describe('My Notes', () => {
     expect(notes.notesOf('u1')[0]).toMatchObject({ kind: 'text', summary: 'Short.', source: `${words.split(' ').slice(0, 20).join(' ')}…` });
   });
 
-  it('opens each note on the result page of its kind, deletes one, and pages by twenty', async () => {
+  it('opens each note on the result page of its kind, and pages by twenty', async () => {
     const notes = fakeNotes(kept(25));
     await renderHome({ notes: notes.service });
     await press('My Notes');
