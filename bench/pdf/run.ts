@@ -6,7 +6,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILDERS, type Builder } from './peers';
+import { BUILDERS } from './peers';
+import { calibrate, median, timeBatch } from './timing';
 import { TEXTS, type TextName } from './texts';
 
 type PeerName = keyof typeof BUILDERS;
@@ -17,33 +18,6 @@ function option(name: string): string | undefined {
 }
 
 const ROUNDS = Number(option('rounds') ?? 15);
-/** Each round times a batch long enough to rise above the timer's grain. */
-const BATCH_MS = 200;
-const WARMUP_MS = 1500;
-
-async function timeBatch(build: Builder, text: string, count: number): Promise<number> {
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < count; i++) await build(text);
-  return Number(process.hrtime.bigint() - start) / 1e6 / count;
-}
-
-async function calibrate(build: Builder, text: string): Promise<number> {
-  let count = 1;
-  const end = Date.now() + WARMUP_MS;
-  let perCall = await timeBatch(build, text, count);
-  while (Date.now() < end) {
-    perCall = await timeBatch(build, text, count);
-    count = Math.min(count * 2, 1 << 16);
-  }
-  return Math.max(1, Math.round(BATCH_MS / Math.max(perCall, 1e-3)));
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 interface Figure {
   msPerDoc: number;
   bytes: number;

@@ -1,9 +1,12 @@
-import fontkit, { type Font } from '@pdf-lib/fontkit';
+// fontkit's self-contained build: its ES build imports pako, which pdf-lib imports too, and the
+// web build would move a module shared by two lazy chunks into the chunk of the first load.
+import { create as createFont, type Font } from '@pdf-lib/fontkit/dist/fontkit.umd.js';
 import type { PDFDocument, PDFFont, PDFRef } from 'pdf-lib';
 
 import { readFontFile } from './font-files';
 import { FONT_FACES } from './font-table';
 import type { ScriptGlyph, ScriptGlyphs } from './layout';
+import { sfntFromWoff } from './woff';
 
 /**
  * The bundled Noto faces behind the characters Helvetica lacks. This module
@@ -65,10 +68,15 @@ export function faceFor(codePoint: number): number {
   return -1;
 }
 
-function loadFace(face: number): Promise<LoadedFace> {
+export type Inflate = (data: Uint8Array) => Uint8Array;
+
+function loadFace(face: number, inflate: Inflate): Promise<LoadedFace> {
   let pending = loading.get(face);
   if (!pending) {
-    pending = readFontFile(face).then((bytes) => ({ bytes, font: fontkit.create(bytes), glyphs: new Map() }));
+    pending = readFontFile(face).then((woff) => {
+      const bytes = sfntFromWoff(woff, inflate);
+      return { bytes, font: createFont(bytes), glyphs: new Map() };
+    });
     // A failed read is not kept: the next export tries again.
     pending.catch(() => loading.delete(face));
     loading.set(face, pending);
@@ -80,6 +88,8 @@ function loadFace(face: number): Promise<LoadedFace> {
 export class ScriptFonts implements ScriptGlyphs {
   private readonly faces = new Map<number, LoadedFace>();
 
+  constructor(private readonly inflate: Inflate) {}
+
   /** Loads the faces these characters need (those that a bundled face has). */
   async cover(codePoints: Iterable<number>): Promise<void> {
     const wanted = new Set<number>();
@@ -87,7 +97,7 @@ export class ScriptFonts implements ScriptGlyphs {
       const face = faceFor(code);
       if (face >= 0 && !this.faces.has(face)) wanted.add(face);
     }
-    const loaded = await Promise.all([...wanted].map(loadFace));
+    const loaded = await Promise.all([...wanted].map((face) => loadFace(face, this.inflate)));
     [...wanted].forEach((face, i) => this.faces.set(face, loaded[i]!));
   }
 
@@ -122,7 +132,7 @@ export class ScriptFonts implements ScriptGlyphs {
       const loaded = this.loaded(face);
       parsed.set(loaded.bytes, loaded.font);
     }
-    doc.registerFontkit({ create: (bytes: Uint8Array) => parsed.get(bytes) ?? fontkit.create(bytes) });
+    doc.registerFontkit({ create: (bytes: Uint8Array) => parsed.get(bytes) ?? createFont(bytes) });
     const embedded = new Map<number, EmbeddedFace>();
     for (const [face, characters] of used) {
       const loaded = this.loaded(face);

@@ -1,4 +1,4 @@
-import { PDFDocument, PDFName, type PDFRef } from 'pdf-lib';
+import { decodePDFRawStream, PDFDocument, PDFName, PDFRawStream, type PDFContext, type PDFRef } from 'pdf-lib';
 
 import {
   HELVETICA,
@@ -89,7 +89,7 @@ async function renderDocument(pages: readonly PageSpec[]): Promise<Uint8Array> {
   for (const spec of pages) {
     const { pageWidth, pageHeight, area } = contentAreaOf(spec);
     const block = spec.build();
-    const { layout, fonts } = await layOut(block.text, area);
+    const { layout, fonts } = await layOut(block.text, area, context);
     const page = doc.addPage([pageWidth, pageHeight]);
     const runs = layout.lines.flatMap((line) => line.runs);
     const faceRuns = runs.filter((run) => run.font !== HELVETICA);
@@ -139,12 +139,18 @@ function firstScriptCharacter(text: string): number {
  * runs again, until it ends inside what is loaded: a long text loads the faces
  * for what its page shows, not for all of it.
  */
-async function layOut(text: string, area: ContentArea): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
+async function layOut(
+  text: string,
+  area: ContentArea,
+  context: PDFContext,
+): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
   const first = firstScriptCharacter(text);
   let result = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
   if (!('stopped' in result)) return { layout: result };
   const { ScriptFonts: Fonts } = await import('./script-fonts');
-  const fonts = new Fonts();
+  // The faces come zlib-compressed; pdf-lib's FlateDecode filter unpacks them.
+  const flate = context.obj({ Filter: 'FlateDecode' });
+  const fonts = new Fonts((data) => decodePDFRawStream(PDFRawStream.of(flate, data)).decode());
   let end = first;
   while ('stopped' in result) {
     const start = end;
