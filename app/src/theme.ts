@@ -8,7 +8,8 @@ export const colors = {
   text: '#1F1F1F',
   black: '#000',
   muted: '#424242',
-  hint: '#8A8A8A',
+  /** Field hints, which are the fields' only labels: 5.2:1 on the grey field, 5.7:1 on white. */
+  hint: '#666666',
   border: '#D6D6D6',
   outline: '#BDBDBD',
   field: '#F4F4F4',
@@ -18,6 +19,8 @@ export const colors = {
   darkBrown: '#8D6E00',
   /** The sign-in failure dialog's title. */
   errorTitle: 'rgb(244, 219, 54)',
+  /** The request screens' "Error" title: the brand's amber darkened to 6:1 on the white dialog. */
+  requestErrorTitle: '#7A5F00',
   resetButton: '#9FD3F5',
   resetPage: '#FFF8DC',
   quiet: '#616161',

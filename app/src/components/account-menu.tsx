@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useBackToDialog } from '../navigation/page-options';
 import { colors, type } from '../theme';
 
 export type AccountMenuProps = {
@@ -24,7 +25,9 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
     setProblem(null);
     onClose();
   };
+  useBackToDialog(visible, close);
   const confirm = async () => {
+    if (busy || password === '') return;
     setBusy(true);
     setProblem(null);
     const message = await onDelete(password);
@@ -38,7 +41,7 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal testID="account-menu">
           {confirming ? (
             <>
-              <Text style={styles.title}>Delete account</Text>
+              <Text style={styles.title} accessibilityRole="header">Delete account</Text>
               <Text style={styles.text}>
                 This deletes your account and every note in it, on every device. It cannot be undone. Enter your password to go on.
               </Text>
@@ -50,19 +53,24 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
+                accessibilityLabel="Password"
                 style={styles.input}
                 editable={!busy}
+                // Enter confirms, as "Delete my account" does.
+                onSubmitEditing={() => void confirm()}
+                submitBehavior="submit"
+                returnKeyType="done"
               />
               {problem && <Text style={styles.problem}>{problem}</Text>}
               <View style={styles.actions}>
-                {busy && <ActivityIndicator />}
+                {busy && <ActivityIndicator aria-label="Deleting the account" />}
                 <MenuButton label="Cancel" onPress={close} />
                 <MenuButton label="Delete my account" danger onPress={() => void confirm()} disabled={busy || password === ''} />
               </View>
             </>
           ) : (
             <>
-              <Text style={styles.title}>Account</Text>
+              <Text style={styles.title} accessibilityRole="header">Account</Text>
               <MenuButton label="Sign out" onPress={onSignOut} />
               <MenuButton label="Delete account" danger onPress={() => setConfirming(true)} />
               <MenuButton label="Cancel" onPress={close} />
@@ -76,7 +84,7 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
 
 function MenuButton({ label, onPress, danger, disabled }: { label: string; onPress(): void; danger?: boolean; disabled?: boolean }) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} style={[styles.button, disabled && styles.disabled]}>
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled: !!disabled }} style={[styles.button, disabled && styles.disabled]}>
       <Text style={[styles.buttonLabel, danger && styles.danger]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBackToDialog } from '../navigation/page-options';
 import { colors, type } from '../theme';
 
 export type ErrorDialogProps = {
@@ -13,13 +14,14 @@ export type ErrorDialogProps = {
  * and touches outside the card leave it open: only "Okay" closes it.
  */
 export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDialogProps) {
+  useBackToDialog(visible, () => undefined);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
         <View style={styles.card} accessibilityRole="alert" testID="error-dialog">
           <Text style={[styles.title, { color: titleColor }]}>Error</Text>
           <Text style={styles.message}>{message}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" style={styles.button} hitSlop={8}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Okay" style={styles.button} hitSlop={8}>
             <Text style={styles.buttonLabel}>Okay</Text>
           </Pressable>
         </View>

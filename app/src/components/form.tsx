@@ -20,6 +20,7 @@ export function TextField({ hint, onChange, trailing, outlined, ...input }: Fiel
         value={value}
         placeholder={hint}
         placeholderTextColor={colors.hint}
+        accessibilityLabel={hint}
         onChangeText={(text) => {
           setValue(text);
           onChange(text);
@@ -62,6 +63,7 @@ export function WideButton({ label, onPress, color = colors.submitYellow }: { la
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.wide, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
       <Text style={styles.wideLabel}>{label}</Text>
@@ -71,7 +73,7 @@ export function WideButton({ label, onPress, color = colors.submitYellow }: { la
 
 export function Link({ label, onPress, style }: { label: string; onPress(): void; style?: object }) {
   return (
-    <Text onPress={onPress} accessibilityRole="link" style={[styles.link, style]}>
+    <Text onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={[styles.link, style]}>
       {label}
     </Text>
   );

@@ -52,7 +52,7 @@ export function HomeBar() {
 
 function BarButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={styles.barButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.barButton}>
       <Text style={styles.barLabel}>{label}</Text>
     </Pressable>
   );

@@ -14,6 +14,7 @@ export function RaisedButton({ label, onPress, look = 'filled' }: RaisedButtonPr
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.button, look === 'outlined' && styles.outlined, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 import { colors, type } from '../theme';
 
 export type RequestFieldProps = {
@@ -16,6 +16,9 @@ export type RequestFieldProps = {
  */
 export function RequestField({ hint, value, onChangeText, look }: RequestFieldProps) {
   const [focused, setFocused] = useState(false);
+  // On a short window the tall box leaves room for the button below it.
+  const { height } = useWindowDimensions();
+  const filledHeight = Math.min(FILLED_HEIGHT, Math.max(MIN_FILLED_HEIGHT, height - 200));
   return (
     <TextInput
       value={value}
@@ -30,15 +33,18 @@ export function RequestField({ hint, value, onChangeText, look }: RequestFieldPr
       textAlignVertical={look === 'filled' ? 'top' : 'center'}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, look === 'filled' ? styles.filled : styles.outlined, look === 'outlined' && focused && styles.focused]}
+      style={[styles.field, look === 'filled' ? [styles.filled, { height: filledHeight }] : styles.outlined, look === 'outlined' && focused && styles.focused]}
     />
   );
 }
 
+const FILLED_HEIGHT = 460;
+const MIN_FILLED_HEIGHT = 140;
+
 const styles = StyleSheet.create({
   field: { textAlign: 'center', alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
   // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
-  filled: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.border, fontSize: type.body, lineHeight: 22, height: 460, maxHeight: 460, flexShrink: 1 },
+  filled: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.border, fontSize: type.body, lineHeight: 22, maxHeight: FILLED_HEIGHT },
   outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.outline, fontSize: type.large, fontWeight: '700', minHeight: 64, maxHeight: 160 },
   focused: { borderWidth: 3, borderColor: colors.amber },
 });

@@ -14,6 +14,11 @@ export function showLoadingDialog(page: Pick<AppNavigation, 'pushLoadingDialog'>
   });
 }
 
+/** Whether a request is waiting for the dialog `dialogKey` to close. */
+export function isAwaited(dialogKey: string): boolean {
+  return whenClosed.has(dialogKey);
+}
+
 /** Completes the `showLoadingDialog` call of the dialog page `dialogKey` when that page goes. */
 export function useCompleteWhenRemoved(dialogKey: string): void {
   useEffect(

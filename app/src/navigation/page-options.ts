@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useRef, type DependencyList } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { LOADING_DIALOG_ROUTE, StackParamList } from './routes';
@@ -16,6 +16,36 @@ export function usePageHeader(header: PageHeader, deps: DependencyList): void {
     // The caller names what the header depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, ...deps]);
+}
+
+/**
+ * Names the current page: the title the next page's back button carries ("Home, back"), where
+ * the page has no title bar of its own to show it.
+ */
+export function usePageTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/**
+ * While `active` (a dialog is open over the current page), the back action goes to the dialog,
+ * as a device's back goes to a dialog before the page: the page stays, and `onBack` runs (the
+ * dialog's own answer to the back action, which may be none). In the browser this is its back.
+ */
+export function useBackToDialog(active: boolean, onBack: () => void): void {
+  const navigation = useNavigation();
+  const answer = useRef(onBack);
+  answer.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      event.preventDefault();
+      answer.current();
+    });
+  }, [navigation, active]);
 }
 
 /**

@@ -1,12 +1,15 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
+import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from './use-summary-request';
 import { colors, type } from '../theme';
 
 export type LinkRequestScreenProps = {
   road: RequestRoad;
+  /** The page's name, which the back button of a page opened from it carries. */
+  title: string;
   hint: string;
   /** The selectable lines under the field. */
   notes: string[];
@@ -15,11 +18,12 @@ export type LinkRequestScreenProps = {
 };
 
 /** A screen that takes a link: field, notes, button and a picture below, on its request road. */
-export function LinkRequestScreen({ road, hint, notes, button, picture }: LinkRequestScreenProps) {
+export function LinkRequestScreen({ road, title, hint, notes, button, picture }: LinkRequestScreenProps) {
   const request = useSummaryRequest(road);
+  usePageTitle(title);
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.column}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <RequestField look="outlined" hint={hint} value={request.textController} onChangeText={request.onChangeText} />
         {notes.map((note) => (
           <Text key={note} selectable style={styles.note}>
@@ -30,7 +34,7 @@ export function LinkRequestScreen({ road, hint, notes, button, picture }: LinkRe
         <RaisedButton look="outlined" label={button} onPress={request.submit} />
         <View style={styles.gap50} />
         <Image source={picture} style={styles.picture} resizeMode="contain" />
-      </View>
+      </ScrollView>
       {request.errorDialog}
     </SafeAreaView>
   );
@@ -38,7 +42,9 @@ export function LinkRequestScreen({ road, hint, notes, button, picture }: LinkRe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  scroll: { flex: 1 },
+  // Content at the bottom where the window is tall enough; where it is not, the page scrolls.
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   note: { textAlign: 'center', fontSize: type.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
   gap20: { height: 20 },
   gap50: { height: 50 },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../theme';
@@ -47,6 +47,8 @@ export function useSummaryRequest(road: RequestRoad) {
   const [summaryText, setSummaryText] = useState('');
   const [dialogKey] = useState(() => `loading-dialog-${++dialogKeys}`);
   const [failure, setFailure] = useState<string | null>(null);
+  /** From the press that sends until the busy dialog closes: one request at a time, by any input. */
+  const inFlight = useRef(false);
   useEffect(() => notes.prepare(), [notes]);
 
   const onChangeText = (text: string) => {
@@ -57,6 +59,7 @@ export function useSummaryRequest(road: RequestRoad) {
   const fail = (outcome: Exclude<SummarizeOutcome, { kind: 'summary' }>) => setFailure(failureMessage(outcome));
 
   const getSummary = async (sent: string) => {
+    inFlight.current = true;
     void showLoadingDialog(nav, dialogKey);
     const outcome = await client.summarize(road.endpoint, sent);
 
@@ -71,6 +74,7 @@ export function useSummaryRequest(road: RequestRoad) {
       setInputText('');
     }
     nav.popTop();
+    inFlight.current = false;
 
     switch (outcome.kind) {
       case 'summary':
@@ -110,6 +114,9 @@ export function useSummaryRequest(road: RequestRoad) {
   };
 
   const submit = () => {
+    // The busy dialog covers the screen while a request runs; a key or a tap that reaches the
+    // button anyway (Enter pressed again before the dialog took the focus) is taken by it, too.
+    if (inFlight.current) return;
     const sent = inputText;
     if (sent.length > 0) void getSummary(sent);
     if (road.logInputOnPress) debugLog(sent);
@@ -117,7 +124,7 @@ export function useSummaryRequest(road: RequestRoad) {
   };
 
   const errorDialog = (
-    <ErrorDialog visible={failure !== null} titleColor={colors.amber} message={failure ?? ''} onClose={() => setFailure(null)} />
+    <ErrorDialog visible={failure !== null} titleColor={colors.requestErrorTitle} message={failure ?? ''} onClose={() => setFailure(null)} />
   );
 
   return { textController, inputText, summaryText, dialogKey, onChangeText, submit, errorDialog };

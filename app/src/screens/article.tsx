@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
+import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useHomePush, useIdentity } from '../services/app-services';
 import { colors, type } from '../theme';
@@ -13,6 +14,7 @@ export function MyArticle() {
   const identity = useIdentity();
   const nav = useAppNavigation();
   useHomePush();
+  usePageTitle('Home');
 
   // Every committed draw logs the current user's display name.
   useEffect(() => {
@@ -22,7 +24,8 @@ export function MyArticle() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <HomeBar />
-      <View style={styles.column}>
+      {/* Anchored to the bottom where the window is tall enough; scrolls where it is not. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>
         <RaisedButton label="Video Summary" onPress={() => nav.push('notes')} />
         <View style={styles.gap50} />
@@ -30,16 +33,18 @@ export function MyArticle() {
         <RaisedButton label="Article Summary" onPress={() => nav.push('summaryhome')} />
         <View style={styles.gap80} />
         <Image source={require('../../images/Article.png')} style={styles.picture} resizeMode="stretch" />
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
   text: { color: colors.black, fontSize: type.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   gap50: { height: 50 },
   gap80: { height: 80 },
-  picture: { width: 380, height: 280, maxWidth: '100%' },
+  // 380 × 280, narrower (in proportion) where the window is.
+  picture: { width: 380, maxWidth: '100%', aspectRatio: 380 / 280 },
 });

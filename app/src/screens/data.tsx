@@ -1,15 +1,26 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
+import { usePageTitle } from '../navigation/page-options';
 import { colors, type } from '../theme';
 
 export type DataProps = { text: string; title?: string };
 
 /** Shows a finished summary or set of notes under its title, with the PDF export. */
+/** Height that the heading, the gap, the actions and the space around them take on this page. */
+const AROUND_TEXT_BOX = 260;
+const MIN_TEXT_BOX = 120;
+
 export function Data({ text, title }: DataProps) {
+  usePageTitle(title ?? '');
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // At most 500 high, and no higher than the other items leave free: the box's own scrollbar
+  // scrolls the text. Only on a window too short even for that does the page scroll.
+  const boxHeight = Math.min(500, Math.max(MIN_TEXT_BOX, height - insets.top - insets.bottom - AROUND_TEXT_BOX));
   useEffect(() => {
     devLog(`Summary text: ${text}`);
     // Logged once, when the page is first shown; the inputs never change.
@@ -18,25 +29,26 @@ export function Data({ text, title }: DataProps) {
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.column}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.heading} accessibilityRole="header">
           {title ?? ''}
         </Text>
-        <ScrollBox maxHeight={500} testID="summary-text-box">
+        <ScrollBox maxHeight={boxHeight} testID="summary-text-box">
           <Text style={styles.text} selectable testID="summary-text">
             {text}
           </Text>
         </ScrollBox>
         <View style={styles.gap} />
         <ResultActions text={text} />
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
   heading: { fontSize: type.heading, fontWeight: '900', color: colors.black, textAlign: 'center' },
   text: { fontSize: type.body, lineHeight: 24, color: colors.text },
   gap: { height: 20 },

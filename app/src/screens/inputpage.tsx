@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
+import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
 import { colors } from '../theme';
 
@@ -15,13 +16,14 @@ const textRoad: RequestRoad = {
 /** A typed or pasted text, sent for a summary. */
 export function Inputpage() {
   const request = useSummaryRequest(textRoad);
+  usePageTitle('Article to Summary');
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.column}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <RequestField look="filled" hint="Type or Copy the Text Here" value={request.textController} onChangeText={request.onChangeText} />
         <View style={styles.gap} />
         <RaisedButton label="SUBMIT" onPress={request.submit} />
-      </View>
+      </ScrollView>
       {request.errorDialog}
     </SafeAreaView>
   );
@@ -29,6 +31,7 @@ export function Inputpage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 720, alignSelf: 'center' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 720, alignSelf: 'center', paddingVertical: 16 },
   gap: { height: 50 },
 });

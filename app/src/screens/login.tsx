@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { AccountFrame } from '../components/safe-area';
 import { colors, accountPage, type } from '../theme';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
@@ -28,36 +29,39 @@ export function MyLogin() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          Welcome Back
-        </Text>
-        <TextField
-          hint="Enter your Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          onChange={setEmail}
+    <AccountFrame
+      pageStyle={styles.page}
+      columnStyle={styles.column}
+      overlay={
+        <ErrorDialog
+          visible={failed}
+          titleColor={colors.errorTitle}
+          message={SIGN_IN_FAILED}
+          onClose={() => setFailed(false)}
         />
-        <PasswordField hint="Enter Password" onChange={setPassword} />
-        <View style={styles.forgotRow}>
-          <Link label="forgot password?" onPress={() => nav.push('forgot')} style={styles.forgot} />
-        </View>
-        <WideButton label="Submit" onPress={() => void submit()} />
-        <Text style={styles.footer}>
-          {"Don't have an account? "}
-          <Link label="Sign Up" onPress={() => nav.push('reg')} />
-        </Text>
-      </ScrollView>
-      <ErrorDialog
-        visible={failed}
-        titleColor={colors.errorTitle}
-        message={SIGN_IN_FAILED}
-        onClose={() => setFailed(false)}
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Welcome Back
+      </Text>
+      <TextField
+        hint="Enter your Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        onChange={setEmail}
       />
-    </View>
+      <PasswordField hint="Enter Password" onChange={setPassword} />
+      <View style={styles.forgotRow}>
+        <Link label="forgot password?" onPress={() => nav.push('forgot')} style={styles.forgot} />
+      </View>
+      <WideButton label="Submit" onPress={() => void submit()} />
+      <Text style={styles.footer}>
+        {"Don't have an account? "}
+        <Link label="Sign Up" onPress={() => nav.push('reg')} />
+      </Text>
+    </AccountFrame>
   );
 }
 

@@ -13,6 +13,7 @@ export function Notes() {
   return (
     <LinkRequestScreen
       road={videoRoad}
+      title="Video Summary"
       hint="Youtube Link"
       notes={[
         '\nFormat for youtube link - https://youtu.be/12345678',

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
@@ -9,11 +9,25 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { colors, raised, type } from '../theme';
 
 const CARD_SIZE = 500;
+/** Height that the title bar, the actions and the space around them take on this page. */
+const AROUND_CARD = 250;
+const MIN_CARD = 160;
+/** Closer to the end than this, the text counts as read to its end. */
+const END_SLACK = 4;
 
 /** Result page of a website summary: the text in a card, the export and a way home. */
 export function SummaryPage({ text }: { text: string }) {
   const nav = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Whether more of the text lies below the card's edge: a cue says so instead of a cut-off line.
+  const [moreBelow, setMoreBelow] = useState(false);
+  const box = useRef({ viewport: 0, content: 0, offset: 0 });
+  const measure = (next: Partial<typeof box.current>) => {
+    box.current = { ...box.current, ...next };
+    const { viewport, content, offset } = box.current;
+    setMoreBelow(viewport > 0 && content - viewport - offset > END_SLACK);
+  };
   // The text on display, refreshed from the input on every draw.
   const shownText = useRef('');
   shownText.current = text;
@@ -40,11 +54,20 @@ export function SummaryPage({ text }: { text: string }) {
   );
 
   const side = Math.min(CARD_SIZE, width - 32);
+  const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - AROUND_CARD));
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <View style={styles.column}>
-        <View style={[styles.card, { width: side, maxHeight: side }]}>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.cardContent}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        <View style={[styles.card, { width: side, maxHeight: cardHeight }]}>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.cardContent}
+            scrollEventThrottle={32}
+            onLayout={(e) => measure({ viewport: e.nativeEvent.layout.height })}
+            onContentSizeChange={(_w, h) => measure({ content: h })}
+            onScroll={(e: { nativeEvent: NativeScrollEvent }) => measure({ offset: e.nativeEvent.contentOffset.y })}
+            testID="summary-card"
+          >
             <Text style={styles.heading} accessibilityRole="header">
               Summary
             </Text>
@@ -52,16 +75,22 @@ export function SummaryPage({ text }: { text: string }) {
               {shownText.current}
             </Text>
           </ScrollView>
+          {moreBelow && (
+            <Text style={styles.cue} aria-hidden importantForAccessibility="no" testID="summary-more">
+              Scroll for more ↓
+            </Text>
+          )}
         </View>
         <ResultActions text={text} downloadIcon={<DownloadIcon />} />
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12, gap: 16 },
   card: {
     flexShrink: 1,
     backgroundColor: colors.page,
@@ -72,4 +101,6 @@ const styles = StyleSheet.create({
   cardContent: { padding: 20, alignItems: 'flex-start' },
   heading: { fontSize: type.large, fontWeight: '700', color: colors.text, marginBottom: 10 },
   text: { fontSize: type.large, color: colors.text },
+  // Below the text, not over it: the card's last visible line is never hidden behind the cue.
+  cue: { textAlign: 'center', fontSize: type.small, fontWeight: '600', color: colors.muted, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.page },
 });

@@ -13,6 +13,7 @@ export function Websummary() {
   return (
     <LinkRequestScreen
       road={websiteRoad}
+      title="Website to Summary"
       hint="Website link"
       notes={['*It may take 10 sec - 30 sec to generate your Notes']}
       button="Get Summary "

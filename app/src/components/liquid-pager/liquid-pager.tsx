@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { PageLayer, type LiquidPage } from './page-layer';
+import { PagerPosition } from './pager-position';
 import { PagerTouchContext } from './press-guard';
 import { HANDLE_HEIGHT_SHARE } from './slide-handle';
 import { SlideHandle } from './slide-handle-view';
@@ -23,6 +24,8 @@ export type LiquidPagerProps = {
   testID?: string;
   /** Test id of the pan gesture (for gesture tests). */
   gestureTestID?: string;
+  /** What the pages are, for the name of the position control. */
+  label?: string;
 };
 
 /**
@@ -30,7 +33,8 @@ export type LiquidPagerProps = {
  * reveals the next page through a liquid edge that follows the finger; a
  * rightward drag pulls the current page back to the right, uncovering the
  * previous one. Turn rules live in `turn-rules.ts`; everything that moves is
- * computed on the UI thread from one shared position.
+ * computed on the UI thread from one shared position. Without a drag, the
+ * position control turns the pages (see `pager-position.tsx`).
  */
 export function LiquidPager({
   pages,
@@ -39,6 +43,7 @@ export function LiquidPager({
   handleColor = colors.text,
   testID,
   gestureTestID,
+  label = 'Pages',
 }: LiquidPagerProps) {
   const count = pages.length;
   // Until the first layout, the pager is taken to fill the window.
@@ -63,7 +68,7 @@ export function LiquidPager({
     [width, height, waveY],
   );
 
-  const { gesture, touchState } = usePagerGesture({
+  const { gesture, touchState, turn } = usePagerGesture({
     pageCount: count,
     initialIndex,
     position,
@@ -84,10 +89,6 @@ export function LiquidPager({
             onLayout={onLayout}
             collapsable={false}
             testID={testID}
-            aria-valuemin={1}
-            aria-valuemax={count}
-            aria-valuenow={index + 1}
-            aria-valuetext={`Page ${index + 1} of ${count}`}
           >
             {pageLayers(index, count, moving).map((layer) => {
               const page = pages[layer.index];
@@ -117,6 +118,7 @@ export function LiquidPager({
               height={size.height}
               color={handleColor}
             />
+            <PagerPosition index={index} count={count} label={label} turnBy={(delta) => turn(index + delta)} />
           </View>
         </GestureDetector>
       </PagerTouchContext.Provider>

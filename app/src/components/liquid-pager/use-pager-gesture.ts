@@ -144,5 +144,24 @@ export function usePagerGesture({
     height,
   ]);
 
-  return { gesture, touchState };
+  /**
+   * Turns to `target` without a drag (the keyboard, a screen reader's adjust action, the next
+   * control): the same animation as a released drag, one page at a time, never past either end.
+   */
+  const turn = useCallback(
+    (target: number) => {
+      if (target < 0 || target > pageCount - 1 || target === settled.value) return;
+      cancelAnimation(position);
+      settled.value = target;
+      onDragStart();
+      position.value = withTiming(target, { duration: turnDuration(target - position.value), easing: TURN_EASING }, (finished) => {
+        'worklet';
+        scheduleOnRN(onSettle, finished);
+      });
+      onTurn(target);
+    },
+    [pageCount, settled, position, onDragStart, onSettle, onTurn],
+  );
+
+  return { gesture, touchState, turn };
 }

@@ -21,7 +21,7 @@ async function drag(dx: number) {
 }
 
 function currentPage(): number {
-  return screen.getByTestId('onboarding-pager', { includeHiddenElements: true }).props['aria-valuenow'] as number;
+  return screen.getByTestId('pager-position', { includeHiddenElements: true }).props['aria-valuenow'] as number;
 }
 
 describe('MyliquidSwipe', () => {

@@ -33,7 +33,7 @@ async function drag(dx: number) {
 }
 
 function shownPage(): number {
-  const value = screen.getByTestId('pager').props['aria-valuenow'] as number;
+  const value = screen.getByTestId('pager-position').props['aria-valuenow'] as number;
   // The page the pager says it is on is the one page a screen reader can reach.
   const reachable = pages.filter((p) => screen.queryByTestId(p.testID!) !== null);
   expect(reachable.map((p) => p.testID)).toEqual([`page-${value}`]);
