@@ -15,6 +15,9 @@ jest.mock('../services/firebase', () => {
   };
 });
 
+// Loading the entry loads the whole app, which takes a while on a cold transform cache.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await cleanup();

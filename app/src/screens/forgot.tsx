@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextField, WideButton } from '../components/form';
+import { AccountFrame } from '../components/safe-area';
 import { debugLog, describeFailure } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -32,20 +33,19 @@ export function Forgot() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <TextField
-          hint="Enter Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          outlined
-          onChange={setEmail}
-        />
-        <WideButton label="Change Password" color={colors.resetButton} onPress={changePassword} />
-      </ScrollView>
-    </View>
+    // The page header keeps the top clear of the status bar.
+    <AccountFrame edges={['bottom', 'left', 'right']} pageStyle={styles.page} columnStyle={styles.column}>
+      <TextField
+        hint="Enter Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        outlined
+        onChange={setEmail}
+      />
+      <WideButton label="Change Password" color={colors.resetButton} onPress={changePassword} />
+    </AccountFrame>
   );
 }
 

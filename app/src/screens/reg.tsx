@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { AccountFrame } from '../components/safe-area';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
@@ -38,36 +39,39 @@ export function MyReg() {
   };
 
   return (
-    <View style={accountPage.page}>
-      <ScrollView contentContainerStyle={[accountPage.column, styles.wide]} keyboardShouldPersistTaps="handled">
-        <Text style={[accountPage.title, styles.title]} accessibilityRole="header">
-          Create an Account
-        </Text>
-        <Text style={styles.subtitle}>We are excited to provide the best summary</Text>
-        <TextField
-          hint="Enter your Name"
-          textContentType="name"
-          autoComplete="name"
-          autoCapitalize="words"
-          onChange={(text) => (values.current.name = withoutSpaces(text))}
-        />
-        <TextField
-          hint="Enter your email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          onChange={(text) => (values.current.email = withoutSpaces(text))}
-        />
-        <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} />
-        <WideButton label="Submit" onPress={() => void submit()} />
-        <Text style={accountPage.footer}>
-          {'Have an account? '}
-          <Link label="Sign In" onPress={() => nav.push('login')} />
-        </Text>
-      </ScrollView>
-      <ErrorDialog visible={message !== null} titleColor={colors.danger} message={message ?? ''} onClose={() => setMessage(null)} />
-    </View>
+    <AccountFrame
+      pageStyle={accountPage.page}
+      columnStyle={[accountPage.column, styles.wide]}
+      overlay={
+        <ErrorDialog visible={message !== null} titleColor={colors.danger} message={message ?? ''} onClose={() => setMessage(null)} />
+      }
+    >
+      <Text style={[accountPage.title, styles.title]} accessibilityRole="header">
+        Create an Account
+      </Text>
+      <Text style={styles.subtitle}>We are excited to provide the best summary</Text>
+      <TextField
+        hint="Enter your Name"
+        textContentType="name"
+        autoComplete="name"
+        autoCapitalize="words"
+        onChange={(text) => (values.current.name = withoutSpaces(text))}
+      />
+      <TextField
+        hint="Enter your email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        onChange={(text) => (values.current.email = withoutSpaces(text))}
+      />
+      <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} />
+      <WideButton label="Submit" onPress={() => void submit()} />
+      <Text style={accountPage.footer}>
+        {'Have an account? '}
+        <Link label="Sign In" onPress={() => nav.push('login')} />
+      </Text>
+    </AccountFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaPadding } from '../components/safe-area';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 import { colors } from '../theme';
@@ -22,9 +23,9 @@ export function MyHomePage() {
   }, []);
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <SafeAreaPadding style={styles.screen} testID="splash-screen">
       <Image source={require('../../images/Quorlin2.png')} accessibilityIgnoresInvertColors />
-    </View>
+    </SafeAreaPadding>
   );
 }
 

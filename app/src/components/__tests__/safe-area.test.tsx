@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderInStack } from '../../test-support/render-in-stack';
+import { Forgot } from '../../screens/forgot';
+import { MyliquidSwipe } from '../../screens/liquid_swip';
+import { MyLogin } from '../../screens/login';
+import { MyReg } from '../../screens/reg';
+import { MyHomePage } from '../../screens/splash_screen';
+
+/** A phone under edge-to-edge: the status bar and the gesture bar over the page. */
+const INSETS = { top: 47, bottom: 31, left: 0, right: 0 };
+const CLEAR = { top: INSETS.top, bottom: INSETS.bottom };
+const SCREEN = { x: 0, y: 0, width: 390, height: 844 };
+
+function underSystemBars(page: ReactElement) {
+  return renderInStack(<SafeAreaProvider initialMetrics={{ frame: SCREEN, insets: INSETS }}>{page}</SafeAreaProvider>);
+}
+
+type Node = { props: { style?: unknown; testID?: string }; parent: Node | null };
+
+/** The padding of each view around the element, innermost first. */
+function paddingsAround(element: Node): Array<{ top: number; bottom: number }> {
+  const paddings = [];
+  for (let node = element.parent; node; node = node.parent) {
+    const style = (StyleSheet.flatten(node.props.style as ViewStyle) ?? {}) as ViewStyle;
+    paddings.push({ top: Number(style.paddingTop ?? 0), bottom: Number(style.paddingBottom ?? 0) });
+  }
+  return paddings;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+});
+
+describe('pages under edge-to-edge keep their content clear of the system bars', () => {
+  it.each<[string, ReactElement, string, { top: number; bottom: number }]>([
+    ['sign-in', <MyLogin key="login" />, 'Welcome Back', CLEAR],
+    ['registration', <MyReg key="reg" />, 'Create an Account', CLEAR],
+    // Its page header already sits below the status bar.
+    ['password reset', <Forgot key="forgot" />, 'Change Password', { top: 0, bottom: INSETS.bottom }],
+    ['onboarding', <MyliquidSwipe key="onboarding" />, 'Welcome To \nBrevora', CLEAR],
+  ])('%s', async (_name, page, text, expected) => {
+    await underSystemBars(page);
+    const element = screen.getByText(text) as unknown as Node;
+    expect(paddingsAround(element)).toContainEqual(expected);
+  });
+
+  it('the splash screen centres its logo between the bars, its amber under them', async () => {
+    await underSystemBars(<MyHomePage />);
+    const style = StyleSheet.flatten(screen.getByTestId('splash-screen').props.style) as ViewStyle;
+    expect(style).toMatchObject({ paddingTop: INSETS.top, paddingBottom: INSETS.bottom, backgroundColor: '#FAC733', flex: 1 });
+  });
+});
+
+describe('the account forms stay above the keyboard', () => {
+  /** Lays the form out between the bars, then raises a keyboard of `height` from the bottom of the screen. */
+  async function raiseKeyboard(height: number) {
+    const room = screen.getByTestId('account-keyboard-room');
+    await act(async () =>
+      fireEvent(room, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: INSETS.top, width: SCREEN.width, height: SCREEN.height - INSETS.top - INSETS.bottom } },
+      }),
+    );
+    const event = { endCoordinates: { screenX: 0, screenY: SCREEN.height - height, width: SCREEN.width, height }, duration: 0 };
+    await act(async () => {
+      for (const name of ['keyboardWillShow', 'keyboardDidShow']) DeviceEventEmitter.emit(name, event);
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    return StyleSheet.flatten(screen.getByTestId('account-keyboard-room').props.style) as ViewStyle;
+  }
+
+  it.each<[string, ReactElement]>([
+    ['sign-in', <MyLogin key="login" />],
+    ['registration', <MyReg key="reg" />],
+    ['password reset', <Forgot key="forgot" />],
+  ])('%s makes room for the keyboard above the gesture bar', async (_name, page) => {
+    await underSystemBars(page);
+    const style = await raiseKeyboard(320);
+    // The keyboard covers the gesture bar's inset, which the page already keeps free.
+    expect(style.paddingBottom).toBe(320 - INSETS.bottom);
+  });
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+
+/**
+ * Under Android's edge-to-edge the page draws behind the status and navigation
+ * bars: this keeps its content clear of them, on the given edges, while its
+ * background (`style`) still fills the whole screen.
+ */
+export function SafeAreaPadding({
+  edges = ALL_EDGES,
+  style,
+  children,
+  testID,
+}: {
+  edges?: readonly Edge[];
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
+  const padding: ViewStyle = {
+    paddingTop: inset('top'),
+    paddingBottom: inset('bottom'),
+    paddingLeft: inset('left'),
+    paddingRight: inset('right'),
+  };
+  return (
+    <View style={[styles.fill, style, padding]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The account pages' frame (sign-in, registration, password reset): clear of the
+ * system bars, and its form scrolls above the keyboard. Under edge-to-edge the
+ * window does not shrink for the keyboard, so the frame makes room for it itself.
+ * `overlay` (a dialog) is drawn outside the scrolled form.
+ */
+export function AccountFrame({
+  edges,
+  pageStyle,
+  columnStyle,
+  children,
+  overlay,
+}: {
+  edges?: readonly Edge[];
+  pageStyle: StyleProp<ViewStyle>;
+  columnStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+  overlay?: ReactNode;
+}) {
+  return (
+    <SafeAreaPadding edges={edges} style={pageStyle} testID="account-frame">
+      <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="account-keyboard-room">
+        <ScrollView contentContainerStyle={columnStyle} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {overlay}
+    </SafeAreaPadding>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
