@@ -4,12 +4,14 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type ImageStyle,
 } from 'react-native';
 import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
 import { SafeAreaPadding } from '../components/safe-area';
 import { usePagerPress } from '../components/liquid-pager/press-guard';
+import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { colors, type } from '../theme';
 
@@ -44,18 +46,27 @@ const styles = StyleSheet.create({
   barLabel: { color: colors.onDark, fontSize: type.body },
 });
 
+/** Height the texts, gaps and controls of a page take beside its picture. */
+const AROUND_PICTURE = 260;
+const MIN_PICTURE = 80;
+/** The last page also holds "Get Started" and the space around it. */
+const AROUND_LAST_PICTURE = 380;
+
 /**
- * A picture at its natural size; narrower (keeping its proportions) only where
- * the page is narrower than the picture.
+ * A picture at its natural size; smaller (keeping its proportions) only where
+ * the page is narrower than the picture or too short for it beside the rest.
  */
-function pictureStyle(source: ImageSourcePropType): ImageStyle {
+function pictureStyle(source: ImageSourcePropType, windowHeight: number, around: number): ImageStyle {
   const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
   if (!resolved?.width || !resolved.height) return styles.pictureFit;
-  return { width: resolved.width, aspectRatio: resolved.width / resolved.height, maxWidth: '100%' };
+  const height = Math.min(resolved.height, Math.max(MIN_PICTURE, windowHeight - around));
+  const width = Math.min(resolved.width, (height * resolved.width) / resolved.height);
+  return { width, aspectRatio: resolved.width / resolved.height, maxWidth: '100%' };
 }
 
-function Picture({ source }: { source: ImageSourcePropType }) {
-  return <Image source={source} style={pictureStyle(source)} resizeMode="contain" />;
+function Picture({ source, around = AROUND_PICTURE }: { source: ImageSourcePropType; around?: number }) {
+  const { height } = useWindowDimensions();
+  return <Image source={source} style={pictureStyle(source, height, around)} resizeMode="contain" />;
 }
 
 function Title({ children }: { children: string }) {
@@ -73,7 +84,7 @@ function GetStartedPage() {
   return (
     <View style={styles.lastColumn}>
       <View style={styles.lastPicture}>
-        <Picture source={bloggingBro} />
+        <Picture source={bloggingBro} around={AROUND_LAST_PICTURE} />
       </View>
       <Title>Article to short Note</Title>
       <View style={styles.gap38} />
@@ -139,5 +150,6 @@ const pages: readonly LiquidPage[] = [
 
 /** Onboarding for somebody who is not signed in: four pages turned by dragging. */
 export function MyliquidSwipe() {
-  return <LiquidPager pages={pages} testID="onboarding-pager" gestureTestID="onboarding-pan" />;
+  usePageTitle('Welcome');
+  return <LiquidPager pages={pages} testID="onboarding-pager" gestureTestID="onboarding-pan" label="Onboarding" />;
 }
