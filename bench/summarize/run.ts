@@ -1,6 +1,8 @@
 // The summarizer benchmark: 5-fold cross-validated ROUGE against Lead-3 with paired bootstrap
-// intervals, the whole news set beside the npm peers, the transcript road, time per 1,000-word
-// document as ratios (the service under load: bench/load/).
+// intervals, the whole news set beside the npm peers, the transcript road, the video notes of
+// caption-like news under the same folds (sentence boundaries, whole-sentence lines, ROUGE
+// against the first words), time per 10 minutes of captions and per 1,000-word document as
+// ratios (the service under load: bench/load/).
 // Run: npm run bench -w server   (writes bench/out/summarize.json beside the printed tables)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +16,11 @@ import { oracleMismatches } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
+import { BOUNDARY_MODEL, NOTE_EDGE_WEIGHT } from '../../server/src/summarizer/boundary-model.ts';
+import { fitBoundaryModel } from './boundaries.ts';
+import { notesRun, shippedNoteOptions, type NotesFold } from './notes-bench.ts';
+import { notesSpeed } from './notes-speed.ts';
+import { interval } from './report.ts';
 
 function checkRougeOracle(): void {
   const [first] = oracleMismatches();
@@ -59,6 +66,41 @@ console.log(
     `| Lead-3 of the article text | ${figures(quality['Lead-3']!)} | ${quality['Lead-3']!.words.toFixed(0)} |`,
 );
 
+// The shipped boundary model and note weight must be the fit of fit-boundaries.ts as well.
+const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs));
+const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
+const boundariesMatch =
+  shippedBoundaries.threshold === BOUNDARY_MODEL.threshold &&
+  Math.abs(shippedBoundaries.bias - BOUNDARY_MODEL.bias) < 0.011 &&
+  boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
+  boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
+  shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries).edgeWeight === NOTE_EDGE_WEIGHT;
+if (!boundariesMatch) console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
+
+const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
+console.log(`\n## Video notes of caption-like news (${FOLDS} folds; boundary model and note weight fitted on the other folds)`);
+const notes = notesRun(docs, (line) => console.log(line));
+console.log(
+  '| fold | boundary precision / recall / F1 | threshold, note weight | lines | whole sentences | start right | notes R1 / R2 / RLsum | first words R1 / R2 / RLsum | R1 notes − first words [95 %] | words | cue grouping: whole, R1 |\n|---|---|---|---|---|---|---|---|---|---|---|',
+);
+for (const f of [...notes.folds, { ...notes.overall, fold: '**all**', threshold: NaN, edgeWeight: NaN } as unknown as NotesFold]) {
+  const b = f.boundaries;
+  const chosen = Number.isNaN(f.threshold) ? '' : `${f.threshold}, ${f.edgeWeight}`;
+  console.log(
+    `| ${f.fold} | ${pct(b.precision)} / ${pct(b.recall)} / ${pct(b.f1)} | ${chosen} | ${f.lines} | ${pct(f.wholeShare)} | ${pct(f.startShare)} | ${figures(f.notes)} | ${figures(f.firstWords)} | ${interval(f.r1)} | ${f.notes.words.toFixed(0)} | ${pct(f.cueGrouping.wholeShare)}, ${f.cueGrouping.notes.r1.toFixed(2)} |`,
+  );
+}
+console.log('\nHeld-back folds under each note weight (shown, not chosen from): whole sentences / ROUGE-1 / words');
+for (const f of notes.folds) console.log(`fold ${f.fold}: ${f.byEdgeWeight.map((w) => `${w.edgeWeight}: ${pct(w.wholeShare)} / ${w.r1.toFixed(2)} / ${w.words.toFixed(0)}`).join('; ')}`);
+
+const videoSpeed = await notesSpeed(docs);
+console.log(
+  `\n## Time per 10 minutes of captions (${videoSpeed.tracks} tracks of 1,500 words, median of 5 passes)\n| Road | ms per 10 minutes | vs cue grouping |\n|---|---|---|\n` +
+    `| the video task (parse, caps, restored sentences, notes) | ${videoSpeed.task.toFixed(2)} | ${(videoSpeed.task / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
+    `| parse + notes of restored sentences | ${videoSpeed.restored.toFixed(2)} | ${(videoSpeed.restored / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
+    `| parse + notes of grouped cues (before) | ${videoSpeed.cueGrouping.toFixed(2)} | 1.00x |`,
+);
+
 const thousand = fixedLengthDocs(docs, 1000, 40);
 const speed: Record<string, number> = {};
 for (const [name, fn] of systems) speed[name] = msPerDoc(fn, thousand);
@@ -76,5 +118,5 @@ mkdirSync(outDir, { recursive: true });
 const strip = (cv: typeof cvNew) => ({ method: cv.method, wins: cv.wins, folds: cv.folds, overall: cv.overall });
 writeFileSync(
   `${outDir}summarize.json`,
-  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, speed, shippedMatches, node: process.version }, null, 2),
+  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, notes, videoSpeed, speed, shippedMatches, boundariesMatch, node: process.version }, null, 2),
 );

@@ -181,3 +181,18 @@ for (const [name, text] of WORST_CASES) {
     }
   });
 }
+
+/** The words of a text as captions read them: lower case, no punctuation. */
+const bare = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}'\s]+/gu, '');
+
+test('a pasted transcript without punctuation is summarized in whole restored sentences of its own words', () => {
+  const transcript = bare(townText(12));
+  const summary = summarizeToSentences(transcript);
+  assert.ok(summary.length >= 1 && summary.length <= 8, `${summary.length} sentences`);
+  for (const sentence of summary) {
+    assert.match(sentence, /^\p{Lu}.*\.$/u);
+    assert.ok(` ${transcript} `.includes(` ${bare(sentence)} `), `not a run of the transcript's words: ${sentence}`);
+    assert.ok(sentence.split(' ').length < 40, sentence);
+  }
+  assert.match(summarizeText(transcript), /^\p{Lu}[^\n]*\.$/u);
+});

@@ -27,7 +27,7 @@ const withCaptions = (): Replay =>
     track: () => jsonResponse(fixture('timedtext-auto-en.json')),
   });
 
-test('POST /summarize/video turns recorded automatic captions into time-stamped notes', async () => {
+test('POST /summarize/video turns recorded automatic captions into time-stamped notes of whole sentences', async () => {
   const replay = withCaptions();
   const app = await appWith(replay.fetch);
   const { response, json } = await postJson(app, '/summarize/video', { video: LINK });
@@ -47,7 +47,8 @@ test('POST /summarize/video turns recorded automatic captions into time-stamped 
   assert.ok(seconds[seconds.length - 1]! - seconds[0]! > 120, 'notes cover the whole video');
   for (const line of lines) {
     const words = line.split(' ').length - 1;
-    assert.ok(words <= 30, `line too long: ${line}`);
+    assert.ok(words < 40, `line too long: ${line}`);
+    assert.match(line, /^\[\d\d:\d\d\] \p{Lu}.*[.!?]$/u, 'whole sentences: a capital first, a stop at the end');
     assert.doesNotMatch(line, /\[Music\]|\[Applause\]|>>/);
   }
   assert.deepEqual(replay.requests, ['POST youtubei.googleapis.com/youtubei/v1/player', 'GET www.youtube.com/api/timedtext']);
@@ -169,6 +170,6 @@ for (const { name, lines, maxSegments, maxChars, words, truncated } of VIDEO_TAS
     const result = await runTask({ kind: 'video', track: track(lines), maxChars, maxSegments });
     assert.ok('summary' in result, JSON.stringify(result));
     assert.deepEqual({ words: result.words, truncated: result.truncated }, { words, truncated });
-    assert.match(result.summary, /^\[00:00\] Line 0 of the talk line 1 of the talk/);
+    assert.match(result.summary, /^\[00:00\] Line 0 of the talk\b/);
   });
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { chunkCaptions, cleanCaption, formatTimestamp, videoNotes, windowLength } from '../src/video/video-notes.ts';
+import { captionWords } from '../src/video/caption-sentences.ts';
+import { chunkCaptions, cleanCaption, cueLines, formatTimestamp, noteCandidates, videoNotes, windowLength } from '../src/video/video-notes.ts';
 
 const TIMESTAMPS: [number, string][] = [
   [0, '[00:00]'],
@@ -58,15 +59,102 @@ test('a transcript of sound tags only gives no notes', () => {
   assert.equal(videoNotes([{ start: 0, duration: 5, text: '[Music]' }]), '');
 });
 
-test('a missing or broken time stamp prints as the time the captions had reached', () => {
+const STAMPED_SENTENCE = /^\[(\d+:)?\d\d:\d\d\] \p{Lu}.*[.!?]$/u;
+const bare = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}'\s]+/gu, '');
+
+test('punctuated captions keep their own sentences, each stamped with the time of its first word', () => {
+  const segments = [
+    { start: 0, duration: 4, text: 'The bridge opened in 1932. It carries' },
+    { start: 4, duration: 4, text: 'six lanes of traffic every day. Was it worth' },
+    { start: 70, duration: 2, text: 'the money? Most people say yes!' },
+  ];
+  assert.deepEqual(
+    noteCandidates(segments).map((l) => [formatTimestamp(l.start), l.text]),
+    [
+      ['[00:00]', 'The bridge opened in 1932.'],
+      ['[00:02]', 'It carries six lanes of traffic every day.'],
+      ['[00:06]', 'Was it worth the money? Most people say yes!'],
+    ],
+  );
+});
+
+// Two minutes of unpunctuated English captions, cues cut across sentences, 2.5 words a second.
+const SPOKEN = [
+  'police arrested two men in london on friday night',
+  'they were charged with burglary',
+  'the court will hear the case next month',
+  'the city council approved the new bridge on monday after a long debate',
+  'the storm hit the coast on sunday morning',
+  'the government has promised help for the families affected',
+]
+  .join(' ')
+  .split(' ');
+const spokenCaptions = (repeat: number) => {
+  const words = Array.from({ length: repeat }, () => SPOKEN).flat();
+  const out = [];
+  for (let at = 0, k = 0; at < words.length; k += 1) {
+    const size = 3 + (k % 6);
+    out.push({ start: at / 2.5, duration: Math.min(size, words.length - at) / 2.5, text: words.slice(at, at + size).join(' ') });
+    at += size;
+  }
+  return out;
+};
+
+test('unpunctuated English captions give lines of whole restored sentences, through the whole video in order', () => {
+  const segments = spokenCaptions(12);
+  const notes = videoNotes(segments);
+  const lines = notes.split('\n').filter(Boolean);
+  assert.ok(lines.length >= 6, notes);
+  const transcript = ` ${segments.map((s) => s.text).join(' ')} `;
+  const words = captionWords(segments);
+  const seconds = lines.map((line) => {
+    assert.match(line, STAMPED_SENTENCE);
+    const text = line.replace(/^\[[\d:]+\] /, '');
+    assert.ok(transcript.includes(` ${bare(text)} `), `not a run of the captions: ${line}`);
+    assert.ok(text.split(' ').length < 40, line);
+    const [, m, s] = /^\[(\d\d):(\d\d)\]/.exec(line)!;
+    return Number(m) * 60 + Number(s);
+  });
+  assert.deepEqual([...seconds].sort((a, b) => a - b), seconds, 'in time order');
+  assert.ok(seconds[seconds.length - 1]! > 0.6 * words.end, 'the notes reach the end of the video');
+  // Each line is stamped with its first word's time, which may lie inside a cue.
+  for (const line of noteCandidates(segments)) assert.equal(line.start, words.times[line.first]);
+});
+
+test('captions without a model for their language keep the cue grouping', () => {
+  const chinese = Array.from({ length: 30 }, (_, i) => ({ start: i * 3, duration: 3, text: `市议会周一批准了新桥的建设第${i}段` }));
+  assert.deepEqual(noteCandidates(chinese), cueLines(chinese));
+  assert.deepEqual(
+    cueLines(chinese).map((l) => l.text),
+    chunkCaptions(chinese).map((c) => c.text),
+  );
+  const marked = [
+    { start: 0, duration: 3, text: '今天天气很好。我们去公园散步！' },
+    { start: 3, duration: 3, text: '你来吗？好的' },
+  ];
+  assert.deepEqual(
+    noteCandidates(marked).map((l) => l.text),
+    ['今天天气很好。我们去公园散步！你来吗？好的。'],
+  );
+});
+
+test('cues with broken or missing start times are stamped with the time the captions had reached', () => {
   assert.equal(formatTimestamp(Number.NaN), '[00:00]');
   const notes = videoNotes([
     { start: 0, duration: 4, text: 'hello there my friends and welcome to the show' },
     { start: Number.NaN, duration: Number.NaN, text: 'today we talk about the bridge over the river' },
     { start: Number.POSITIVE_INFINITY, duration: 2, text: 'and why it took four long years to build' },
+    { start: 30, duration: -5, text: 'the engineers said the work was hard' },
   ]);
   assert.ok(!/NaN|Infinity/.test(notes), notes);
   assert.match(notes, /^\[00:00\] /);
+  for (const line of notes.split('\n').filter(Boolean)) assert.match(line, STAMPED_SENTENCE);
+  const words = captionWords([
+    { start: 10, duration: 4, text: 'one two' },
+    { start: Number.NaN, duration: 2, text: 'three' },
+    { start: -3, duration: Number.NaN, text: 'four' },
+  ]);
+  assert.deepEqual(words.times, [10, 12, 14, 0]);
 });
 
 /** Captions of `count` segments, each `text(i)`, three seconds apart. */

@@ -1,4 +1,5 @@
 import { analyseSentences, leansOnPrevious, type AnalysedSentence, type Analysis } from './features.ts';
+import { restoreTextSentences } from './restore-sentences.ts';
 import { splitSentences } from './sentences.ts';
 import { MODEL } from './weights.ts';
 
@@ -78,9 +79,12 @@ export function selectByScore(analysis: Analysis, scores: number[], size: number
   return chosen.sort((a, b) => a - b).map((i) => all[i]!);
 }
 
-/** The summary's sentences under `model`, in their original order. */
+/**
+ * The summary's sentences under `model`, in their original order. A text without punctuation of
+ * its own (a pasted transcript) has its sentences restored first.
+ */
 export function extractSentences(text: string, model: ExtractModel = MODEL): string[] {
-  const sentences = splitSentences(text);
+  const sentences = restoreTextSentences(text) ?? splitSentences(text);
   if (sentences.length === 0) return [];
   const analysis = analyseSentences(sentences);
   const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));

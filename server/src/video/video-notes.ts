@@ -1,9 +1,14 @@
 import { cutLongTokens } from '../limits/input-caps.ts';
-import { UNSPACED_RANGE } from '../summarizer/language.ts';
+import { NOTE_EDGE_WEIGHT } from '../summarizer/boundary-model.ts';
+import { joinText, wordWeight } from '../summarizer/restore-sentences.ts';
 import type { SummarizerOptions } from '../summarizer/options.ts';
 import { DEFAULT_OPTIONS } from '../summarizer/options.ts';
+import { OVERLONG_WORDS, type BoundaryModel } from '../summarizer/sentence-boundaries.ts';
 import { scoreSentences, type RankedSentence } from '../summarizer/summarize-text.ts';
+import { captionSentences, captionWords, cleanCaption, MAX_TOKEN_CHARS, PAUSE_SECONDS, type TimedSentence } from './caption-sentences.ts';
 import type { CaptionSegment } from './captions.ts';
+
+export { cleanCaption } from './caption-sentences.ts';
 
 /** A run of caption text with the time it starts at. */
 export interface TimedChunk {
@@ -23,28 +28,9 @@ const VIDEO_OPTIONS: SummarizerOptions = {
 
 const CHUNK_MIN_WORDS = 10;
 const CHUNK_MAX_WORDS = 20;
-const PAUSE_SECONDS = 4;
 const SENTENCE_END = /[.!?…]["'”’)]?$/u;
-/** Longer tokens (pasted data, a caption line in a script without spaces) are cut into pieces. */
-const MAX_TOKEN_CHARS = 40;
-const UNSPACED_SCRIPT = new RegExp(`[${UNSPACED_RANGE}]`, 'u');
-
-/** How many words a token stands for: one, or about one per two characters of a script without spaces. */
-function wordWeight(token: string): number {
-  return UNSPACED_SCRIPT.test(token) ? Math.max(1, Math.ceil(Array.from(token).length / 2)) : 1;
-}
 
 const finiteOr = (value: number, fallback: number): number => (Number.isFinite(value) ? value : fallback);
-
-/** Drops sound tags such as [Music] and speaker marks (">>"), and folds white space. */
-export function cleanCaption(text: string): string {
-  return text
-    .replace(/\[[^\]]{0,40}\]|\([^)]{0,20}(music|applause|laughter|inaudible)[^)]{0,20}\)|♪+/giu, ' ')
-    .replace(/^\s*(>>|-)\s*/g, '')
-    .replace(/\s*>>\s*/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /**
  * Joins caption segments into chunks of about a sentence, cut between segments: at a sentence
@@ -107,31 +93,115 @@ export function windowLength(duration: number): number {
   return Math.max(60, duration / windows);
 }
 
+/** How the note lines are chosen among the restored sentences. */
+export interface NoteOptions {
+  /**
+   * How much a line's score leans on how sure both its edges are sentence boundaries: the score
+   * is multiplied by that certainty (the lower of the two edges' probabilities) to this power.
+   */
+  edgeWeight: number;
+  /** The English boundary model to use instead of the shipped one (the benchmark's folds). */
+  boundaryModel?: BoundaryModel;
+}
+
+/** Chosen on the shipped boundary model's training documents (bench/summarize/notes-bench.ts). */
+export const NOTE_OPTIONS: NoteOptions = { edgeWeight: NOTE_EDGE_WEIGHT };
+
+/** Sentences shorter than this join the next one on their line ("By volume." alone says little). */
+const MIN_LINE_WORDS = 5;
+
+/** One candidate line of the notes: whole sentences, or a chunk of cues where no model applies. */
+export interface NoteLine {
+  start: number;
+  text: string;
+  /** Probability that the line's two edges are sentence boundaries (1 where nothing was restored). */
+  certainty: number;
+  /** Word span in the track's words (captionWords): index of the first word, one past the last. */
+  first: number;
+  end: number;
+}
+
+const probability = (logOdds: number): number => (logOdds === Infinity ? 1 : 1 / (1 + Math.exp(-logOdds)));
+
+/** Candidate lines from restored sentences: a short one goes with the next (or the one before, last). */
+function sentenceLines(sentences: TimedSentence[]): NoteLine[] {
+  const lines: { first: TimedSentence; last: TimedSentence; text: string; words: number }[] = [];
+  let pending: { first: TimedSentence; last: TimedSentence; text: string; words: number } | undefined;
+  for (const s of sentences) {
+    if (pending && pending.words + s.words < OVERLONG_WORDS) {
+      pending = { first: pending.first, last: s, text: joinText([pending.text, s.text]), words: pending.words + s.words };
+    } else {
+      if (pending) lines.push(pending);
+      pending = { first: s, last: s, text: s.text, words: s.words };
+    }
+    if (pending.words >= MIN_LINE_WORDS) {
+      lines.push(pending);
+      pending = undefined;
+    }
+  }
+  if (pending) {
+    const previous = lines[lines.length - 1];
+    if (previous && previous.words + pending.words < OVERLONG_WORDS) {
+      lines[lines.length - 1] = { first: previous.first, last: pending.last, text: joinText([previous.text, pending.text]), words: previous.words + pending.words };
+    } else {
+      lines.push(pending);
+    }
+  }
+  return lines.map((l) => ({
+    start: l.first.start,
+    text: l.text,
+    certainty: Math.min(probability(l.first.startScore), probability(l.last.endScore)),
+    first: l.first.first,
+    end: l.last.end,
+  }));
+}
+
 /**
- * Turns a transcript into notes: the video is cut into time windows, each window keeps its
- * best-ranked chunks (less redundant with those already kept), and every note is a short line
- * "[mm:ss] text"; windows are separated by a blank line.
+ * The candidate lines of a transcript: its sentences (its own, or restored where a model
+ * applies), else its cues grouped into chunks by time and length as before restoration.
  */
-export function videoNotes(segments: CaptionSegment[]): string {
-  const chunks = chunkCaptions(segments);
-  if (chunks.length === 0) return '';
+export function noteCandidates(segments: CaptionSegment[], model?: BoundaryModel): NoteLine[] {
+  const words = captionWords(segments);
+  if (words.tokens.length === 0) return [];
+  const sentences = captionSentences(words, model);
+  return sentences ? sentenceLines(sentences) : cueLines(segments);
+}
+
+/** Candidate lines of the cue grouping: chunks of cues cut by time and length (chunkCaptions). */
+export function cueLines(segments: CaptionSegment[]): NoteLine[] {
+  let first = 0;
+  return chunkCaptions(segments).map((c) => {
+    const end = first + c.text.split(' ').length;
+    const line = { start: c.start, text: asLine(c.text), certainty: 1, first, end };
+    first = end;
+    return line;
+  });
+}
+
+/**
+ * Chooses note lines among candidates: the video is cut into time windows, and each window
+ * keeps its best-ranked lines (less redundant with those already kept), in order.
+ */
+export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], options: NoteOptions = NOTE_OPTIONS): NoteLine[][] {
+  if (lines.length === 0) return [];
   const duration = segments.reduce(
     (end, s) => Math.max(end, finiteOr(finiteOr(s.start, 0) + Math.max(0, finiteOr(s.duration, 0)), 0)),
-    Math.max(1, chunks[chunks.length - 1]!.start),
+    Math.max(1, lines[lines.length - 1]!.start),
   );
   const windowSeconds = windowLength(duration);
   const { ranked, similarity } = scoreSentences(
-    chunks.map((c, index) => ({ text: c.text, index, paragraph: 0 })),
+    lines.map((c, index) => ({ text: c.text, index, paragraph: 0 })),
     VIDEO_OPTIONS,
   );
   const windows = new Map<number, RankedSentence[]>();
   for (const r of ranked) {
-    const w = Math.floor(chunks[r.index]!.start / windowSeconds);
-    windows.set(w, [...(windows.get(w) ?? []), r]);
+    const w = Math.floor(lines[r.index]!.start / windowSeconds);
+    const score = r.score * lines[r.index]!.certainty ** options.edgeWeight;
+    windows.set(w, [...(windows.get(w) ?? []), { ...r, score }]);
   }
   const perWindow = windows.size <= 3 ? 3 : 2;
   const chosen: RankedSentence[] = [];
-  const groups: string[] = [];
+  const groups: NoteLine[][] = [];
   for (const w of [...windows.keys()].sort((a, b) => a - b)) {
     const picks: RankedSentence[] = [];
     const candidates = [...windows.get(w)!].sort((a, b) => b.score - a.score);
@@ -144,9 +214,22 @@ export function videoNotes(segments: CaptionSegment[]): string {
       chosen.push(c);
     }
     picks.sort((a, b) => a.index - b.index);
-    if (picks.length > 0) {
-      groups.push(picks.map((p) => `${formatTimestamp(chunks[p.index]!.start)} ${asLine(p.text)}`).join('\n'));
-    }
+    if (picks.length > 0) groups.push(picks.map((p) => lines[p.index]!));
   }
-  return groups.join('\n\n');
+  return groups;
+}
+
+/** The chosen note lines of a transcript, by time window (see chooseLines). */
+export function noteLines(segments: CaptionSegment[], options: NoteOptions = NOTE_OPTIONS): NoteLine[][] {
+  return chooseLines(noteCandidates(segments, options.boundaryModel), segments, options);
+}
+
+/**
+ * Turns a transcript into notes: lines "[mm:ss] text" of whole sentences (see noteLines), each
+ * stamped with the time of its first word; windows are separated by a blank line.
+ */
+export function videoNotes(segments: CaptionSegment[], options: NoteOptions = NOTE_OPTIONS): string {
+  return noteLines(segments, options)
+    .map((group) => group.map((line) => `${formatTimestamp(line.start)} ${line.text}`).join('\n'))
+    .join('\n\n');
 }

@@ -1,0 +1,201 @@
+// Learns where sentences end in caption-like text: the news articles are split into sentences,
+// made to read as automatic captions (lower case, no punctuation: transcripts.ts), and a
+// logistic classifier over the words around each gap (server/src/summarizer/sentence-boundaries.ts)
+// is fitted to say which gaps were sentence ends. Its ridge penalty, the features it keeps and
+// its threshold are chosen by an inner cross-validation on the training documents only.
+import { boundaryScores, featureWord, gapFeatures, sentenceStarts, tagWords, type BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import { splitSentences } from '../../server/src/summarizer/sentences.ts';
+import { seededRandom } from './cv.ts';
+import type { NewsDoc } from './data.ts';
+import { asSpoken } from './transcripts.ts';
+
+/** A document as caption words, with the word indices where its sentences start (0 first). */
+export interface SpokenDoc {
+  id: string;
+  /** Caption words (lower case, no punctuation). */
+  words: string[];
+  starts: number[];
+  /** Feature words and their part-of-speech tags (computed once). */
+  features: string[];
+  tags: string[];
+}
+
+const spokenCache = new Map<string, SpokenDoc>();
+
+/** The article as automatic captions would read it, with its true sentence starts. */
+export function spokenDoc(doc: NewsDoc): SpokenDoc {
+  const cached = spokenCache.get(doc.id);
+  if (cached) return cached;
+  const words: string[] = [];
+  const starts: number[] = [];
+  for (const s of splitSentences(doc.article)) {
+    const tokens = asSpoken(s.text).split(/\s+/).filter(Boolean);
+    if (tokens.length === 0) continue;
+    starts.push(words.length);
+    words.push(...tokens);
+  }
+  const features = words.map(featureWord);
+  const out = { id: doc.id, words, starts, features, tags: tagWords(features) };
+  spokenCache.set(doc.id, out);
+  return out;
+}
+
+/** What the fit may choose from. */
+export interface BoundaryChoices {
+  ridges: number[];
+  /** A feature is kept when it occurs at least this often in the training documents. */
+  minCounts: number[];
+}
+
+export const BOUNDARY_CHOICES: BoundaryChoices = { ridges: [1, 3, 10], minCounts: [3, 5] };
+
+/** Weights smaller than this are left out of the model (they change little and cost room). */
+const PRUNE_BELOW = 0.05;
+
+interface Rows {
+  /** Feature indices of each gap. */
+  x: Int32Array[];
+  y: Uint8Array;
+}
+
+function rowsOf(docs: SpokenDoc[], index: Map<string, number>): Rows {
+  const x: Int32Array[] = [];
+  const y: number[] = [];
+  for (const doc of docs) {
+    const starts = new Set(doc.starts);
+    for (let i = 1; i < doc.features.length; i += 1) {
+      const present = gapFeatures(doc.features, doc.tags, i)
+        .map((f) => index.get(f))
+        .filter((k): k is number => k !== undefined);
+      x.push(Int32Array.from(present));
+      y.push(starts.has(i) ? 1 : 0);
+    }
+  }
+  return { x, y: Uint8Array.from(y) };
+}
+
+/**
+ * L2-penalised logistic regression over sparse binary features, by AdaGrad over shuffled
+ * passes (seeded). `ridge` is the penalty on the sum of squared weights over the whole set.
+ */
+function fitSparse(rows: Rows, features: number, ridge: number, passes = 8): { bias: number; w: Float64Array } {
+  const w = new Float64Array(features);
+  const g2 = new Float64Array(features).fill(1e-8);
+  let bias = 0;
+  let biasG2 = 1e-8;
+  const n = rows.y.length;
+  const rate = 0.3;
+  // The penalty's gradient is shared out over a feature's occurrences (lazy, sparse updates).
+  const occurrences = new Float64Array(features);
+  for (const x of rows.x) for (const k of x) occurrences[k]! += 1;
+  const order = Int32Array.from({ length: n }, (_, i) => i);
+  const random = seededRandom(17);
+  for (let pass = 0; pass < passes; pass += 1) {
+    for (let i = n - 1; i > 0; i -= 1) {
+      const j = Math.floor(random() * (i + 1));
+      [order[i], order[j]] = [order[j]!, order[i]!];
+    }
+    for (const r of order) {
+      const x = rows.x[r]!;
+      let z = bias;
+      for (const k of x) z += w[k]!;
+      const p = 1 / (1 + Math.exp(-z));
+      const err = p - rows.y[r]!;
+      biasG2 += err * err;
+      bias -= (rate * err) / Math.sqrt(biasG2);
+      for (const k of x) {
+        const g = err + (ridge * w[k]!) / occurrences[k]!;
+        g2[k]! += g * g;
+        w[k]! -= (rate * g) / Math.sqrt(g2[k]!);
+      }
+    }
+  }
+  return { bias, w };
+}
+
+/** Boundary precision, recall and F1 (gaps only; the start of the text is not counted). */
+export interface BoundaryFigures {
+  precision: number;
+  recall: number;
+  f1: number;
+  /** Counts behind them. */
+  found: number;
+  true: number;
+  right: number;
+}
+
+export function boundaryFigures(right: number, found: number, truth: number): BoundaryFigures {
+  const precision = found > 0 ? right / found : 0;
+  const recall = truth > 0 ? right / truth : 0;
+  return { precision, recall, f1: precision + recall > 0 ? (2 * precision * recall) / (precision + recall) : 0, found, true: truth, right };
+}
+
+/** Predicted sentence starts of a document under a model (with the overlong cut). */
+export function predictStarts(doc: SpokenDoc, model: BoundaryModel): number[] {
+  return sentenceStarts(boundaryScores(doc.features, model, undefined, doc.tags), model.threshold);
+}
+
+/** Boundary figures of a model over documents. */
+export function scoreBoundaries(docs: SpokenDoc[], model: BoundaryModel): BoundaryFigures {
+  let right = 0;
+  let found = 0;
+  let truth = 0;
+  for (const doc of docs) {
+    const starts = new Set(doc.starts);
+    const predicted = predictStarts(doc, model).filter((s) => s > 0);
+    found += predicted.length;
+    truth += doc.starts.filter((s) => s > 0).length;
+    right += predicted.filter((s) => starts.has(s)).length;
+  }
+  return boundaryFigures(right, found, truth);
+}
+
+/** Fits the classifier on documents with one penalty and feature cut; threshold 0. */
+function fitWith(docs: SpokenDoc[], ridge: number, minCount: number): BoundaryModel {
+  const counts = new Map<string, number>();
+  for (const doc of docs) {
+    for (let i = 1; i < doc.features.length; i += 1) for (const f of gapFeatures(doc.features, doc.tags, i)) counts.set(f, (counts.get(f) ?? 0) + 1);
+  }
+  const names = [...counts].filter(([, c]) => c >= minCount).map(([f]) => f);
+  const index = new Map(names.map((f, k) => [f, k]));
+  const { bias, w } = fitSparse(rowsOf(docs, index), names.length, ridge);
+  const weights: Record<string, number> = {};
+  names.forEach((f, k) => {
+    const v = Math.round(w[k]! * 100) / 100;
+    if (Math.abs(v) >= PRUNE_BELOW) weights[f] = v;
+  });
+  return { bias: Math.round(bias * 100) / 100, weights, threshold: 0 };
+}
+
+const THRESHOLDS = [-1, -0.5, 0, 0.5, 1, 1.5];
+const INNER_FOLDS = 4;
+
+/**
+ * Fits the boundary classifier on training documents only: the penalty, the feature cut and the
+ * threshold are those of the best boundary F1 in an inner cross-validation over them; the
+ * weights are then fitted on all of them.
+ */
+export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BOUNDARY_CHOICES): BoundaryModel & { ridge: number; minCount: number } {
+  const docs = train.map(spokenDoc);
+  const combos = choices.ridges.flatMap((ridge) => choices.minCounts.flatMap((minCount) => THRESHOLDS.map((threshold) => ({ ridge, minCount, threshold }))));
+  const totals = combos.map(() => ({ right: 0, found: 0, truth: 0 }));
+  for (let f = 0; f < INNER_FOLDS; f += 1) {
+    const inner = docs.filter((_, i) => i % INNER_FOLDS !== f);
+    const check = docs.filter((_, i) => i % INNER_FOLDS === f);
+    for (const ridge of choices.ridges) {
+      for (const minCount of choices.minCounts) {
+        const model = fitWith(inner, ridge, minCount);
+        combos.forEach((c, k) => {
+          if (c.ridge !== ridge || c.minCount !== minCount) return;
+          const s = scoreBoundaries(check, { ...model, threshold: c.threshold });
+          totals[k]!.right += s.right;
+          totals[k]!.found += s.found;
+          totals[k]!.truth += s.true;
+        });
+      }
+    }
+  }
+  const f1 = totals.map((t) => boundaryFigures(t.right, t.found, t.truth).f1);
+  const best = combos[f1.indexOf(Math.max(...f1))]!;
+  return { ...fitWith(docs, best.ridge, best.minCount), threshold: best.threshold, ridge: best.ridge, minCount: best.minCount };
+}

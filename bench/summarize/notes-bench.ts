@@ -1,0 +1,248 @@
+// The video notes of caption-like news, under the same 5-fold cross-validation as the scorer:
+// for each fold the boundary model is fitted on the other four (boundaries.ts) and the notes'
+// selection weight is chosen there by an inner cross-validation; on the held-back fold the run
+// reports the boundary precision and recall, the share of note lines that are whole sentences,
+// and ROUGE of the notes against as many of the transcript's first words, beside the notes of
+// the cue grouping the service used before (the fallback for languages without a model).
+import { performance } from 'node:perf_hooks';
+import { cutLongTokens } from '../../server/src/limits/input-caps.ts';
+import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import { captionWords, MAX_TOKEN_CHARS } from '../../server/src/video/caption-sentences.ts';
+import type { CaptionSegment } from '../../server/src/video/captions.ts';
+import { chooseLines, cueLines, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
+import { fitBoundaryModel, scoreBoundaries, spokenDoc, type BoundaryFigures, type SpokenDoc } from './boundaries.ts';
+import { bootstrapMean, FOLDS, foldOf, type Interval } from './cv.ts';
+import type { NewsDoc } from './data.ts';
+import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
+import { captionSegments } from './transcripts.ts';
+
+/** The selection weights the inner cross-validation chooses from. */
+export const EDGE_WEIGHTS = [0, 1, 2, 4, 8];
+
+/** One document as captions: its segments and words, with its true sentence starts. */
+interface CaptionDoc {
+  doc: NewsDoc;
+  spoken: SpokenDoc;
+  segments: CaptionSegment[];
+}
+
+const captionCache = new Map<string, CaptionDoc>();
+
+/** A seed of the document's own (from its id), so that its cues are the same in every subset. */
+function seedOf(id: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < id.length; i += 1) h = Math.imul(h ^ id.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** The article as an automatic caption track (cues of 5 to 12 words, 2.5 words a second). */
+export function captionDoc(doc: NewsDoc): CaptionDoc {
+  const cached = captionCache.get(doc.id);
+  if (cached) return cached;
+  const seed = seedOf(doc.id);
+  const spoken = spokenDoc(doc);
+  const segments = captionSegments(spoken.words.join(' '), false, seed);
+  const tokens = captionWords(segments).tokens;
+  const expected = spoken.words.flatMap((w) => cutLongTokens(w, MAX_TOKEN_CHARS).split(' '));
+  if (tokens.length !== expected.length || tokens.some((t, i) => t !== expected[i])) throw new Error(`caption words of ${doc.id} do not line up`);
+  // The starts, in caption words (a long token cut into pieces moves the later ones).
+  const shift: number[] = [];
+  let at = 0;
+  spoken.words.forEach((w) => {
+    shift.push(at);
+    at += cutLongTokens(w, MAX_TOKEN_CHARS).split(' ').length;
+  });
+  const out = { doc, spoken: { ...spoken, words: expected, starts: spoken.starts.map((s) => shift[s]!) }, segments };
+  captionCache.set(doc.id, out);
+  return out;
+}
+
+/** What the notes of one document show. */
+export interface NotesScore {
+  lines: number;
+  /** Lines that begin where a sentence begins and end where one ends. */
+  whole: number;
+  /** Lines that begin where a sentence begins. */
+  startRight: number;
+  rouge: DocScore;
+  firstWords: DocScore;
+}
+
+const stripStamp = (line: string): string => line.replace(/^\[[\d:]+\]\s*/, '').trim();
+
+function scoreLines(c: CaptionDoc, groups: NoteLine[][]): NotesScore {
+  const lines = groups.flat();
+  const starts = new Set(c.spoken.starts);
+  const n = c.spoken.words.length;
+  const isStart = (i: number): boolean => i === 0 || i === n || starts.has(i);
+  const texts = lines.map((l) => stripStamp(l.text));
+  const words = texts.join(' ').split(/\s+/).filter(Boolean).length;
+  return {
+    lines: lines.length,
+    whole: lines.filter((l) => isStart(l.first) && isStart(l.end)).length,
+    startRight: lines.filter((l) => isStart(l.first)).length,
+    rouge: scoreSummary(c.doc.referenceSentences, texts),
+    firstWords: scoreSummary(c.doc.referenceSentences, [c.spoken.words.slice(0, words).join(' ')]),
+  };
+}
+
+/** The notes of one document under a boundary model and selection options. */
+export function notesScore(c: CaptionDoc, options: NoteOptions): NotesScore {
+  return scoreLines(c, noteLines(c.segments, options));
+}
+
+/** The notes of the cue grouping the service used before restoration (the fallback road). */
+export function cueGroupingScore(c: CaptionDoc): NotesScore {
+  return scoreLines(c, chooseLines(cueLines(c.segments), c.segments, { edgeWeight: 0 }));
+}
+
+interface Totals {
+  lines: number;
+  whole: number;
+  startRight: number;
+  rouge: DocScore[];
+  firstWords: DocScore[];
+}
+
+const emptyTotals = (): Totals => ({ lines: 0, whole: 0, startRight: 0, rouge: [], firstWords: [] });
+function add(t: Totals, s: NotesScore): void {
+  t.lines += s.lines;
+  t.whole += s.whole;
+  t.startRight += s.startRight;
+  t.rouge.push(s.rouge);
+  t.firstWords.push(s.firstWords);
+}
+
+/** What the inner choice maximises: whole-sentence share and ROUGE-1, both in points. */
+const objective = (t: Totals): number => (100 * t.whole) / (t.lines || 1) + meanFigures(t.rouge).r1;
+
+const INNER_FOLDS = 4;
+
+/** The selection weight chosen on training documents: inner folds, each with a model fitted without it. */
+export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): NoteOptions {
+  const totals = EDGE_WEIGHTS.map(emptyTotals);
+  for (let f = 0; f < INNER_FOLDS; f += 1) {
+    const inner = train.filter((_, i) => i % INNER_FOLDS !== f);
+    const check = train.filter((_, i) => i % INNER_FOLDS === f);
+    const innerModel = fitBoundaryModel(
+      inner.map((c) => c.doc),
+      { ridges: [model.ridge], minCounts: [model.minCount] },
+    );
+    for (const c of check) EDGE_WEIGHTS.forEach((edgeWeight, k) => add(totals[k]!, notesScore(c, { edgeWeight, boundaryModel: { ...innerModel, threshold: model.threshold } })));
+  }
+  const values = totals.map(objective);
+  return { edgeWeight: EDGE_WEIGHTS[values.indexOf(Math.max(...values))]! };
+}
+
+export interface NotesFold {
+  fold: number;
+  docs: number;
+  edgeWeight: number;
+  threshold: number;
+  boundaries: BoundaryFigures;
+  lines: number;
+  wholeShare: number;
+  startShare: number;
+  notes: RougeFigures;
+  firstWords: RougeFigures;
+  /** Notes − first words, ROUGE-1, paired over documents. */
+  r1: Interval;
+  cueGrouping: { wholeShare: number; startShare: number; notes: RougeFigures; r1: Interval };
+  /** The same fold under every selection weight the choice had (shown, not chosen from). */
+  byEdgeWeight: { edgeWeight: number; wholeShare: number; r1: number; words: number }[];
+}
+
+function summarise(t: Totals, seed: number): { wholeShare: number; startShare: number; notes: RougeFigures; firstWords: RougeFigures; r1: Interval } {
+  return {
+    wholeShare: t.whole / (t.lines || 1),
+    startShare: t.startRight / (t.lines || 1),
+    notes: meanFigures(t.rouge),
+    firstWords: meanFigures(t.firstWords),
+    r1: bootstrapMean(
+      t.rouge.map((r, i) => r.r1 - t.firstWords[i]!.r1),
+      10_000,
+      seed,
+    ),
+  };
+}
+
+export interface NotesRun {
+  folds: NotesFold[];
+  overall: Omit<NotesFold, 'fold' | 'edgeWeight' | 'threshold' | 'byEdgeWeight'>;
+}
+
+/** The cross-validated notes figures. */
+export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => undefined): NotesRun {
+  const captions = docs.map(captionDoc);
+  const folds: NotesFold[] = [];
+  const all = emptyTotals();
+  const allCue = emptyTotals();
+  const boundaryTotals = { right: 0, found: 0, true: 0 };
+  for (let f = 0; f < FOLDS; f += 1) {
+    const started = performance.now();
+    const train = captions.filter((_, i) => foldOf(i) !== f);
+    const test = captions.filter((_, i) => foldOf(i) === f);
+    const model = fitBoundaryModel(train.map((c) => c.doc));
+    const options = { ...chooseNoteOptions(train, model), boundaryModel: model };
+    const boundaries = scoreBoundaries(
+      test.map((c) => c.spoken),
+      model,
+    );
+    boundaryTotals.right += boundaries.right;
+    boundaryTotals.found += boundaries.found;
+    boundaryTotals.true += boundaries.true;
+    const t = emptyTotals();
+    const cue = emptyTotals();
+    for (const c of test) {
+      const s = notesScore(c, options);
+      add(t, s);
+      add(all, s);
+      const g = cueGroupingScore(c);
+      add(cue, g);
+      add(allCue, g);
+    }
+    const ours = summarise(t, 200 + f);
+    const before = summarise(cue, 300 + f);
+    const byEdgeWeight = EDGE_WEIGHTS.map((edgeWeight) => {
+      const w = emptyTotals();
+      for (const c of test) add(w, notesScore(c, { edgeWeight, boundaryModel: model }));
+      const m = meanFigures(w.rouge);
+      return { edgeWeight, wholeShare: w.whole / (w.lines || 1), r1: m.r1, words: m.words };
+    });
+    folds.push({
+      fold: f + 1,
+      docs: test.length,
+      edgeWeight: options.edgeWeight,
+      threshold: model.threshold,
+      boundaries,
+      lines: t.lines,
+      ...ours,
+      cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
+      byEdgeWeight,
+    });
+    log(`fold ${f + 1}: fitted and scored in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  }
+  const ours = summarise(all, 7);
+  const before = summarise(allCue, 8);
+  const { right, found } = boundaryTotals;
+  const precision = found > 0 ? right / found : 0;
+  const recall = boundaryTotals.true > 0 ? right / boundaryTotals.true : 0;
+  return {
+    folds,
+    overall: {
+      docs: docs.length,
+      boundaries: { precision, recall, f1: precision + recall > 0 ? (2 * precision * recall) / (precision + recall) : 0, found, true: boundaryTotals.true, right },
+      lines: all.lines,
+      ...ours,
+      cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
+    },
+  };
+}
+
+/** The shipped selection weight: the choice on the shipped model's training documents. */
+export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): NoteOptions {
+  return chooseNoteOptions(
+    train.map(captionDoc),
+    model,
+  );
+}

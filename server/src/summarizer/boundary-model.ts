@@ -1,0 +1,12 @@
+import data from './boundary-model.json' with { type: 'json' };
+import type { BoundaryModel } from './sentence-boundaries.ts';
+
+/**
+ * The English sentence boundary model, learnt by bench/summarize/fit-boundaries.ts from four
+ * fifths of the news benchmark set made caption-like; regenerate the JSON with that script, do
+ * not edit it by hand.
+ */
+export const BOUNDARY_MODEL: BoundaryModel = { bias: data.bias, threshold: data.threshold, weights: data.weights };
+
+/** The video notes' selection weight chosen with it (see NoteOptions in video/video-notes.ts). */
+export const NOTE_EDGE_WEIGHT: number = data.noteEdgeWeight;
