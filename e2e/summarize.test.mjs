@@ -99,6 +99,9 @@ describe('the summarize roads, through the app\'s own controls', () => {
     await button.click();
     const shown = await downloadMatchesShown(page, 'Notes');
     assert.match(shown, /^\[00:\d\d\] \S/);
+    // A note line is whole sentences: a capital first, a stop at the end.
+    const line = shown.split('\n').find((l) => l.trim() !== '');
+    assert.match(line, /^\[\d\d:\d\d\] \p{Lu}.*[.!?]$/u);
     assert.deepEqual(sent, [{ path: '/summarize/video', body: JSON.stringify({ video: VIDEO }) }]);
   });
 
