@@ -19,9 +19,10 @@ export interface ServiceConfig extends CacheSettings {
   fetchMaxBytes: number;
   /** Time limit of a whole summarize request, fetches and work included (504 after it; the work is stopped). */
   requestTimeoutMs: number;
-  /** Deepest element nesting and most elements of a page read for its article (422 beyond them). */
+  /** Deepest element nesting of a page read for its article (deeper elements are left out, their content kept). */
   pageMaxDepth: number;
-  pageMaxElements: number;
+  /** The article pass's budget for one page, in units of about one plain element (the page is cut where it passes it). */
+  pageMaxCost: number;
   /** Worker threads for extraction and summarization (the number of cores by default). */
   workerThreads: number;
   /**
@@ -78,7 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     fetchMaxBytes: int(env, 'FETCH_MAX_BYTES', 5_242_880, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 20_000, 1),
     pageMaxDepth: int(env, 'PAGE_MAX_DEPTH', PAGE_SHAPE_LIMITS.maxDepth, 1),
-    pageMaxElements: int(env, 'PAGE_MAX_ELEMENTS', PAGE_SHAPE_LIMITS.maxElements, 1),
+    pageMaxCost: int(env, 'PAGE_MAX_COST', PAGE_SHAPE_LIMITS.maxCost, 1),
     workerThreads,
     workQueueMax: int(env, 'WORK_QUEUE_MAX', 1_024, 0),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { MESSAGES } from '../src/errors.ts';
 import { MAX_TOKEN_CHARS } from '../src/limits/input-caps.ts';
-import { TOO_COMPLEX } from '../src/routes/article-route.ts';
 import type { CaptionFetch } from '../src/video/captions.ts';
 import { captionReplay, jsonResponse } from './helpers/caption-replay.ts';
 import { delay, health, listen, post } from './helpers/listening.ts';
@@ -14,6 +13,8 @@ import { startLoopbackServer, type Handler, type LoopbackServer } from './helper
 const SENTENCES = Array.from({ length: 12 }, (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`).join(' ');
 const html = (body: string): string => `<html><head><title>River news</title></head><body>${body}</body></html>`;
 const nestedPage = (depth: number): string => html(`${'<div>'.repeat(depth)}<p>${SENTENCES}</p>${'</div>'.repeat(depth)}`);
+/** A chain of <div>s with a word at every level: minutes of work for the article pass when the page budget is lifted. */
+const wordChain = (depth: number): string => html(`<p>${SENTENCES}</p>${'<div>w '.repeat(depth)}${'</div>'.repeat(depth)}`);
 const longestRun = (text: string): number => Math.max(0, ...(text.match(/\S+/gu) ?? []).map((run) => [...run].length));
 
 /** A caption track of the recorded shape with the given segment texts, two seconds apart. */
@@ -49,7 +50,7 @@ before(async () => {
   pages = await startLoopbackServer({
     '/nested-1000': page(nestedPage(1_000)),
     '/nested-100000': page(nestedPage(100_000)),
-    '/nested-3000': page(nestedPage(3_000)),
+    '/words-3000': page(wordChain(3_000)),
     '/long-token': page(html(`<article><h1>River news</h1><p>${SENTENCES}</p><p>${'ab1'.repeat(20_000)}</p><p>${SENTENCES}</p></article>`)),
     '/punctuation': page(html(`<article><p>${'!?., ;:- '.repeat(400)}</p></article>`)),
     '/slow': (req, res) => {
@@ -80,8 +81,10 @@ after(async () => {
 const HEAVY: { name: string; path: string; body: (origin: string) => unknown; status: number; check?: (answer: string) => void }[] = [
   { name: 'a text of one 199,998-character word', path: '/summarize/text', body: () => ({ text: 'ab1'.repeat(66_666) }), status: 200 },
   { name: 'a text of words and one 30,000-character word', path: '/summarize/text', body: () => ({ text: `${SENTENCES} ${'ab1'.repeat(10_000)} ${SENTENCES}` }), status: 200 },
-  { name: 'a page of 1,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-1000` }), status: 422, check: (a) => assert.equal(a, TOO_COMPLEX) },
-  { name: 'a page of 100,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-100000` }), status: 422, check: (a) => assert.equal(a, TOO_COMPLEX) },
+  // The chain is cut short before the article pass, so the paragraph at its end is read.
+  { name: 'a page of 1,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-1000` }), status: 200, check: (a) => assert.match(a, /^River news\n\nThe council met/) },
+  // More elements than the budget could ever hold: the page is cut before the paragraph.
+  { name: 'a page of 100,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-100000` }), status: 422, check: (a) => assert.match(a, /not lead to an article/) },
   { name: 'a page with a 60,000-character word', path: '/summarize/url', body: (o) => ({ url: `${o}/long-token` }), status: 200, check: (a) => assert.match(a, /^River news\n\nThe council met/) },
   { name: 'a video whose captions hold a 60,000-character word', path: '/summarize/video', body: () => ({ video: 'https://youtu.be/dQw4w9WgXcQ' }), status: 200 },
 ];
@@ -128,17 +131,17 @@ async function firstSummary(base: string, withinMs = 20_000): Promise<number> {
   }
 }
 
-// One worker, page limits lifted so that a page really keeps it busy (minutes of work), a short deadline.
+// One worker, the page budget lifted so that a page really keeps it busy (minutes of work), a short deadline.
 const STOPS: { name: string; send: (base: string) => Promise<number | 'left'> }[] = [
-  { name: 'the deadline passes', send: async (base) => (await post(base, '/summarize/url', { url: `${pages.origin}/nested-3000` })).status },
+  { name: 'the deadline passes', send: async (base) => (await post(base, '/summarize/url', { url: `${pages.origin}/words-3000` })).status },
   {
     name: 'the client leaves',
-    send: (base) => post(base, '/summarize/url', { url: `${pages.origin}/nested-3000` }, AbortSignal.timeout(800)).then((a) => a.status, () => 'left' as const),
+    send: (base) => post(base, '/summarize/url', { url: `${pages.origin}/words-3000` }, AbortSignal.timeout(800)).then((a) => a.status, () => 'left' as const),
   },
 ];
 for (const { name, send } of STOPS) {
   test(`when ${name}, the running work is stopped and the next request gets the worker`, { timeout: 60_000 }, async () => {
-    const base = await serviceWith({ config: { workerThreads: 1, pageMaxDepth: 1_000_000, pageMaxElements: 10_000_000, requestTimeoutMs: 3_000 } });
+    const base = await serviceWith({ config: { workerThreads: 1, pageMaxDepth: 1_000_000, pageMaxCost: 1_000_000_000, requestTimeoutMs: 3_000 } });
     assert.equal(await firstSummary(base), 200, 'warm-up');
     const outcome = await send(base);
     assert.ok(outcome === 504 || outcome === 'left', `the heavy request ended with ${outcome}`);
@@ -150,11 +153,11 @@ for (const { name, send } of STOPS) {
 }
 
 test('with every worker busy and the queue full, a request gets a 503 with Retry-After at once', { timeout: 60_000 }, async () => {
-  const base = await serviceWith({ config: { workerThreads: 1, workQueueMax: 0, pageMaxDepth: 1_000_000, pageMaxElements: 10_000_000 } });
+  const base = await serviceWith({ config: { workerThreads: 1, workQueueMax: 0, pageMaxDepth: 1_000_000, pageMaxCost: 1_000_000_000 } });
   assert.equal(await firstSummary(base), 200, 'an idle worker takes the task even without a queue');
   const leave = new AbortController();
   const fetched = pages.requests.length;
-  const heavy = post(base, '/summarize/url', { url: `${pages.origin}/nested-3000` }, leave.signal).catch(() => 'left');
+  const heavy = post(base, '/summarize/url', { url: `${pages.origin}/words-3000` }, leave.signal).catch(() => 'left');
   // Once the page is fetched, its task reaches the idle worker within a few milliseconds.
   while (pages.requests.length === fetched) await delay(20);
   await delay(300);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { checkPageShape, PageTooComplex } from '../src/extraction/page-shape.ts';
 import { capText, cutLongTokens, hasWords, MAX_TOKEN_CHARS, prepareText } from '../src/limits/input-caps.ts';
 
 const longestRun = (text: string): number => Math.max(0, ...(text.match(/\S+/gu) ?? []).map((run) => [...run].length));
@@ -51,24 +50,3 @@ test('prepared text has no control characters, no long tokens and no more than t
   assert.ok(longestRun(prepared) <= MAX_TOKEN_CHARS);
   assert.ok(prepared.length <= 2_000 + 2_000 / MAX_TOKEN_CHARS);
 });
-
-const nested = (depth: number, tag = 'div'): string => `<html><body>${`<${tag}>`.repeat(depth)}text${`</${tag}>`.repeat(depth)}</body></html>`;
-const LIMITS = { maxDepth: 50, maxElements: 200 };
-const SHAPES: { name: string; html: string; refused: RegExp | false }[] = [
-  { name: 'nesting at the limit', html: nested(LIMITS.maxDepth - 2), refused: false },
-  { name: 'nesting past the limit', html: nested(LIMITS.maxDepth), refused: /nested more than 50/ },
-  { name: 'unclosed elements nest', html: `<html><body>${'<div>'.repeat(60)}`, refused: /nested/ },
-  { name: 'implied closes do not nest (<p> after <p>)', html: `<html><body>${'<p>para'.repeat(150)}</body></html>`, refused: false },
-  { name: 'void elements do not nest', html: `<html><body>${'<br><img src=x>'.repeat(90)}</body></html>`, refused: false },
-  { name: 'too many elements side by side', html: `<html><body>${'<span>x</span>'.repeat(250)}</body></html>`, refused: /more than 200 elements/ },
-  { name: 'elements inside <svg> are not counted', html: `<html><body><svg>${'<path d="M0 0"/>'.repeat(400)}</svg></body></html>`, refused: false },
-  { name: 'a deep <svg> still counts for nesting', html: `<html><body><svg>${'<g>'.repeat(60)}${'</g>'.repeat(60)}</svg></body></html>`, refused: /nested/ },
-  { name: 'tags inside a script are text', html: `<html><body><script>${'<div>'.repeat(500)}</script></body></html>`, refused: false },
-  { name: 'tags inside a comment are text', html: `<html><body><!--${'<div>'.repeat(500)}--></body></html>`, refused: false },
-];
-for (const { name, html, refused } of SHAPES) {
-  test(`page shape: ${name} is ${refused ? 'refused' : 'read'}`, () => {
-    if (refused) assert.throws(() => checkPageShape(html, LIMITS), (error: Error) => error instanceof PageTooComplex && refused.test(error.message));
-    else assert.doesNotThrow(() => checkPageShape(html, LIMITS));
-  });
-}

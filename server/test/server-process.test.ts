@@ -88,17 +88,19 @@ for (const { name, start } of RUNS) test(`${name} listens where HOST and PORT sa
 
 test('SIGTERM while a worker is busy with a heavy page: the request gets a 503, the workers end and the process exits', { timeout: 60_000 }, async () => {
   const depth = 3_000;
-  const page = `<html><body>${'<div>'.repeat(depth)}<p>${'The river rose again this week. '.repeat(20)}</p>${'</div>'.repeat(depth)}</body></html>`;
+  // A word at every level: no chain to cut short.
+  const page = `<html><body><p>${'The river rose again this week. '.repeat(20)}</p>${'<div>w '.repeat(depth)}${'</div>'.repeat(depth)}</body></html>`;
   const pages = await startLoopbackServer({
     '/nested': (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(page);
     },
   });
-  // Page limits lifted, so that the page keeps the one worker busy for minutes.
+  // The page budget lifted, so that the page keeps the one worker busy for minutes.
   const { child, address, log } = await startService({
     WORKER_THREADS: '1',
     PAGE_MAX_DEPTH: '1000000',
+    PAGE_MAX_COST: '1000000000',
     FETCH_ALLOW_LOOPBACK: '1',
     SHUTDOWN_GRACE_MS: '500',
   });

@@ -4,15 +4,15 @@ import { WorkPool } from '../src/work/pool.ts';
 import type { Task } from '../src/work/tasks.ts';
 
 const SENTENCES = Array.from({ length: 8 }, (_, i) => `The council met for the ${i + 1}th time to talk about the river.`).join(' ');
-// Page limits lifted: minutes of work for the one worker.
+// The page budget lifted: minutes of work for the one worker.
 const heavyPage: Task = {
   kind: 'page',
-  bytes: new TextEncoder().encode(`<html><body>${'<div>'.repeat(3_000)}<p>${SENTENCES}</p>${'</div>'.repeat(3_000)}</body></html>`),
+  bytes: new TextEncoder().encode(`<html><body><p>${SENTENCES}</p>${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}</body></html>`),
   contentType: 'text/html; charset=utf-8',
   isHtml: true,
   pageUrl: 'http://pages.test/',
   maxChars: 200_000,
-  limits: { maxDepth: 1_000_000, maxElements: 10_000_000 },
+  limits: { maxDepth: 1_000_000, maxCost: 1_000_000_000 },
 };
 const text: Task = { kind: 'text', text: SENTENCES, maxChars: 200_000 };
 

@@ -1,7 +1,7 @@
 import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
 import { PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape-limits.ts';
-import { checkPageShape, DROPPED_ELEMENTS } from './page-shape.ts';
+import { reducePage } from './page-reduce.ts';
 
 /** The readable part of a web page. */
 export interface ExtractedArticle {
@@ -63,17 +63,28 @@ function collectBlocks(root: NodeLike): string[] {
   return out;
 }
 
+export interface ExtractOptions {
+  limits?: PageShapeLimits;
+  /** Most page text read (the rest of the page is dropped before the article pass). */
+  maxTextChars?: number;
+  /** Called between the steps (and now and then within the first); may throw to stop the work. */
+  checkpoint?: () => void;
+}
+
+/** Page text read at most by default: four times the longest text the summarizer takes. */
+const MAX_PAGE_TEXT_CHARS = 800_000;
+
 /**
  * Extracts the main text of an HTML page with Readability (navigation, ads and comments left
- * out). Returns undefined when the page holds no article; throws PageTooComplex when the page
- * is nested deeper or holds more elements than `limits` allow (checked before the tree is built).
+ * out). Returns undefined when the page holds no article; throws PageTooComplex when the page,
+ * reduced to what the article pass reads, is still over `limits` (see page-reduce.ts).
  */
-export function extractArticle(html: string, pageUrl: string, limits: PageShapeLimits = PAGE_SHAPE_LIMITS): ExtractedArticle | undefined {
-  checkPageShape(html, limits);
-  const { document } = parseHTML(html);
-  for (const name of DROPPED_ELEMENTS) {
-    for (const element of Array.from(document.getElementsByTagName(name)) as { remove(): void }[]) element.remove();
-  }
+export function extractArticle(html: string, pageUrl: string, options: ExtractOptions = {}): ExtractedArticle | undefined {
+  const checkpoint = options.checkpoint ?? (() => undefined);
+  const reduced = reducePage(html, { ...(options.limits ?? PAGE_SHAPE_LIMITS), maxTextChars: options.maxTextChars ?? MAX_PAGE_TEXT_CHARS }, checkpoint);
+  checkpoint();
+  const { document } = parseHTML(reduced.html);
+  checkpoint();
   try {
     // Readability resolves relative links against the document's address.
     Object.defineProperty(document, 'documentURI', { value: pageUrl, configurable: true });
@@ -81,14 +92,16 @@ export function extractArticle(html: string, pageUrl: string, limits: PageShapeL
   } catch {
     // the address only matters for links, which are not used
   }
-  const article = new Readability(document as unknown as ConstructorParameters<typeof Readability>[0], {
+  const article = new Readability<NodeLike>(document as unknown as ConstructorParameters<typeof Readability>[0], {
     charThreshold: 300,
-    // Backstop for the shape check (Readability also counts the elements the parser adds, hence the margin).
-    maxElemsToParse: limits.maxElements * 2,
+    // Backstop for the budget (every element costs at least one unit; Readability also counts the elements the parser adds).
+    maxElemsToParse: (options.limits ?? PAGE_SHAPE_LIMITS).maxCost * 2,
+    // The article's element itself: writing it out as HTML and parsing that again costs as much as the parse did.
+    serializer: (node) => node as unknown as NodeLike,
   }).parse();
+  checkpoint();
   if (!article?.content) return undefined;
-  const { document: content } = parseHTML(`<!doctype html><html><body>${article.content}</body></html>`);
-  const paragraphs = collectBlocks(content.body as unknown as NodeLike);
+  const paragraphs = collectBlocks(article.content);
   const title = clean(article.title ?? '');
   if (paragraphs.length > 0 && title && paragraphs[0] === title) paragraphs.shift();
   const words = paragraphs.join(' ').split(/\s+/).filter(Boolean).length;

@@ -1,12 +1,15 @@
 // Imports nothing: the service's settings read these defaults without loading the HTML parser.
 
-/** Limits on a page's element tree, checked before it is built (the article pass grows faster than linearly with both). */
+/** The budget of a page as the article pass reads it (after the reductions of page-reduce.ts). */
 export interface PageShapeLimits {
-  /** Deepest nesting of elements. */
+  /** Deepest nesting of elements; elements deeper down are left out, their content kept one level up. */
   maxDepth: number;
-  /** Most elements, not counting those inside <svg> and <math> (which are dropped before the article pass). */
-  maxElements: number;
+  /** The estimated cost of the article pass, in units of about one plain element; the page is cut where it passes this. */
+  maxCost: number;
 }
 
-/** Far above real pages (a few dozen levels, a few thousand elements); the article pass stays near a second at these. */
-export const PAGE_SHAPE_LIMITS: PageShapeLimits = { maxDepth: 256, maxElements: 30_000 };
+/**
+ * Far above real articles (a few dozen levels; 1,000 to 6,000 units), and low enough that the
+ * article pass of any page stays under about 3 s of one worker (bench/load/README.md).
+ */
+export const PAGE_SHAPE_LIMITS: PageShapeLimits = { maxDepth: 128, maxCost: 15_000 };

@@ -12,7 +12,6 @@ const READABLE_TYPES = new Set([...HTML_TYPES, 'text/plain']);
 
 export const NOT_A_WEB_LINK = 'That is not a web link we can open (only http and https links work).';
 export const NOT_AN_ARTICLE = 'That link does not lead to an article we can read.';
-export const TOO_COMPLEX = 'That page is built in too complex a way for us to read (nested too deeply or too many elements).';
 
 const PAGE_REFUSALS: Record<Refusal, string> = {
   'no-words': NOT_AN_ARTICLE,
@@ -20,7 +19,6 @@ const PAGE_REFUSALS: Record<Refusal, string> = {
   'not-an-article': NOT_AN_ARTICLE,
   'no-captions': NOT_AN_ARTICLE,
   'bad-track': NOT_AN_ARTICLE,
-  'too-complex': TOO_COMPLEX,
 };
 
 /** The status and message a user sees for a failed page fetch. */

@@ -46,7 +46,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
   const { config, fetcher, captionFetch, pool, inFlight, replies } = deps;
   /** The options of `endpoint`'s route: JSON only, body and replies declared by the protocol's schemas. */
   const options = (endpoint: EndpointName) => ({ onRequest: requireJson, ...schemaOptions(endpoint) });
-  const pageLimits = { maxDepth: config.pageMaxDepth, maxElements: config.pageMaxElements };
+  const pageLimits = { maxDepth: config.pageMaxDepth, maxCost: config.pageMaxCost };
 
   /** Runs a handler's work under the request's deadline, its client's connection and shutdown. */
   const withWork = async <T>(reply: FastifyReply, run: (work: RequestWork) => Promise<T>): Promise<T> => {

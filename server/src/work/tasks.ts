@@ -5,7 +5,6 @@
 import { extractArticle } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
 import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
-import { PageTooComplex } from '../extraction/page-shape.ts';
 import { hasWords, prepareText } from '../limits/input-caps.ts';
 import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
@@ -20,7 +19,7 @@ export type Task =
   | { kind: 'video'; track: Uint8Array; maxChars: number; maxSegments: number };
 
 /** 'bad-track': the caption track is not one (not JSON, not a track's shape). */
-export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'too-complex' | 'no-captions' | 'bad-track';
+export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'no-captions' | 'bad-track';
 
 export type TaskResult = { summary: string; words: number; truncated: boolean } | { refused: Refusal };
 
@@ -39,9 +38,9 @@ function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
   if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article');
   let article;
   try {
-    article = extractArticle(body, task.pageUrl, task.limits);
-  } catch (error) {
-    return { refused: error instanceof PageTooComplex ? 'too-complex' : 'not-an-article' };
+    article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: task.maxChars * 4 });
+  } catch {
+    return { refused: 'not-an-article' };
   }
   if (!article) return { refused: 'not-an-article' };
   const text = dropHeadlineRepeats(article.title, article.paragraphs).join('\n\n');

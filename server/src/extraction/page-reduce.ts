@@ -1,0 +1,318 @@
+import { Parser } from 'htmlparser2';
+import type { PageShapeLimits } from './page-shape-limits.ts';
+
+/**
+ * The cheap pass before the article pass. Readability over linkedom costs far more than the
+ * page's bytes suggest: every element is walked many times, each walk also passes the
+ * element's attribute and text nodes, subtrees and their text are re-read once per ancestor,
+ * and links and headings are read again for their density. So the page is read once here
+ * (htmlparser2, the parser linkedom itself uses, without its DOM), reduced to what the article
+ * pass reads, and written out again within a cost budget.
+ *
+ * The reductions keep the text and what Readability decides by:
+ * - only the attributes Readability reads are kept (first occurrence, values cut to 2,000);
+ * - comments, scripts (except JSON-LD metadata), styles, SVG, MathML, frames and embeds go;
+ * - entities are decoded, and each run of text becomes one text node (linkedom makes one per
+ *   entity), written with `&` and `<` escaped only where a parser would read them as markup;
+ * - chains of wrapper elements that hold nothing but the next wrapper are cut to six links;
+ * - elements deeper than `maxDepth` are left out, their content kept one level up;
+ * - the page ends where its estimated cost passes `maxCost` units, or its text `maxTextChars`
+ *   (the summary reads only the beginning of an article anyway).
+ */
+
+/** What drives the article pass's cost. */
+export interface PageCost {
+  elements: number;
+  /** Deepest element nesting. */
+  maxDepth: number;
+  /** The sum over all elements of their depth: walks of subtrees grow with it. */
+  totalDepth: number;
+  /** The sum over all text of its length times its depth: re-reading text per ancestor grows with it. */
+  textDepth: number;
+  /** Elements that hold text of their own. */
+  textElements: number;
+  /** The sum over elements holding text of their depth squared. */
+  textDepthSquared: number;
+  /** Links and the elements the article pass scores (headings, sections, cells). */
+  links: number;
+  scored: number;
+  /** Longest chain of wrappers holding only the next one. */
+  longestChain: number;
+  attributes: number;
+  /** Entity and character references. */
+  entities: number;
+  /** Text nodes (linkedom's count: one per run of text between tags and entities). */
+  textNodes: number;
+  textChars: number;
+  comments: number;
+  /** The estimated cost of the article pass, in budget units (one unit: about one plain element). */
+  units: number;
+}
+
+export interface PageBudget extends PageShapeLimits {
+  /** Most text kept for the article pass; the rest of the page is dropped. */
+  maxTextChars: number;
+}
+
+export interface ReducedPage {
+  html: string;
+  /** The page as it was sent (counted while reading it; `units` not estimated). */
+  raw: PageCost;
+  /** The page as the article pass will read it. */
+  reduced: PageCost;
+  /** The page was cut short to stay within the budget. */
+  cut: boolean;
+}
+
+/** Attributes the article pass reads (visibility, class weights, metadata, links, tables, direction). */
+const KEPT_ATTRIBUTES = new Set([
+  'class', 'id', 'style', 'hidden', 'aria-hidden', 'aria-modal', 'role', 'href', 'rel', 'name', 'property', 'content', 'itemprop',
+  'type', 'lang', 'dir', 'colspan', 'rowspan', 'summary', 'datatable', 'charset',
+]);
+const MAX_ATTRIBUTE_CHARS = 2_000;
+/** Elements dropped with all they hold: never article text. */
+const DROPPED = new Set(['script', 'style', 'noscript', 'template', 'svg', 'math', 'iframe', 'object', 'embed', 'canvas', 'frameset', 'noframes']);
+/** Elements whose text is read as it is, without entities. */
+const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext']);
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+/** Elements that only group others: a chain of them holding nothing else reads the same with fewer links. */
+const WRAPPERS = new Set(['div', 'span', 'section', 'font', 'center', 'b', 'i', 'u', 's', 'em', 'strong', 'small', 'big', 'main', 'header', 'footer']);
+const MAX_CHAIN = 6;
+const SCORED = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'aside', 'nav', 'header', 'footer', 'main', 'pre', 'td']);
+const TAG_NAME = /^[a-z][a-z0-9-]*$/;
+const BLANK = /^\s*$/;
+
+interface Element {
+  name: string;
+  attributes: [string, string][];
+  children: (Element | string)[];
+  /** Length of the chain of wrappers this one starts. */
+  chain: number;
+}
+
+const emptyCost = (): PageCost => ({
+  elements: 0, maxDepth: 0, totalDepth: 0, textDepth: 0, textElements: 0, textDepthSquared: 0, links: 0, scored: 0, longestChain: 0, attributes: 0, entities: 0, textNodes: 0, textChars: 0, comments: 0, units: 0,
+});
+
+/** Character references, counted without decoding. */
+function countEntities(html: string): number {
+  let count = 0;
+  for (let i = html.indexOf('&'); i !== -1; i = html.indexOf('&', i + 1)) {
+    const next = html.charCodeAt(i + 1);
+    // a letter or '#'
+    if (next === 35 || (next >= 65 && next <= 90) || (next >= 97 && next <= 122)) count += 1;
+  }
+  return count;
+}
+
+/** Text as markup: `&` before a name or '#', and `<` before what could open a tag, escaped. */
+const escapeText = (text: string): string => text.replace(/&(?=[#a-zA-Z])/g, '&amp;').replace(/<(?=[a-zA-Z/!?])/g, '&lt;');
+const escapeAttribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Stops the read once the text budget is spent, or the tree holds more elements than could be written. */
+class Full extends Error {}
+
+/**
+ * Reads, reduces and measures a page, and writes it out again within `budget`. `checkpoint` is
+ * called now and then while reading (it may throw to stop the work).
+ */
+export function reducePage(html: string, budget: PageBudget, checkpoint: () => void = () => undefined): ReducedPage {
+  const raw = emptyCost();
+  raw.entities = countEntities(html);
+  const root: Element = { name: '#root', attributes: [], children: [], chain: 0 };
+  const stack: Element[] = [root];
+  /** Depth (in the raw page) of the dropped element being skipped, or 0. */
+  let droppedAt = 0;
+  /** For each element open in the parser: whether it was left out of the tree. */
+  const skipped: boolean[] = [];
+  let textChars = 0;
+  let kept = 0;
+  let events = 0;
+  const tick = (): void => {
+    events += 1;
+    if ((events & 0xfff) === 0) checkpoint();
+  };
+
+  const parser = new Parser(
+    {
+      onopentag(name, attributes) {
+        tick();
+        raw.elements += 1;
+        const depth = skipped.length + 1;
+        raw.maxDepth = Math.max(raw.maxDepth, depth);
+        raw.totalDepth += depth;
+        const names = Object.keys(attributes);
+        raw.attributes += names.length;
+        if (droppedAt > 0) {
+          skipped.push(true);
+          return;
+        }
+        const isJsonLd = name === 'script' && attributes.type?.trim().toLowerCase() === 'application/ld+json';
+        if ((DROPPED.has(name) && !isJsonLd) || !TAG_NAME.test(name)) {
+          // A bad name only loses its tag; a dropped element loses all it holds.
+          if (DROPPED.has(name)) droppedAt = depth;
+          skipped.push(true);
+          return;
+        }
+        // Every element written costs at least one unit; chains may still shorten, hence the margin.
+        kept += 1;
+        if (kept > budget.maxCost * 4) throw new Full();
+        const keptAttributes: [string, string][] = [];
+        for (const attribute of names) {
+          if (KEPT_ATTRIBUTES.has(attribute)) keptAttributes.push([attribute, attributes[attribute]!.slice(0, MAX_ATTRIBUTE_CHARS)]);
+        }
+        const element: Element = { name, attributes: keptAttributes, children: [], chain: 0 };
+        stack[stack.length - 1]!.children.push(element);
+        stack.push(element);
+        skipped.push(false);
+      },
+      onclosetag() {
+        tick();
+        const depth = skipped.length;
+        const wasSkipped = skipped.pop();
+        if (droppedAt > 0) {
+          if (depth === droppedAt) droppedAt = 0;
+          return;
+        }
+        if (wasSkipped) return;
+        shortenChain(stack.pop()!);
+      },
+      ontext(text) {
+        tick();
+        raw.textNodes += 1;
+        raw.textChars += text.length;
+        if (droppedAt > 0) return;
+        textChars += text.length;
+        const parent = stack[stack.length - 1]!;
+        const last = parent.children[parent.children.length - 1];
+        if (typeof last === 'string') parent.children[parent.children.length - 1] = last + text;
+        else parent.children.push(text);
+        if (textChars > budget.maxTextChars) throw new Full();
+      },
+      oncomment() {
+        tick();
+        raw.comments += 1;
+      },
+    },
+    { decodeEntities: true, recognizeSelfClosing: false },
+  );
+  let cut = false;
+  try {
+    parser.end(html);
+  } catch (error) {
+    if (!(error instanceof Full)) throw error;
+    cut = true;
+  }
+  // Elements left open where the read stopped.
+  for (let i = stack.length - 1; i > 0; i -= 1) shortenChain(stack[i]!);
+  checkpoint();
+  const reduced = emptyCost();
+  const written = writeWithin(root, budget, reduced);
+  return { html: written.html, raw, reduced, cut: cut || written.cut };
+}
+
+/** Cuts the chain of wrappers `element` starts to MAX_CHAIN links (its children are already cut). */
+function shortenChain(element: Element): void {
+  if (!WRAPPERS.has(element.name)) return;
+  let only: Element | undefined;
+  for (const child of element.children) {
+    if (typeof child === 'string') {
+      if (!BLANK.test(child)) return void (element.chain = 1);
+    } else if (only || !WRAPPERS.has(child.name)) {
+      return void (element.chain = 1);
+    } else {
+      only = child;
+    }
+  }
+  if (!only) return void (element.chain = 1);
+  element.chain = only.chain + 1;
+  if (element.chain > MAX_CHAIN) {
+    element.children = only.children;
+    element.chain = only.chain;
+  }
+}
+
+/** The cost of one element or text in budget units (one unit: a plain element; bench/load/README.md has the fit). */
+const elementUnits = (name: string, depth: number): number => 1 + (name === 'a' ? 2 : SCORED.has(name) ? 1 : 0) + depth / 20;
+const textUnits = (chars: number, depth: number, firstOfElement: boolean): number => (chars * depth) / 500 + (firstOfElement ? (depth * depth) / 60 : 0);
+
+/**
+ * Writes a reduced tree as HTML that parses back into the same tree, and measures it as it goes:
+ * elements deeper than `maxDepth` are left out with their content kept in place (one level up),
+ * and the page ends where its cost would pass `maxCost` (open elements are closed). Walked
+ * without recursion: the tree may be deep.
+ */
+function writeWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { html: string; cut: boolean } {
+  const out: string[] = [];
+  type Step = { element: Element; depth: number } | { text: string; depth: number; parent: Element } | { close: string };
+  const pending: Step[] = [];
+  const push = (children: (Element | string)[], parent: Element, depth: number): void => {
+    for (let i = children.length - 1; i >= 0; i -= 1) {
+      const child = children[i]!;
+      pending.push(typeof child === 'string' ? { text: child, depth, parent } : { element: child, depth: depth + 1 });
+    }
+  };
+  push(root.children, root, 0);
+  const rawText: boolean[] = [];
+  const holdsText = new Set<Element>();
+  let units = 0;
+  let cut = false;
+  while (pending.length > 0) {
+    const step = pending.pop()!;
+    if ('close' in step) {
+      rawText.pop();
+      out.push(`</${step.close}>`);
+    } else if ('text' in step) {
+      const first = !holdsText.has(step.parent) && !BLANK.test(step.text);
+      const add = textUnits(step.text.length, step.depth, first);
+      if (units + add > limits.maxCost) {
+        cut = true;
+        break;
+      }
+      units += add;
+      if (first) {
+        holdsText.add(step.parent);
+        cost.textElements += 1;
+        cost.textDepthSquared += step.depth * step.depth;
+      }
+      cost.textNodes += 1;
+      cost.textChars += step.text.length;
+      cost.textDepth += step.text.length * step.depth;
+      out.push(rawText[rawText.length - 1] ? step.text.replace(/<\//g, '<\\/') : escapeText(step.text));
+    } else {
+      const { element, depth } = step;
+      if (depth > limits.maxDepth) {
+        // Its content one level up, in its parent.
+        push(element.children, element, depth - 1);
+        continue;
+      }
+      const add = elementUnits(element.name, depth);
+      if (units + add > limits.maxCost) {
+        cut = true;
+        break;
+      }
+      units += add;
+      cost.elements += 1;
+      cost.maxDepth = Math.max(cost.maxDepth, depth);
+      cost.totalDepth += depth;
+      cost.attributes += element.attributes.length;
+      cost.longestChain = Math.max(cost.longestChain, element.chain);
+      if (element.name === 'a') cost.links += 1;
+      else if (SCORED.has(element.name)) cost.scored += 1;
+      out.push(`<${element.name}`);
+      for (const [name, value] of element.attributes) out.push(` ${name}="${escapeAttribute(value)}"`);
+      out.push('>');
+      if (VOID.has(element.name)) continue;
+      rawText.push(RAW_TEXT.has(element.name));
+      pending.push({ close: element.name });
+      push(element.children, element, depth);
+    }
+  }
+  // Close what the cut left open.
+  for (let i = pending.length - 1; i >= 0; i -= 1) {
+    const step = pending[i]!;
+    if ('close' in step) out.push(`</${step.close}>`);
+  }
+  cost.units = Math.round(units);
+  return { html: out.join(''), cut };
+}
