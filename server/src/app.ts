@@ -23,7 +23,7 @@ declare module 'fastify' {
 }
 
 export interface BuildAppOptions {
-  /** Settings: all of them (as `loadConfig` gives them), or some, the others coming from the environment. */
+  /** Settings: all of them (as `loadConfig` gives them), or some, the others taking their defaults (never the environment's). */
   config?: Partial<ServiceConfig>;
   logger?: FastifyServerOptions['logger'];
   /** Name resolution for outbound fetches (the system resolver by default). */

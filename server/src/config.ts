@@ -91,14 +91,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   };
 }
 
-/** The names of all settings, taken from what `loadConfig` returns. */
-const SETTING_NAMES = Object.keys(loadConfig({})) as (keyof ServiceConfig)[];
-
 /**
- * A whole configuration: `settings` as they are when they name every setting (the service's own
- * start, which loaded them once), otherwise `settings` over those of `env` (tests that set a few).
+ * A whole configuration from `settings` and, for those it leaves out, the defaults: never the
+ * environment, which only `loadConfig` reads (the service's start loads it once and passes it
+ * whole), so that what a shell has set cannot change what a test runs with.
  */
-export function completeConfig(settings: Partial<ServiceConfig> = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const complete = SETTING_NAMES.every((name) => name in settings);
-  return complete ? (settings as ServiceConfig) : { ...loadConfig(env), ...settings };
+export function completeConfig(settings: Partial<ServiceConfig> = {}): ServiceConfig {
+  return { ...loadConfig({}), ...settings };
 }

@@ -20,7 +20,7 @@ test('captions come from the video site unless the replay setting names a manife
 });
 
 test('an instance with the replay setting answers from the recorded files, per video id', async () => {
-  const app = await buildApp({ logger: false, config: { captionReplay: MANIFEST, rateLimitMax: 1000 } });
+  const app = await buildApp({ logger: false, config: { captionReplay: MANIFEST, rateLimitMax: 1000, workerThreads: 2 } });
   apps.push(app);
   const cases = [
     { video: 'https://youtu.be/dQw4w9WgXcQ', status: 200 },

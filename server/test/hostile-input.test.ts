@@ -41,7 +41,7 @@ const apps: FastifyInstance[] = [];
 
 // These tests watch the work itself, so no answer comes from the reply cache.
 async function serviceWith(config: Parameters<typeof buildApp>[0]): Promise<string> {
-  const app = await buildApp({ logger: false, ...config, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, cacheEnabled: false, ...config?.config } });
+  const app = await buildApp({ logger: false, ...config, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, cacheEnabled: false, workerThreads: 2, ...config?.config } });
   apps.push(app);
   return listen(app);
 }

@@ -13,7 +13,7 @@ const ARTICLE = Array.from(
 
 let app: FastifyInstance;
 before(async () => {
-  app = await buildApp({ logger: false, config: { maxTextChars: 5_000, bodyLimitBytes: 20_000, rateLimitMax: 10_000 } });
+  app = await buildApp({ logger: false, config: { workerThreads: 2, maxTextChars: 5_000, bodyLimitBytes: 20_000, rateLimitMax: 10_000 } });
 });
 after(async () => {
   await app.close();
@@ -289,23 +289,31 @@ test('settings: defaults, CORS list and bad numbers', () => {
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
 });
 
-// [settings given, environment, what the app runs with]: a whole configuration is taken as it
-// is, without reading the environment again (this one cannot be read); a part fills in the rest.
-const LOADED = loadConfig({ PORT: '9001', LOG_LEVEL: 'warn' });
-const COMPLETIONS: [string, Parameters<typeof completeConfig>[0], NodeJS.ProcessEnv, ReturnType<typeof completeConfig>][] = [
-  ['all settings, loaded once', LOADED, { PORT: 'eighty' }, LOADED],
-  ['all settings, one of them unset', { ...LOADED, redisUrl: undefined }, { PORT: 'eighty', REDIS_URL: 'redis://127.0.0.1:1' }, LOADED],
-  ['some settings', { port: 9002, redisUrl: undefined }, { LOG_LEVEL: 'warn', REDIS_URL: 'redis://127.0.0.1:1' }, { ...loadConfig({ LOG_LEVEL: 'warn' }), port: 9002 }],
-  ['no settings', undefined, { PORT: '9001', LOG_LEVEL: 'warn' }, LOADED],
+// [settings given, what the app runs with]: a whole configuration is taken as it is; a part is
+// completed with the defaults, whatever this process's environment holds.
+const LOADED = loadConfig({ PORT: '9001', LOG_LEVEL: 'warn', REDIS_URL: 'redis://127.0.0.1:1' });
+const COMPLETIONS: [string, Parameters<typeof completeConfig>[0], ReturnType<typeof completeConfig>][] = [
+  ['all settings, loaded once', LOADED, LOADED],
+  ['some settings', { port: 9002, workerThreads: 3 }, { ...loadConfig({}), port: 9002, workerThreads: 3 }],
+  ['no settings', undefined, loadConfig({})],
 ];
-for (const [name, settings, env, expected] of COMPLETIONS) {
-  test(`the app's configuration from ${name}`, () => {
-    assert.deepEqual(completeConfig(settings, env), expected);
+for (const [name, settings, expected] of COMPLETIONS) {
+  test(`the app's configuration from ${name}, with settings in the environment`, () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { REDIS_URL: 'redis://x', CORS_ORIGINS: '*', MAX_TEXT_CHARS: '10', PORT: 'eighty' });
+    try {
+      assert.deepEqual(completeConfig(settings), expected);
+    } finally {
+      for (const name of ['REDIS_URL', 'CORS_ORIGINS', 'MAX_TEXT_CHARS', 'PORT']) {
+        if (saved[name] === undefined) delete process.env[name];
+        else process.env[name] = saved[name];
+      }
+    }
   });
 }
 
 test('a client over its rate gets 429 with a readable error, other routes share the limit, health checks do not count', async () => {
-  const limited = await buildApp({ logger: false, config: { rateLimitMax: 2, rateLimitWindowMs: 60_000 } });
+  const limited = await buildApp({ logger: false, config: { workerThreads: 1, rateLimitMax: 2, rateLimitWindowMs: 60_000 } });
   try {
     for (let i = 0; i < 2; i += 1) {
       assert.equal((await postJson(limited, '/summarize/text', { text: ARTICLE })).response.statusCode, 200);
@@ -327,8 +335,8 @@ test('a client over its rate gets 429 with a readable error, other routes share 
 });
 
 test('behind one trusted proxy, the client address comes from the last X-Forwarded-For entry', async () => {
-  const proxied = await buildApp({ logger: false, config: { rateLimitMax: 1, trustProxy: 1 } });
-  const direct = await buildApp({ logger: false, config: { rateLimitMax: 1, trustProxy: 0 } });
+  const proxied = await buildApp({ logger: false, config: { workerThreads: 1, rateLimitMax: 1, trustProxy: 1 } });
+  const direct = await buildApp({ logger: false, config: { workerThreads: 1, rateLimitMax: 1, trustProxy: 0 } });
   const post = (app: FastifyInstance, forwardedFor: string) => postJson(app, '/summarize/text', { text: ARTICLE }, { 'x-forwarded-for': forwardedFor });
   try {
     assert.equal((await post(proxied, '1.1.1.1')).response.statusCode, 200);

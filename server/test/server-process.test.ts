@@ -14,7 +14,8 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 async function startService(env: Record<string, string>, args = ['--import', 'tsx', 'src/server.ts']) {
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
+    // Only what the test sets: nothing from the shell that runs the tests.
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', WORKER_THREADS: '2', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = { output: '' };

@@ -98,7 +98,7 @@ before(async () => {
   for (let i = 0; i < 7; i += 1) routes[`/hop/${i}`] = redirect(() => `/hop/${i + 1}`);
   routes['/hop/7'] = routes[`/articles/${first.name}`]!;
   pages = await startLoopbackServer(routes);
-  const config = { fetchTimeoutMs: 1_500, fetchMaxBytes: 2_000_000, rateLimitMax: 10_000 };
+  const config = { fetchTimeoutMs: 1_500, fetchMaxBytes: 2_000_000, rateLimitMax: 10_000, workerThreads: 2 };
   loopbackApp = await buildApp({ logger: false, resolveAll, config: { ...config, fetchAllowLoopback: true } });
   strictApp = await buildApp({ logger: false, resolveAll, config: { ...config, fetchAllowLoopback: false } });
 });
@@ -185,7 +185,7 @@ test('without FETCH_ALLOW_LOOPBACK, loopback links in every form are refused wit
 // With a trailing dot, the system resolver skips the hosts file and asks DNS for the name.
 for (const host of ['localhost', 'localhost.', 'LOCALHOST..']) {
   test(`with the system resolver, ${host} is refused at connect time`, async () => {
-    const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000 } });
+    const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000, workerThreads: 1 } });
     try {
       const before = pages.requests.length;
       const { response, json } = await postJson(app, '/summarize/url', { url: `http://${host}:${pages.port}/articles/${articles[0]!.name}` });

@@ -12,7 +12,7 @@ const LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=15s';
 const apps: FastifyInstance[] = [];
 
 async function appWith(captionFetch: CaptionFetch, requestTimeoutMs = 5_000): Promise<FastifyInstance> {
-  const app = await buildApp({ logger: false, captionFetch, config: { requestTimeoutMs, rateLimitMax: 10_000 } });
+  const app = await buildApp({ logger: false, captionFetch, config: { requestTimeoutMs, rateLimitMax: 10_000, workerThreads: 2 } });
   apps.push(app);
   return app;
 }
