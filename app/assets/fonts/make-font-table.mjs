@@ -24,6 +24,7 @@ const fontkit = require('@pdf-lib/fontkit');
 const PACKAGES = [
   { name: '@fontsource/noto-sans', slices: ['latin-ext', 'latin', 'vietnamese', 'greek', 'greek-ext', 'cyrillic', 'cyrillic-ext'] },
   { name: '@fontsource/noto-sans-sc' },
+  { name: '@fontsource/noto-sans-tc', own: /\p{Script=Han}/u },
   { name: '@fontsource/noto-sans-kr', own: /\p{Script=Hangul}/u },
   { name: '@fontsource/noto-sans-jp', own: /[\p{Script=Hiragana}\p{Script=Katakana}]/u },
 ];

@@ -24,7 +24,7 @@ const TOLERANCE = 0.01;
 const HELVETICA = 'Helvetica';
 const inWinAnsi = (character: string): boolean =>
   character.charCodeAt(0) <= 0xff || '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'.includes(character);
-const SUBSET = /^[A-Z]{6}\+NotoSans(SC|KR|JP)?-Regular$/;
+const SUBSET = /^[A-Z]{6}\+NotoSans(SC|TC|KR|JP)?-Regular$/;
 
 /** The text of each line as a reader puts it together: runs by x, a space per space width between them. */
 function linesOf(page: InspectedPage): string[] {
@@ -82,6 +82,11 @@ const SUMMARIES = [
     separator: '',
   },
   {
+    language: 'traditional Chinese',
+    text: '我們說，這個國家的經濟發展還會繼續；市議會週二批准了一項計劃，將舊鐵路貨場改造成公園和遊樂場。',
+    separator: '',
+  },
+  {
     language: 'Russian',
     text:
       'Городской совет во вторник одобрил план превратить старое депо в парк с библиотекой, крытым рынком и четырьмястами ' +
@@ -110,7 +115,7 @@ describe('other scripts in the summary PDF', () => {
     expect(lines.join(separator)).toBe(text);
     expect(page.paths).toHaveLength(0);
     for (const run of page.runs) {
-      expect(run.fontName === HELVETICA || SUBSET.test(run.fontName)).toBe(true);
+      if (run.fontName !== HELVETICA) expect(run.fontName).toMatch(SUBSET);
       expect(run.fontNotEmbedded).toBe(run.fontName === HELVETICA);
       expect(run.fontSize).toBe(SIZE);
     }
