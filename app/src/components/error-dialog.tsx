@@ -19,7 +19,9 @@ export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDial
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
         <View style={styles.card} accessibilityRole="alert" testID="error-dialog">
-          <Text style={[styles.title, { color: titleColor }]}>Error</Text>
+          <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" testID="error-dialog-title">
+            Error
+          </Text>
           <Text style={styles.message}>{message}</Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Okay" style={styles.button} hitSlop={8}>
             <Text style={styles.buttonLabel}>Okay</Text>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors, raised, type } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
@@ -33,7 +33,7 @@ export function TextField({ hint, onChange, trailing, outlined, ...input }: Fiel
 }
 
 /** Hidden while `hidden`: characters drawn as dots, copy and cut refused by the platform. */
-export function PasswordField({ hint, onChange }: { hint: string; onChange(text: string): void }) {
+export function PasswordField({ hint, onChange, onSubmit }: { hint: string; onChange(text: string): void; onSubmit?(): void }) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextField
@@ -43,6 +43,7 @@ export function PasswordField({ hint, onChange }: { hint: string; onChange(text:
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="default"
+      onSubmitEditing={onSubmit}
       trailing={
         <Pressable
           onPress={() => setHidden((h) => !h)}
@@ -71,9 +72,24 @@ export function WideButton({ label, onPress, color = colors.submitYellow }: { la
   );
 }
 
+/** A link inside a line of text; in the browser, Enter on it follows it as a click does. */
 export function Link({ label, onPress, style }: { label: string; onPress(): void; style?: object }) {
+  const link = useRef<Text>(null);
+  const press = useRef(onPress);
+  press.current = onPress;
+  useEffect(() => {
+    const node: unknown = link.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      press.current();
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, []);
   return (
-    <Text onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={[styles.link, style]}>
+    <Text ref={link} onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={[styles.link, style]}>
       {label}
     </Text>
   );

@@ -4,6 +4,7 @@ import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
 import { AccountFrame } from '../components/safe-area';
 import { colors, accountPage, type } from '../theme';
+import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 
@@ -16,6 +17,7 @@ export function MyLogin() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [failed, setFailed] = useState(false);
+  usePageTitle('Welcome Back');
 
   const submit = async () => {
     try {
@@ -51,8 +53,10 @@ export function MyLogin() {
         autoCorrect={false}
         autoComplete="email"
         onChange={setEmail}
+        // Enter signs in from either field, as "Submit" does.
+        onSubmitEditing={() => void submit()}
       />
-      <PasswordField hint="Enter Password" onChange={setPassword} />
+      <PasswordField hint="Enter Password" onChange={setPassword} onSubmit={() => void submit()} />
       <View style={styles.forgotRow}>
         <Link label="forgot password?" onPress={() => nav.push('forgot')} style={styles.forgot} />
       </View>

@@ -116,8 +116,8 @@ function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDel
   const time = note.createdAt ? timeFormat.format(note.createdAt) : 'Just now';
   return (
     <View style={styles.row} testID="note-row">
-      {/* Named by what it shows, in the order it shows it. */}
-      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${KIND_LABELS[note.kind]} ${note.source} ${time}`}>
+      {/* Named by what it shows: its texts, read in order. */}
+      <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button">
         <Text style={styles.kind}>{KIND_LABELS[note.kind]}</Text>
         <Text style={styles.source} numberOfLines={2}>
           {note.source}

@@ -17,17 +17,21 @@ afterEach(async () => {
 });
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
-/** Each row's open control, by its name; the name reads as the row's own text does. */
+/** Each row's open control, by the texts it is named by (no label of its own tells otherwise). */
 const rows = () =>
   screen.queryAllByTestId('note-row').map((row) => {
     const [open] = within(row).getAllByRole('button');
-    const name = open!.props.accessibilityLabel as string;
-    const texts = within(open!).getAllByText(/./).map((t) => t.props.children as string);
-    expect(name).toBe(texts.join(' '));
-    return name;
+    expect(open!.props.accessibilityLabel).toBeUndefined();
+    return within(open!)
+      .getAllByText(/./)
+      .map((t) => t.props.children as string)
+      .join(' ');
   });
-/** The row whose name starts with `start`. */
-const rowNamed = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start} `) });
+/** The row whose texts start with `start`. */
+const rowNamed = (start: string) => {
+  const at = rows().findIndex((name) => name.startsWith(`${start} `));
+  return within(screen.getAllByTestId('note-row')[at]!).getAllByRole('button')[0]!;
+};
 
 const KINDS: NoteKind[] = ['text', 'website', 'video'];
 function kept(count: number): Note[] {
