@@ -120,7 +120,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     userAgent: 'BrevoraSummarizer/0.1 (+article reader)',
     resolveAll: options.resolveAll,
   });
-  const pool = new WorkPool({ threads: config.workerThreads, maxQueue: config.workQueueMax });
+  const pool = new WorkPool({
+    threads: config.workerThreads,
+    maxQueue: config.workQueueMax,
+    maxPerClient: config.maxTasksPerClient,
+    maxQueuedPerClient: config.clientQueueMax,
+    stopGraceMs: config.taskStopGraceMs,
+  });
   // The workers load the summarizer while the rate limit store connects.
   const [, redis] = await Promise.all([pool.warm(), config.redisUrl ? connectRedis(config.redisUrl, app) : undefined]);
   const inFlight = new InFlight();
@@ -134,7 +140,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     else if (error instanceof ClientGone) request.log.info('client left before the answer; its work was stopped');
     else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
-    if (status === 503) reply.header('retry-after', '1');
+    if (error instanceof HttpError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    else if (status === 503) reply.header('retry-after', '1');
     return reply.code(status).type(JSON_CONTENT_TYPE).send(refusalReply(message));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_CONTENT_TYPE).send(refusalReply(MESSAGES.notFound)));

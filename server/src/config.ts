@@ -31,6 +31,15 @@ export interface ServiceConfig extends CacheSettings {
    * turn into more load.
    */
   workQueueMax: number;
+  /**
+   * Tasks one client (the rate limit's key: its address) may run at once, so that no client can
+   * hold every worker (a quarter of them by default, at least one).
+   */
+  maxTasksPerClient: number;
+  /** Tasks one client may have waiting for its share; more are refused with 429. */
+  clientQueueMax: number;
+  /** How long a stopped task may run on to its next step before its worker is ended. */
+  taskStopGraceMs: number;
   /** On SIGTERM: how long requests in flight may still run before their work is stopped. */
   shutdownGraceMs: number;
   /** Rate limit counts in this Redis (shared by all instances); unset: in this process's memory. */
@@ -59,6 +68,9 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   return ['1', 'true', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
 }
 
+/** A client's share of the workers unless set: a quarter of them, at least one. */
+const defaultShare = (workerThreads: number): number => Math.max(1, Math.floor(workerThreads / 4));
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const origins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -82,6 +94,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     pageMaxCost: int(env, 'PAGE_MAX_COST', PAGE_SHAPE_LIMITS.maxCost, 1),
     workerThreads,
     workQueueMax: int(env, 'WORK_QUEUE_MAX', 1_024, 0),
+    maxTasksPerClient: int(env, 'MAX_TASKS_PER_CLIENT', defaultShare(workerThreads), 1),
+    clientQueueMax: int(env, 'CLIENT_QUEUE_MAX', 8, 0),
+    taskStopGraceMs: int(env, 'TASK_STOP_GRACE_MS', 2_000, 0),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     trustProxy: int(env, 'TRUST_PROXY', 0),
@@ -97,5 +112,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
  * whole), so that what a shell has set cannot change what a test runs with.
  */
 export function completeConfig(settings: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({}), ...settings };
+  const config = { ...loadConfig({}), ...settings };
+  // The share follows the worker count it is a share of.
+  return settings.maxTasksPerClient === undefined ? { ...config, maxTasksPerClient: defaultShare(config.workerThreads) } : config;
 }

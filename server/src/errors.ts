@@ -3,11 +3,14 @@ import { JSON_MEDIA_TYPE } from '@brevora/protocol';
 /** A refusal with the status and a sentence a user can read. */
 export class HttpError extends Error {
   readonly status: number;
+  /** Sent as Retry-After. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, message: string, options?: { cause?: unknown }) {
+  constructor(status: number, message: string, options?: { cause?: unknown; retryAfterSeconds?: number }) {
     super(message, options);
     this.name = 'HttpError';
     this.status = status;
+    this.retryAfterSeconds = options?.retryAfterSeconds;
   }
 }
 
@@ -21,6 +24,7 @@ export const MESSAGES = {
   internal: 'Something went wrong on our side. Please try again.',
   timeout: 'That took too long. Please try again later.',
   busy: 'The service is busy. Please try again in a moment.',
+  clientBusy: 'You have too many requests in progress. Please wait for them to finish and try again.',
   closing: 'The service is restarting. Please try again in a moment.',
   noWords: 'That text has no words to summarize (no letters or digits).',
 } as const;

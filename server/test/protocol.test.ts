@@ -294,7 +294,9 @@ test('settings: defaults, CORS list and bad numbers', () => {
 const LOADED = loadConfig({ PORT: '9001', LOG_LEVEL: 'warn', REDIS_URL: 'redis://127.0.0.1:1' });
 const COMPLETIONS: [string, Parameters<typeof completeConfig>[0], ReturnType<typeof completeConfig>][] = [
   ['all settings, loaded once', LOADED, LOADED],
-  ['some settings', { port: 9002, workerThreads: 3 }, { ...loadConfig({}), port: 9002, workerThreads: 3 }],
+  // A client's share follows the worker count it is a share of.
+  ['some settings', { port: 9002, workerThreads: 9 }, { ...loadConfig({}), port: 9002, workerThreads: 9, maxTasksPerClient: 2 }],
+  ['some settings and the share', { workerThreads: 9, maxTasksPerClient: 5 }, { ...loadConfig({}), workerThreads: 9, maxTasksPerClient: 5 }],
   ['no settings', undefined, loadConfig({})],
 ];
 for (const [name, settings, expected] of COMPLETIONS) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { WorkPool } from '../src/work/pool.ts';
-import type { Task } from '../src/work/tasks.ts';
+import { after, test } from 'node:test';
+import type { HttpError } from '../src/errors.ts';
+import { WorkPool, type WorkPoolSettings } from '../src/work/pool.ts';
+import type { Task, TaskResult } from '../src/work/tasks.ts';
 
 const SENTENCES = Array.from({ length: 8 }, (_, i) => `The council met for the ${i + 1}th time to talk about the river.`).join(' ');
-// The page budget lifted: minutes of work for the one worker.
+// A word at every level and the page budget lifted: minutes of work in one step (the article pass).
 const heavyPage: Task = {
   kind: 'page',
   bytes: new TextEncoder().encode(`<html><body><p>${SENTENCES}</p>${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}</body></html>`),
@@ -14,37 +15,88 @@ const heavyPage: Task = {
   maxChars: 200_000,
   limits: { maxDepth: 1_000_000, maxCost: 1_000_000_000 },
 };
-const text: Task = { kind: 'text', text: SENTENCES, maxChars: 200_000 };
+/** Many short steps: a long page of paragraphs, read in pieces with checkpoints between them. */
+const longPage: Task = {
+  ...heavyPage,
+  bytes: new TextEncoder().encode(`<html><body>${`<p>${SENTENCES}</p>`.repeat(10_000)}</body></html>`),
+  limits: { maxDepth: 128, maxCost: 1_000_000_000 },
+  maxChars: 2_000_000,
+};
+const text = (i: number): Task => ({ kind: 'text', text: `Report ${i}: ${SENTENCES}`, maxChars: 200_000 });
+const summaryOf = (result: TaskResult): string => ('summary' in result ? result.summary : result.refused);
 
-let pool: WorkPool;
-before(async () => {
-  pool = new WorkPool({ threads: 1, maxQueue: 8 });
+const pools: WorkPool[] = [];
+async function poolWith(settings: Partial<WorkPoolSettings>): Promise<WorkPool> {
+  const pool = new WorkPool({ threads: 1, maxQueue: 64, maxPerClient: 1, maxQueuedPerClient: 64, stopGraceMs: 10_000, ...settings });
+  pools.push(pool);
   await pool.warm();
-});
+  return pool;
+}
 after(async () => {
-  await pool.close();
+  for (const pool of pools) await pool.close();
 });
 
-test('a queued task whose signal fires leaves the queue at once, with the signal\'s reason; the running one goes on until its own fires', { timeout: 60_000 }, async () => {
-  const running = new AbortController();
+test('with one worker, tasks finish in the order they came, whoever sent them', { timeout: 60_000 }, async () => {
+  const pool = await poolWith({ threads: 1 });
+  const finished: number[] = [];
+  const runs = Array.from({ length: 30 }, (_, i) =>
+    pool.run(text(i), new AbortController().signal, `client-${i % 4}`).then((result) => {
+      assert.match(summaryOf(result), new RegExp(`^Report ${i}:`));
+      finished.push(i);
+    }),
+  );
+  await Promise.all(runs);
+  assert.deepEqual(finished, Array.from({ length: 30 }, (_, i) => i));
+});
+
+test('a waiting task whose signal fires leaves at once with its reason; the running one goes on', { timeout: 60_000 }, async () => {
+  const pool = await poolWith({ threads: 1 });
+  const running = pool.run(longPage, new AbortController().signal, 'a');
   const waiting = new AbortController();
-  const heavy = pool.run(heavyPage, running.signal);
-  const queued = pool.run(text, waiting.signal);
-  assert.equal(pool.queued, 1);
+  const queued = pool.run(text(1), waiting.signal, 'b');
+  const after = pool.run(text(2), new AbortController().signal, 'c');
   const reason = new Error('client left');
   waiting.abort(reason);
   await assert.rejects(queued, (error) => error === reason);
-  assert.equal(pool.queued, 0);
-  const stop = new Error('deadline');
-  running.abort(stop);
-  await assert.rejects(heavy, (error) => error === stop);
-  // The ended worker was replaced: the pool still summarizes.
-  const result = await pool.run(text, new AbortController().signal);
-  assert.ok('summary' in result && result.summary.length > 0);
+  assert.ok('summary' in (await running));
+  assert.match(summaryOf(await after), /^Report 2:/);
 });
 
-test('a task whose signal has already fired is not queued', async () => {
-  const reason = new Error('gone');
-  await assert.rejects(pool.run(text, AbortSignal.abort(reason)), (error) => error === reason);
-  assert.equal(pool.queued, 0);
+test('a running task whose signal fires stops at its next step, without its worker being ended', { timeout: 60_000 }, async () => {
+  const pool = await poolWith({ threads: 1, stopGraceMs: 30_000 });
+  const stop = new AbortController();
+  const running = pool.run(longPage, stop.signal, 'a');
+  const next = pool.run(text(3), new AbortController().signal, 'b');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const reason = new Error('deadline');
+  stop.abort(reason);
+  await assert.rejects(running, (error) => error === reason);
+  // The next task gets the thread once the stopped one has reached a step's end.
+  assert.match(summaryOf(await next), /^Report 3:/);
+  assert.equal(pool.workersEnded, 0);
+});
+
+test('a running task that does not stop within the grace time has its worker ended, and a fresh one takes over', { timeout: 60_000 }, async () => {
+  const pool = await poolWith({ threads: 1, stopGraceMs: 200 });
+  const stop = new AbortController();
+  const running = pool.run(heavyPage, stop.signal, 'a');
+  const next = pool.run(text(4), new AbortController().signal, 'b');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const reason = new Error('deadline');
+  stop.abort(reason);
+  await assert.rejects(running, (error) => error === reason);
+  // Minutes of work were left: the next task only runs because the worker was ended.
+  assert.match(summaryOf(await next), /^Report 4:/);
+  assert.equal(pool.workersEnded, 1);
+});
+
+test('no client holds more than its share: its further tasks wait, then are refused, while another client runs', { timeout: 60_000 }, async () => {
+  const pool = await poolWith({ threads: 2, maxPerClient: 1, maxQueuedPerClient: 1, stopGraceMs: 100 });
+  const attacker = new AbortController();
+  const heavy = [pool.run(heavyPage, attacker.signal, 'attacker'), pool.run(heavyPage, attacker.signal, 'attacker')];
+  await assert.rejects(pool.run(heavyPage, attacker.signal, 'attacker'), (error: HttpError) => error.status === 429 && error.retryAfterSeconds! > 0);
+  // The second worker is free for others, though the attacker has a task waiting.
+  assert.match(summaryOf(await pool.run(text(5), new AbortController().signal, 'victim')), /^Report 5:/);
+  attacker.abort(new Error('done'));
+  await Promise.allSettled(heavy);
 });

@@ -74,7 +74,7 @@ export async function summarizeArticle(
   fetcher: GuardedFetcher,
   pool: WorkPool,
   work: RequestWork,
-  caps: { maxChars: number; limits: PageShapeLimits },
+  caps: { maxChars: number; limits: PageShapeLimits; client: string },
 ): Promise<ArticleSummary> {
   const url = parseLink(link);
   let page;
@@ -92,8 +92,8 @@ export async function summarizeArticle(
     throw new HttpError(502, `The page could not be loaded (it answered with status ${page.status}).`);
   }
   const contentType = page.headers.get('content-type');
-  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, ...caps } as const;
-  const result = await pool.run(task, work.signal);
+  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, maxChars: caps.maxChars, limits: caps.limits } as const;
+  const result = await pool.run(task, work.signal, caps.client);
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
   return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
 }

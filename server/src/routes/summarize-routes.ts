@@ -63,7 +63,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
     const key = textKey(text, requestedLength(request.body));
     const result = await withWork(reply, (work) =>
-      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, signal), { keep: (r) => !('refused' in r), reply }),
+      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, signal, request.ip), { keep: (r) => !('refused' in r), reply }),
     );
     if ('refused' in result) {
       throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
@@ -77,7 +77,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     const length = requestedLength(request.body);
     // Keyed by the link as sent, pointing to the reply kept under the link after its redirects.
     const result = await withWork(reply, (work) =>
-      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits }), {
+      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip }), {
         finalKey: (article) => linkKey(article.url, length),
         reply,
       }),
@@ -96,7 +96,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       const fetched = await fetchCaptionTrack(videoId, captionFetch, signal);
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
       const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
-      return { trackBytes: fetched.length, result: await pool.run(task, signal) };
+      return { trackBytes: fetched.length, result: await pool.run(task, signal, request.ip) };
     };
     const key = videoKey(videoId, requestedLength(request.body));
     const { trackBytes, result } = await withWork(reply, (work) => replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }));

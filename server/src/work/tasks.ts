@@ -23,41 +23,62 @@ export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'no-capti
 
 export type TaskResult = { summary: string; words: number; truncated: boolean } | { refused: Refusal };
 
+/** What the pool hands a worker: the task, and the flag the main thread sets when the task should stop. */
+export interface TaskMessage {
+  task: Task;
+  stop?: Int32Array;
+}
+
+/** Called between steps: throws TaskStopped once the task should stop. */
+export type Checkpoint = () => void;
+
+/** The task was told to stop and did, between two steps. */
+export class TaskStopped extends Error {
+  constructor() {
+    super('the task was stopped');
+    this.name = 'TaskStopped';
+  }
+}
+
 const wordCount = (text: string): number => text.split(/\s+/).filter(Boolean).length;
 
-function summarizeTask(text: string, maxChars: number, empty: Refusal): TaskResult {
+function summarizeTask(text: string, maxChars: number, empty: Refusal, checkpoint: Checkpoint): TaskResult {
   if (!hasWords(text)) return { refused: 'no-words' };
   const prepared = prepareText(text, maxChars);
+  checkpoint();
   const summary = summarizeText(prepared);
   if (!summary || !hasWords(summary)) return { refused: empty };
   return { summary, words: wordCount(prepared), truncated: text.length > maxChars };
 }
 
-function pageTask(task: Extract<Task, { kind: 'page' }>): TaskResult {
+function pageTask(task: Extract<Task, { kind: 'page' }>, checkpoint: Checkpoint): TaskResult {
   const body = decodeBody(task.bytes, task.contentType, task.isHtml);
-  if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article');
+  checkpoint();
+  if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article', checkpoint);
   let article;
   try {
-    article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: task.maxChars * 4 });
-  } catch {
+    article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: task.maxChars * 4, checkpoint });
+  } catch (error) {
+    if (error instanceof TaskStopped) throw error;
     return { refused: 'not-an-article' };
   }
   if (!article) return { refused: 'not-an-article' };
   const text = dropHeadlineRepeats(article.title, article.paragraphs).join('\n\n');
-  const result = summarizeTask(text, task.maxChars, 'not-an-article');
+  const result = summarizeTask(text, task.maxChars, 'not-an-article', checkpoint);
   if ('refused' in result) return result;
   // The headline is shown above the summary; it is page text too, so it is prepared the same way.
   const title = prepareText(article.title, 500);
   return { ...result, summary: title ? `${title}\n\n${result.summary}` : result.summary };
 }
 
-async function videoTask(task: Extract<Task, { kind: 'video' }>): Promise<TaskResult> {
+async function videoTask(task: Extract<Task, { kind: 'video' }>, checkpoint: Checkpoint): Promise<TaskResult> {
   let lines: CaptionSegment[];
   try {
     lines = await parseCaptionTrack(task.track);
   } catch {
     return { refused: 'bad-track' };
   }
+  checkpoint();
   const segments: CaptionSegment[] = [];
   let chars = 0;
   let truncated = false;
@@ -71,22 +92,35 @@ async function videoTask(task: Extract<Task, { kind: 'video' }>): Promise<TaskRe
     if (hasWords(text)) segments.push({ ...segment, text });
   }
   if (segments.length === 0) return { refused: 'no-captions' };
+  checkpoint();
   const notes = videoNotes(segments);
   if (!notes) return { refused: 'no-captions' };
   return { summary: notes, words: wordCount(segments.map((s) => s.text).join(' ')), truncated };
 }
 
-/** The worker's entry: one task in, one plain result out. */
-export default function runTask(task: Task): TaskResult | Promise<TaskResult> {
+const never: Checkpoint = () => undefined;
+
+/** Runs one task on this thread; `checkpoint` is called between its steps. */
+export default function runTask(task: Task, checkpoint: Checkpoint = never): TaskResult | Promise<TaskResult> {
   switch (task.kind) {
     case 'warm':
       // Loading this module loaded the language model: the worker is ready.
       return { summary: '', words: 0, truncated: false };
     case 'text':
-      return summarizeTask(task.text, task.maxChars, 'no-sentences');
+      return summarizeTask(task.text, task.maxChars, 'no-sentences', checkpoint);
     case 'page':
-      return pageTask(task);
+      return pageTask(task, checkpoint);
     case 'video':
-      return videoTask(task);
+      return videoTask(task, checkpoint);
   }
+}
+
+/** The worker's entry (the pool calls it by name): one task in, one plain result out, or TaskStopped once its flag is set. */
+export function runMessage({ task, stop }: TaskMessage): TaskResult | Promise<TaskResult> {
+  const checkpoint: Checkpoint = stop
+    ? () => {
+        if (Atomics.load(stop, 0) !== 0) throw new TaskStopped();
+      }
+    : never;
+  return runTask(task, checkpoint);
 }
