@@ -168,6 +168,11 @@ class LineBreaker {
     private readonly spaceUnits: number,
   ) {}
 
+  /** Room left on the page, from the current line on: a word wider than this is cut by the page anyway. */
+  unitsLeft(): number {
+    return this.maxUnits * (this.maxLines - this.lines.length);
+  }
+
   addSpace(): void {
     this.gap += ' ';
     this.gapUnits += this.spaceUnits;
@@ -290,13 +295,11 @@ export function layoutTextBlock(
       continue;
     }
     const byte = winAnsiCode(code);
+    const glyph = byte === NO_GLYPH && code > 0xff ? glyphs.glyphFor(code) : undefined;
     if (byte !== NO_GLYPH) {
       word += String.fromCharCode(byte);
       wordUnits += widths[byte] ?? 0;
-      continue;
-    }
-    const glyph = code > 0xff ? glyphs.glyphFor(code) : undefined;
-    if (glyph && breaksAround(code)) {
+    } else if (glyph && breaksAround(code)) {
       // A CJK character is a word of its own, with no gap before or after it.
       if (word.length > 0) {
         breaker.addWord(word, wordUnits);
@@ -311,6 +314,12 @@ export function layoutTextBlock(
     } else {
       word += BOX_CHAR;
       wordUnits += BOX_UNITS;
+    }
+    if (wordUnits > breaker.unitsLeft()) {
+      // The rest of a word wider than the page's room left would fall below the cut.
+      breaker.addWord(word, wordUnits);
+      word = '';
+      wordUnits = 0;
     }
   }
   if (!breaker.done && word.length > 0) breaker.addWord(word, wordUnits);

@@ -154,7 +154,9 @@ async function layOut(
   let end = first;
   while ('stopped' in result) {
     const start = end;
-    end = Math.max(end + 1, readAheadEnd(text, end, result.maxLines - result.linesSet, area, FONT_SIZE));
+    // At least twice the stretch read so far, so that a text the estimate keeps falling short
+    // of (a long word, zero-width marks) is read in a few rounds.
+    end = Math.max(start + 1 + (start - first), readAheadEnd(text, start, result.maxLines - result.linesSet, area, FONT_SIZE));
     await fonts.cover(scriptCharacters(text, start, end));
     result = layoutTextBlock(text, area, FONT_SIZE, fonts, end);
   }

@@ -200,6 +200,19 @@ describe('other scripts in the summary PDF', () => {
     expect(fonts.map((font) => font.name.slice(7))).toEqual(['NotoSansSC-Regular']);
   });
 
+  test.each([
+    { name: 'Latin', character: 'x' },
+    { name: 'Greek', character: 'α' },
+    { name: 'Chinese', character: '的' },
+    { name: 'boxes', character: '\u{1F600}' },
+  ])('a single word of a million $name characters gives the page that 20,000 of them give', async ({ character }) => {
+    const page = (count: number): Promise<Uint8Array> => buildSummaryPdf(character.repeat(count));
+    const [huge, enough] = await Promise.all([page(1_000_000), page(20_000)]);
+    expect(Buffer.from(huge).equals(Buffer.from(enough))).toBe(true);
+    const drawn = await pageOf(character.repeat(20_000));
+    expect(Math.max(drawn.runs.length, drawn.paths.length) >= LINES_ON_PAGE).toBe(true);
+  });
+
   test('the same text gives the same bytes, and other characters another subset name', async () => {
     const text = 'Ελληνικά και 中文';
     const first = await buildSummaryPdf(text);
