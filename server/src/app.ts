@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { JSON_CONTENT_TYPE, refusalReply } from '@brevora/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -9,7 +8,10 @@ import { completeConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
 import { originAllowed } from './routes/cors-origins.ts';
+import { onClientError, onFrameworkError, onUnmetExpectation } from './routes/http-refusals.ts';
+import { registerJsonBodyParser } from './routes/json-body.ts';
 import { ClientGone, InFlight } from './routes/request-work.ts';
+import { SECURITY_HEADERS } from './routes/security-headers.ts';
 import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
 import { captionReplayFetch } from './video/caption-replay.ts';
 import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
@@ -93,6 +95,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     return503OnClosing: false,
     // Body schemas check the members as sent: 42, true or ["x"] is not a string.
     ajv: { customOptions: { coerceTypes: false } },
+    // Refusals below the routes in the service's shape (http-refusals.ts). A request without
+    // Host reaches the hook below instead of Node's bare 400.
+    frameworkErrors: onFrameworkError,
+    clientErrorHandler: onClientError,
+    http: { requireHostHeader: false },
+  });
+  app.server.on('checkExpectation', onUnmetExpectation);
+  // First of all hooks, so that every answer carries the security headers, refusals included.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) return done(new HttpError(400, MESSAGES.noHost));
+    done();
   });
   let closing = false;
   app.addHook('onRequest', (_request, reply, done) => {
@@ -109,8 +123,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (closing) setImmediate(() => app.server.closeIdleConnections());
     done();
   });
-  // Only JSON bodies are read: no text/plain parser.
+  // Only JSON bodies are read (no text/plain parser), and none nested deeper than a request needs.
   app.removeContentTypeParser('text/plain');
+  registerJsonBodyParser(app);
 
   const fetcher = new GuardedFetcher({
     allowLoopback: config.fetchAllowLoopback,
@@ -146,10 +161,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(JSON_CONTENT_TYPE).send(refusalReply(MESSAGES.notFound)));
 
-  await app.register(helmet, {
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin, config.corsOrigins)),
     methods: ['GET', 'POST', 'OPTIONS'],

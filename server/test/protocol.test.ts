@@ -66,8 +66,12 @@ const BAD_BODIES: { name: string; body: (key: string) => string; status: number;
   { name: 'a member of white space only', body: (key) => JSON.stringify({ [key]: ' \n\t ' }), status: 400, message: /empty/ },
   { name: 'a member of every character trimming removes', body: (key) => JSON.stringify({ [key]: TRIMMED.repeat(100) }), status: 400, message: /empty/ },
   { name: 'a prototype-poisoning body', body: (key) => `{"${key}":"x","__proto__":{"polluted":true}}`, status: 400, message: /not valid JSON/ },
-  { name: 'a member nested 9,000 arrays deep', body: (key) => `{"${key}":${'['.repeat(9_000)}${']'.repeat(9_000)}}`, status: 400, message: /must be a string/ },
-  { name: 'a body that opens 19,000 arrays and never closes them', body: () => '['.repeat(19_000), status: 400, message: /not valid JSON/ },
+  // Refused before JSON.parse sees them (it would hold the event loop for a megabyte of brackets).
+  { name: 'a member nested 9,000 arrays deep', body: (key) => `{"${key}":${'['.repeat(9_000)}${']'.repeat(9_000)}}`, status: 400, message: /nested too deeply/ },
+  { name: 'a body that opens 19,000 arrays and never closes them', body: () => '['.repeat(19_000), status: 400, message: /nested too deeply/ },
+  { name: 'a member nested 7 arrays deep', body: (key) => `{"${key}":${'['.repeat(7)}"x"${']'.repeat(7)}}`, status: 400, message: /must be a string/ },
+  { name: 'brackets inside a string', body: (key) => JSON.stringify({ [key]: 42, note: '[[[[[[[[[[{{{{{{{{{{ \\" [[[[' }), status: 400, message: /must be a string/ },
+  { name: '12,000 empty array items', body: (key) => `{"${key}":"x","other":[${','.repeat(12_000)}]}`, status: 400, message: /too many values/ },
   { name: 'a body over the limit', body: (key) => JSON.stringify({ [key]: 'a'.repeat(25_000) }), status: 413, message: /too large/ },
   { name: 'a member over the length cap', body: (key) => JSON.stringify({ [key]: 'word '.repeat(1_500) }), status: 413, message: /too long/ },
 ];

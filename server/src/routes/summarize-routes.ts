@@ -32,10 +32,13 @@ function send(reply: FastifyReply, summary: string): FastifyReply {
 }
 
 /**
- * 415 unless the request says it carries JSON in UTF-8 (no charset parameter, or utf-8),
+ * 415 unless the request says it carries uncompressed JSON in UTF-8 (no charset parameter, or utf-8),
  * checked before the body is read.
  */
 function requireJson(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
+  // A compressed body would reach the JSON parser as it is.
+  const encoding = request.headers['content-encoding']?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return done(new HttpError(415, MESSAGES.encoded));
   const { type, charset } = parseMediaType(request.headers['content-type']);
   const utf8 = charset === undefined || charset === 'utf-8' || charset === 'utf8';
   done(type === JSON_MEDIA_TYPE && utf8 ? undefined : new HttpError(415, MESSAGES.wrongType));

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, MESSAGES } from '../errors.ts';
+
+/** Nesting a body may have: the protocol's bodies are one object of strings and numbers. */
+export const MAX_BODY_DEPTH = 8;
+/** Values (members, array items) a body may hold in all: far more than the protocol's one or two. */
+export const MAX_BODY_VALUES = 10_000;
+
+/**
+ * Why a JSON text is not worth parsing, read in one pass over its characters (strings skipped),
+ * or undefined. JSON.parse of a megabyte of brackets holds the event loop for 200 ms and more;
+ * this pass takes a few milliseconds and stops at the first level too deep.
+ */
+export function bodyShapeRefusal(text: string): 'too-deep' | 'too-many-values' | undefined {
+  let depth = 0;
+  let values = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === 0x22) {
+      // A string: skip to its closing quote, past escaped ones.
+      for (i += 1; i < text.length; i += 1) {
+        const inner = text.charCodeAt(i);
+        if (inner === 0x5c) i += 1;
+        else if (inner === 0x22) break;
+      }
+    } else if (code === 0x7b || code === 0x5b) {
+      depth += 1;
+      values += 1;
+      if (depth > MAX_BODY_DEPTH) return 'too-deep';
+    } else if (code === 0x7d || code === 0x5d) {
+      depth -= 1;
+    } else if (code === 0x2c) {
+      values += 1;
+      if (values > MAX_BODY_VALUES) return 'too-many-values';
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Replaces the JSON body parser by one that refuses (400) a body nested deeper or holding more
+ * values than any request needs before JSON.parse sees it; the rest is the framework's own
+ * parser (prototype poisoning refused).
+ */
+export function registerJsonBodyParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const refusal = bodyShapeRefusal(text);
+    if (refusal) return done(new HttpError(400, refusal === 'too-deep' ? MESSAGES.nestedTooDeeply : MESSAGES.tooManyValues), undefined);
+    return parse(request, text, done);
+  });
+}
