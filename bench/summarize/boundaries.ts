@@ -132,7 +132,7 @@ export function boundaryFigures(right: number, found: number, truth: number): Bo
 
 /** Predicted sentence starts of a document under a model (with the overlong cut). */
 export function predictStarts(doc: SpokenDoc, model: BoundaryModel): number[] {
-  return sentenceStarts(boundaryScores(doc.features, model, undefined, doc.tags), model.threshold);
+  return sentenceStarts(boundaryScores(doc.features, model, undefined, doc.tags), { threshold: model.threshold, minWords: model.minWords });
 }
 
 /** Boundary figures of a model over documents. */
@@ -167,17 +167,21 @@ function fitWith(docs: SpokenDoc[], ridge: number, minCount: number): BoundaryMo
   return { bias: Math.round(bias * 100) / 100, weights, threshold: 0 };
 }
 
-const THRESHOLDS = [-1, -0.5, 0, 0.5, 1, 1.5];
+const THRESHOLDS = [-1.5, -1, -0.5, 0, 0.5, 1];
+/** Shortest sentences the decoding allows (1: any). */
+const MIN_WORDS = [1, 3, 5];
 const INNER_FOLDS = 4;
 
 /**
- * Fits the boundary classifier on training documents only: the penalty, the feature cut and the
- * threshold are those of the best boundary F1 in an inner cross-validation over them; the
+ * Fits the boundary classifier on training documents only: the penalty, the feature cut, the
+ * threshold and the shortest sentence are those of the best boundary F1 in an inner cross-validation over them; the
  * weights are then fitted on all of them.
  */
 export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BOUNDARY_CHOICES): BoundaryModel & { ridge: number; minCount: number } {
   const docs = train.map(spokenDoc);
-  const combos = choices.ridges.flatMap((ridge) => choices.minCounts.flatMap((minCount) => THRESHOLDS.map((threshold) => ({ ridge, minCount, threshold }))));
+  const combos = choices.ridges.flatMap((ridge) =>
+    choices.minCounts.flatMap((minCount) => THRESHOLDS.flatMap((threshold) => MIN_WORDS.map((minWords) => ({ ridge, minCount, threshold, minWords })))),
+  );
   const totals = combos.map(() => ({ right: 0, found: 0, truth: 0 }));
   for (let f = 0; f < INNER_FOLDS; f += 1) {
     const inner = docs.filter((_, i) => i % INNER_FOLDS !== f);
@@ -187,7 +191,7 @@ export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BO
         const model = fitWith(inner, ridge, minCount);
         combos.forEach((c, k) => {
           if (c.ridge !== ridge || c.minCount !== minCount) return;
-          const s = scoreBoundaries(check, { ...model, threshold: c.threshold });
+          const s = scoreBoundaries(check, { ...model, threshold: c.threshold, minWords: c.minWords });
           totals[k]!.right += s.right;
           totals[k]!.found += s.found;
           totals[k]!.truth += s.true;
@@ -197,5 +201,5 @@ export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BO
   }
   const f1 = totals.map((t) => boundaryFigures(t.right, t.found, t.truth).f1);
   const best = combos[f1.indexOf(Math.max(...f1))]!;
-  return { ...fitWith(docs, best.ridge, best.minCount), threshold: best.threshold, ridge: best.ridge, minCount: best.minCount };
+  return { ...fitWith(docs, best.ridge, best.minCount), threshold: best.threshold, minWords: best.minWords, ridge: best.ridge, minCount: best.minCount };
 }

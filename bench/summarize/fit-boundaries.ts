@@ -5,25 +5,26 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import type { NoteOptions } from '../../server/src/video/video-notes.ts';
 import { fitBoundaryModel } from './boundaries.ts';
 import { loadNews } from './data.ts';
 import { shippedTrainingSet } from './fit.ts';
 import { shippedNoteOptions } from './notes-bench.ts';
 
 /** The model file: one feature a line, sorted, so that a refit shows as a readable change. */
-export function modelJson(model: BoundaryModel & { ridge: number; minCount: number }, edgeWeight: number): string {
+export function modelJson(model: BoundaryModel & { ridge: number; minCount: number }, notes: Omit<NoteOptions, 'boundaryModel'>): string {
   const rows = Object.keys(model.weights)
     .sort()
     .map((f) => `${JSON.stringify(f)}:${model.weights[f]}`);
   const note = `fitted by bench/summarize/fit-boundaries.ts on four fifths of the news set; ridge ${model.ridge}, features seen ${model.minCount} times or more`;
-  return `{\n  "about": ${JSON.stringify(note)},\n  "bias": ${model.bias},\n  "threshold": ${model.threshold},\n  "noteEdgeWeight": ${edgeWeight},\n  "weights": {\n${rows.join(',\n')}\n  }\n}\n`;
+  return `{\n  "about": ${JSON.stringify(note)},\n  "bias": ${model.bias},\n  "threshold": ${model.threshold},\n  "minWords": ${model.minWords ?? 1},\n  "notes": ${JSON.stringify(notes)},\n  "weights": {\n${rows.join(',\n')}\n  }\n}\n`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const train = shippedTrainingSet(loadNews());
   const model = fitBoundaryModel(train);
-  const { edgeWeight } = shippedNoteOptions(train, model);
+  const notes = shippedNoteOptions(train, model);
   const target = fileURLToPath(new URL('../../server/src/summarizer/boundary-model.json', import.meta.url));
-  writeFileSync(target, modelJson(model, edgeWeight));
-  console.log(`wrote ${Object.keys(model.weights).length} weights, ridge ${model.ridge}, min count ${model.minCount}, threshold ${model.threshold}, note edge weight ${edgeWeight}`);
+  writeFileSync(target, modelJson(model, notes));
+  console.log(`wrote ${Object.keys(model.weights).length} weights, ridge ${model.ridge}, min count ${model.minCount}, threshold ${model.threshold}, shortest sentence ${model.minWords}, notes ${JSON.stringify(notes)}`);
 }

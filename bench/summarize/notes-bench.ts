@@ -9,15 +9,20 @@ import { cutLongTokens } from '../../server/src/limits/input-caps.ts';
 import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
 import { captionWords, MAX_TOKEN_CHARS } from '../../server/src/video/caption-sentences.ts';
 import type { CaptionSegment } from '../../server/src/video/captions.ts';
-import { chooseLines, cueLines, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
+import { chooseLines, cueLines, noteCandidates, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
 import { fitBoundaryModel, scoreBoundaries, spokenDoc, type BoundaryFigures, type SpokenDoc } from './boundaries.ts';
 import { bootstrapMean, FOLDS, foldOf, type Interval } from './cv.ts';
 import type { NewsDoc } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
 import { captionSegments } from './transcripts.ts';
 
-/** The selection weights the inner cross-validation chooses from. */
-export const EDGE_WEIGHTS = [0, 1, 2, 4, 8];
+/** The selections the inner cross-validation chooses from: edge weight, scorer, preferred length. */
+export const SELECTIONS: Omit<NoteOptions, 'boundaryModel'>[] = [0, 1, 2, 4, 8].flatMap((edgeWeight) =>
+  (['video', 'learnt'] as const).flatMap((scorer) => [15, 30].map((preferredWords) => ({ edgeWeight, scorer, preferredWords }))),
+);
+/** The selection of the cue grouping before restoration. */
+const CUE_SELECTION: NoteOptions = { edgeWeight: 0, scorer: 'video', preferredWords: 30 };
+export const selectionName = (o: Omit<NoteOptions, 'boundaryModel'>): string => `${o.scorer} ${o.preferredWords}w e${o.edgeWeight}`;
 
 /** One document as captions: its segments and words, with its true sentence starts. */
 interface CaptionDoc {
@@ -86,14 +91,14 @@ function scoreLines(c: CaptionDoc, groups: NoteLine[][]): NotesScore {
   };
 }
 
-/** The notes of one document under a boundary model and selection options. */
-export function notesScore(c: CaptionDoc, options: NoteOptions): NotesScore {
-  return scoreLines(c, noteLines(c.segments, options));
+/** The notes of one document under a selection, from its candidate lines under one model. */
+function notesScore(c: CaptionDoc, candidates: NoteLine[], options: NoteOptions): NotesScore {
+  return scoreLines(c, chooseLines(candidates, c.segments, options));
 }
 
 /** The notes of the cue grouping the service used before restoration (the fallback road). */
 export function cueGroupingScore(c: CaptionDoc): NotesScore {
-  return scoreLines(c, chooseLines(cueLines(c.segments), c.segments, { edgeWeight: 0 }));
+  return scoreLines(c, chooseLines(cueLines(c.segments), c.segments, CUE_SELECTION));
 }
 
 interface Totals {
@@ -118,9 +123,9 @@ const objective = (t: Totals): number => (100 * t.whole) / (t.lines || 1) + mean
 
 const INNER_FOLDS = 4;
 
-/** The selection weight chosen on training documents: inner folds, each with a model fitted without it. */
-export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): NoteOptions {
-  const totals = EDGE_WEIGHTS.map(emptyTotals);
+/** The selection chosen on training documents: inner folds, each with a model fitted without it. */
+export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Omit<NoteOptions, 'boundaryModel'> {
+  const totals = SELECTIONS.map(emptyTotals);
   for (let f = 0; f < INNER_FOLDS; f += 1) {
     const inner = train.filter((_, i) => i % INNER_FOLDS !== f);
     const check = train.filter((_, i) => i % INNER_FOLDS === f);
@@ -128,16 +133,20 @@ export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { 
       inner.map((c) => c.doc),
       { ridges: [model.ridge], minCounts: [model.minCount] },
     );
-    for (const c of check) EDGE_WEIGHTS.forEach((edgeWeight, k) => add(totals[k]!, notesScore(c, { edgeWeight, boundaryModel: { ...innerModel, threshold: model.threshold } })));
+    const boundaryModel = { ...innerModel, threshold: model.threshold, minWords: model.minWords };
+    for (const c of check) {
+      const candidates = noteCandidates(c.segments, boundaryModel);
+      SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates, selection)));
+    }
   }
   const values = totals.map(objective);
-  return { edgeWeight: EDGE_WEIGHTS[values.indexOf(Math.max(...values))]! };
+  return SELECTIONS[values.indexOf(Math.max(...values))]!;
 }
 
 export interface NotesFold {
   fold: number;
   docs: number;
-  edgeWeight: number;
+  selection: string;
   threshold: number;
   boundaries: BoundaryFigures;
   lines: number;
@@ -148,8 +157,8 @@ export interface NotesFold {
   /** Notes − first words, ROUGE-1, paired over documents. */
   r1: Interval;
   cueGrouping: { wholeShare: number; startShare: number; notes: RougeFigures; r1: Interval };
-  /** The same fold under every selection weight the choice had (shown, not chosen from). */
-  byEdgeWeight: { edgeWeight: number; wholeShare: number; r1: number; words: number }[];
+  /** The same fold under every selection the choice had (shown, not chosen from). */
+  bySelection: { selection: string; whole: number; lines: number; rouge: DocScore[] }[];
 }
 
 function summarise(t: Totals, seed: number): { wholeShare: number; startShare: number; notes: RougeFigures; firstWords: RougeFigures; r1: Interval } {
@@ -168,7 +177,7 @@ function summarise(t: Totals, seed: number): { wholeShare: number; startShare: n
 
 export interface NotesRun {
   folds: NotesFold[];
-  overall: Omit<NotesFold, 'fold' | 'edgeWeight' | 'threshold' | 'byEdgeWeight'>;
+  overall: Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection'>;
 }
 
 /** The cross-validated notes figures. */
@@ -194,7 +203,7 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
     const t = emptyTotals();
     const cue = emptyTotals();
     for (const c of test) {
-      const s = notesScore(c, options);
+      const s = scoreLines(c, noteLines(c.segments, options));
       add(t, s);
       add(all, s);
       const g = cueGroupingScore(c);
@@ -203,22 +212,22 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
     }
     const ours = summarise(t, 200 + f);
     const before = summarise(cue, 300 + f);
-    const byEdgeWeight = EDGE_WEIGHTS.map((edgeWeight) => {
+    const candidates = test.map((c) => noteCandidates(c.segments, model));
+    const bySelection = SELECTIONS.map((selection) => {
       const w = emptyTotals();
-      for (const c of test) add(w, notesScore(c, { edgeWeight, boundaryModel: model }));
-      const m = meanFigures(w.rouge);
-      return { edgeWeight, wholeShare: w.whole / (w.lines || 1), r1: m.r1, words: m.words };
+      test.forEach((c, k) => add(w, notesScore(c, candidates[k]!, selection)));
+      return { selection: selectionName(selection), whole: w.whole, lines: w.lines, rouge: w.rouge };
     });
     folds.push({
       fold: f + 1,
       docs: test.length,
-      edgeWeight: options.edgeWeight,
+      selection: selectionName(options),
       threshold: model.threshold,
       boundaries,
       lines: t.lines,
       ...ours,
       cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
-      byEdgeWeight,
+      bySelection,
     });
     log(`fold ${f + 1}: fitted and scored in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
@@ -239,8 +248,8 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
   };
 }
 
-/** The shipped selection weight: the choice on the shipped model's training documents. */
-export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): NoteOptions {
+/** The shipped selection: the choice on the shipped model's training documents. */
+export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Omit<NoteOptions, 'boundaryModel'> {
   return chooseNoteOptions(
     train.map(captionDoc),
     model,

@@ -64,7 +64,7 @@ export async function notesSpeed(docs: NewsDoc[]): Promise<NotesSpeed> {
   }, tracks);
   const cueGrouping = await medianMs(async (track) => {
     const segments = await parseCaptionTrack(track);
-    chooseLines(cueLines(segments), segments, { edgeWeight: 0 });
+    chooseLines(cueLines(segments), segments, { edgeWeight: 0, scorer: 'video', preferredWords: 30 });
   }, tracks);
   return { tracks: tracks.length, task, restored, cueGrouping };
 }

@@ -16,9 +16,10 @@ import { oracleMismatches } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
-import { BOUNDARY_MODEL, NOTE_EDGE_WEIGHT } from '../../server/src/summarizer/boundary-model.ts';
+import { BOUNDARY_MODEL, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
 import { fitBoundaryModel } from './boundaries.ts';
 import { notesRun, shippedNoteOptions, type NotesFold } from './notes-bench.ts';
+import { meanFigures } from './score.ts';
 import { notesSpeed } from './notes-speed.ts';
 import { interval } from './report.ts';
 
@@ -71,10 +72,11 @@ const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs));
 const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
 const boundariesMatch =
   shippedBoundaries.threshold === BOUNDARY_MODEL.threshold &&
+  (shippedBoundaries.minWords ?? 1) === (BOUNDARY_MODEL.minWords ?? 1) &&
   Math.abs(shippedBoundaries.bias - BOUNDARY_MODEL.bias) < 0.011 &&
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
   boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
-  shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries).edgeWeight === NOTE_EDGE_WEIGHT;
+  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries)) === JSON.stringify(NOTE_SELECTION);
 if (!boundariesMatch) console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 
 const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
@@ -83,15 +85,23 @@ const notes = notesRun(docs, (line) => console.log(line));
 console.log(
   '| fold | boundary precision / recall / F1 | threshold, note weight | lines | whole sentences | start right | notes R1 / R2 / RLsum | first words R1 / R2 / RLsum | R1 notes − first words [95 %] | words | cue grouping: whole, R1 |\n|---|---|---|---|---|---|---|---|---|---|---|',
 );
-for (const f of [...notes.folds, { ...notes.overall, fold: '**all**', threshold: NaN, edgeWeight: NaN } as unknown as NotesFold]) {
+const rows: (Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection'> & { fold: string; chosen: string })[] = [
+  ...notes.folds.map((f) => ({ ...f, fold: String(f.fold), chosen: `${f.threshold}, ${f.selection}` })),
+  { ...notes.overall, fold: '**all**', chosen: '' },
+];
+for (const f of rows) {
   const b = f.boundaries;
-  const chosen = Number.isNaN(f.threshold) ? '' : `${f.threshold}, ${f.edgeWeight}`;
   console.log(
-    `| ${f.fold} | ${pct(b.precision)} / ${pct(b.recall)} / ${pct(b.f1)} | ${chosen} | ${f.lines} | ${pct(f.wholeShare)} | ${pct(f.startShare)} | ${figures(f.notes)} | ${figures(f.firstWords)} | ${interval(f.r1)} | ${f.notes.words.toFixed(0)} | ${pct(f.cueGrouping.wholeShare)}, ${f.cueGrouping.notes.r1.toFixed(2)} |`,
+    `| ${f.fold} | ${pct(b.precision)} / ${pct(b.recall)} / ${pct(b.f1)} | ${f.chosen} | ${f.lines} | ${pct(f.wholeShare)} | ${pct(f.startShare)} | ${figures(f.notes)} | ${figures(f.firstWords)} | ${interval(f.r1)} | ${f.notes.words.toFixed(0)} | ${pct(f.cueGrouping.wholeShare)}, ${f.cueGrouping.notes.r1.toFixed(2)} |`,
   );
 }
-console.log('\nHeld-back folds under each note weight (shown, not chosen from): whole sentences / ROUGE-1 / words');
-for (const f of notes.folds) console.log(`fold ${f.fold}: ${f.byEdgeWeight.map((w) => `${w.edgeWeight}: ${pct(w.wholeShare)} / ${w.r1.toFixed(2)} / ${w.words.toFixed(0)}`).join('; ')}`);
+console.log('\nHeld-back folds under each selection (shown, not chosen from): whole sentences, ROUGE-1, words');
+for (const [k, first] of notes.folds[0]!.bySelection.entries()) {
+  const whole = notes.folds.reduce((sum, f) => sum + f.bySelection[k]!.whole, 0);
+  const lines = notes.folds.reduce((sum, f) => sum + f.bySelection[k]!.lines, 0);
+  const m = meanFigures(notes.folds.flatMap((f) => f.bySelection[k]!.rouge));
+  console.log(`| ${first.selection} | ${pct(whole / (lines || 1))} | ${m.r1.toFixed(2)} | ${m.words.toFixed(0)} |`);
+}
 
 const videoSpeed = await notesSpeed(docs);
 console.log(

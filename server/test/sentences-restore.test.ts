@@ -103,7 +103,7 @@ const OVERLONG: { name: string; scores: number[]; expected: (starts: number[]) =
 ];
 for (const { name, scores, expected } of OVERLONG) {
   test(`overlong runs are cut: ${name}`, () => {
-    const starts = sentenceStarts(Float64Array.from(scores), 0);
+    const starts = sentenceStarts(Float64Array.from(scores), { threshold: 0 });
     expected(starts);
     const ends = [...starts.slice(1), scores.length];
     starts.forEach((s, k) => {

@@ -181,3 +181,16 @@ for (const [name, segments, maxLineChars] of WORST) {
     }
   });
 }
+
+test('a new speaker (">>") ends a sentence, and the mark is not shown', () => {
+  const segments = [
+    { start: 0, duration: 2, text: 'so that is the plan for the garden' },
+    { start: 2, duration: 2, text: '>> what about apartments >> great question' },
+    { start: 4, duration: 3, text: 'if you live in an apartment use a worm bin' },
+  ];
+  const words = captionWords(segments);
+  assert.deepEqual([...words.speakers], [8, 11]);
+  assert.ok(!words.tokens.includes('>>'));
+  const starts = noteCandidates(segments).map((l) => l.first);
+  assert.ok(starts.includes(8), `lines start at ${starts}`);
+});

@@ -6,7 +6,11 @@ import type { BoundaryModel } from './sentence-boundaries.ts';
  * fifths of the news benchmark set made caption-like; regenerate the JSON with that script, do
  * not edit it by hand.
  */
-export const BOUNDARY_MODEL: BoundaryModel = { bias: data.bias, threshold: data.threshold, weights: data.weights };
+export const BOUNDARY_MODEL: BoundaryModel = { bias: data.bias, threshold: data.threshold, minWords: data.minWords, weights: data.weights };
 
-/** The video notes' selection weight chosen with it (see NoteOptions in video/video-notes.ts). */
-export const NOTE_EDGE_WEIGHT: number = data.noteEdgeWeight;
+/** How the video notes choose their lines, chosen with it (see NoteOptions in video/video-notes.ts). */
+export const NOTE_SELECTION = {
+  edgeWeight: data.notes.edgeWeight,
+  scorer: data.notes.scorer === 'learnt' ? ('learnt' as const) : ('video' as const),
+  preferredWords: data.notes.preferredWords,
+};

@@ -16,8 +16,10 @@ export interface BoundaryModel {
   bias: number;
   /** Log-odds added by each feature present at a gap (see gapFeatures); absent features add nothing. */
   weights: Readonly<Record<string, number>>;
-  /** A gap whose log-odds reach this is a boundary. */
+  /** A gap whose log-odds reach this is a boundary... */
   threshold: number;
+  /** ...unless a stronger one lies closer than this many words (see StartOptions). */
+  minWords?: number;
 }
 
 /** A sentence of this many words or more has no boundary found inside it: it is cut. */
@@ -157,25 +159,50 @@ export function boundaryScores(
   return scores;
 }
 
+/** How sentences are found from the gaps' scores. */
+export interface StartOptions {
+  /** Gaps at or above this are boundaries (Infinity: only forced ones and overlong cuts). */
+  threshold: number;
+  /** Gaps that must be boundaries (e.g. after a word with a full stop). */
+  forced?: ReadonlySet<number>;
+  /** A sentence of this many words or more is cut (default OVERLONG_WORDS). */
+  maxWords?: number;
+  /**
+   * A found boundary closer than this many words to a stronger one (or to a forced one, or to
+   * either end) is dropped: sentences of a word or two are nearly always a misplaced boundary.
+   */
+  minWords?: number;
+  /** How many words each unit stands for (default 1). */
+  weights?: ArrayLike<number>;
+}
+
 /**
- * Where sentences start (word indices, 0 first, ascending), given each gap's boundary log-odds
- * and the gaps that must be boundaries (`forced`, e.g. after a word with a full stop). Gaps at
- * or above `threshold` are boundaries unless `threshold` is Infinity; then every run of
- * `maxWords` words or more is cut at its highest-scored gap that leaves MIN_PIECE_WORDS words on
- * both sides, again until no piece is overlong. `weights` counts how many words each unit stands
- * for (default 1).
+ * Where sentences start (word indices, 0 first, ascending), given each gap's boundary log-odds:
+ * the forced gaps, and the gaps at or above the threshold that keep minWords from stronger
+ * ones; then every run of maxWords words or more is cut at its highest-scored gap that leaves
+ * MIN_PIECE_WORDS words on both sides, again until no piece is overlong.
  */
-export function sentenceStarts(
-  scores: ArrayLike<number>,
-  threshold: number,
-  forced?: ReadonlySet<number>,
-  maxWords = OVERLONG_WORDS,
-  weights?: ArrayLike<number>,
-): number[] {
+export function sentenceStarts(scores: ArrayLike<number>, options: StartOptions): number[] {
+  const { threshold, forced, maxWords = OVERLONG_WORDS, minWords = 1, weights } = options;
   const n = scores.length;
   if (n === 0) return [];
-  const starts = [0];
-  for (let i = 1; i < n; i += 1) if (forced?.has(i) || scores[i]! >= threshold) starts.push(i);
+  const kept = new Uint8Array(n + 1);
+  kept[0] = 1;
+  kept[n] = 1;
+  const found: number[] = [];
+  for (let i = 1; i < n; i += 1) {
+    if (forced?.has(i)) kept[i] = 1;
+    else if (scores[i]! >= threshold) found.push(i);
+  }
+  // Strongest first; a boundary is kept when no kept one lies within minWords of it.
+  found.sort((a, b) => scores[b]! - scores[a]! || a - b);
+  for (const i of found) {
+    let clear = true;
+    for (let d = 1; d < minWords && clear; d += 1) clear = !(i - d >= 0 && kept[i - d]) && !(i + d <= n && kept[i + d]);
+    if (clear) kept[i] = 1;
+  }
+  const starts: number[] = [];
+  for (let i = 0; i < n; i += 1) if (kept[i]) starts.push(i);
   const weightOf = (i: number): number => weights?.[i] ?? 1;
   const out: number[] = [];
   // Cuts [from, to) into pieces under maxWords: a run of less than twice the limit at its

@@ -42,6 +42,8 @@ export interface CaptionWords {
   pauses: Float64Array;
   /** Gaps that lie between two cues. */
   cueEdges: Float64Array;
+  /** Gaps where a new speaker begins (">>" in the captions): sentence ends. */
+  speakers: ReadonlySet<number>;
   /** Where the video ends, in seconds. */
   end: number;
 }
@@ -56,19 +58,27 @@ export function captionWords(segments: readonly CaptionSegment[]): CaptionWords 
   const pauseAt: number[] = [];
   const edgeAt: number[] = [];
   let lastEnd = 0;
+  const speakers = new Set<number>();
   for (const segment of segments) {
-    const text = cleanCaption(segment.text);
-    if (!text) continue;
+    // ">>" marks a new speaker: a sentence ends there.
+    const turns = segment.text.split('>>').map((t) => cleanCaption(t));
+    if (!turns.some(Boolean)) continue;
     const at = Math.max(0, finiteOr(segment.start, lastEnd));
     const duration = Math.max(0, finiteOr(segment.duration, 0));
-    const words = cutLongTokens(text, MAX_TOKEN_CHARS).split(' ').flatMap(splitAfterWideMarks);
+    const pieces = turns.map((t) => (t ? cutLongTokens(t, MAX_TOKEN_CHARS).split(' ').flatMap(splitAfterWideMarks) : []));
+    const count = pieces.reduce((n, p) => n + p.length, 0);
     if (tokens.length > 0) {
       edgeAt.push(tokens.length);
       if (at - lastEnd >= PAUSE_SECONDS) pauseAt.push(tokens.length);
     }
-    words.forEach((word, k) => {
-      tokens.push(word);
-      times.push(at + (duration * k) / words.length);
+    let k = 0;
+    pieces.forEach((piece, turn) => {
+      if (turn > 0 && piece.length > 0 && tokens.length > 0) speakers.add(tokens.length);
+      for (const word of piece) {
+        tokens.push(word);
+        times.push(at + (duration * k) / count);
+        k += 1;
+      }
     });
     lastEnd = Math.max(lastEnd, at + duration);
   }
@@ -76,7 +86,7 @@ export function captionWords(segments: readonly CaptionSegment[]): CaptionWords 
   for (const i of pauseAt) pauses[i] = PAUSE_LOG_ODDS;
   const cueEdges = new Float64Array(tokens.length);
   for (const i of edgeAt) cueEdges[i] = CUE_EDGE_CUT;
-  return { tokens, times, pauses, cueEdges, end: Math.max(lastEnd, times[times.length - 1] ?? 0) };
+  return { tokens, times, pauses, cueEdges, speakers, end: Math.max(lastEnd, times[times.length - 1] ?? 0) };
 }
 
 /**
@@ -86,6 +96,6 @@ export function captionWords(segments: readonly CaptionSegment[]): CaptionWords 
  */
 export function captionSentences(words: CaptionWords, model?: BoundaryModel): TimedSentence[] | undefined {
   const cutScores = words.cueEdges.map((edge, i) => edge + words.pauses[i]!);
-  const restored = restoreSentences(words.tokens, { extra: words.pauses, cutScores, model });
+  const restored = restoreSentences(words.tokens, { extra: words.pauses, cutScores, model, breaks: words.speakers });
   return restored?.map((s) => ({ ...s, start: words.times[s.first]! }));
 }

@@ -1,5 +1,8 @@
 import { cutLongTokens } from '../limits/input-caps.ts';
-import { NOTE_EDGE_WEIGHT } from '../summarizer/boundary-model.ts';
+import { NOTE_SELECTION } from '../summarizer/boundary-model.ts';
+import { linearScore } from '../summarizer/extract.ts';
+import { analyseSentences } from '../summarizer/features.ts';
+import { MODEL } from '../summarizer/weights.ts';
 import { joinText, wordWeight } from '../summarizer/restore-sentences.ts';
 import type { SummarizerOptions } from '../summarizer/options.ts';
 import { DEFAULT_OPTIONS } from '../summarizer/options.ts';
@@ -100,12 +103,16 @@ export interface NoteOptions {
    * is multiplied by that certainty (the lower of the two edges' probabilities) to this power.
    */
   edgeWeight: number;
+  /** Which scorer ranks the lines (see rankLines). */
+  scorer: 'video' | 'learnt';
+  /** Lines longer than this many words lose some of their score. */
+  preferredWords: number;
   /** The English boundary model to use instead of the shipped one (the benchmark's folds). */
   boundaryModel?: BoundaryModel;
 }
 
 /** Chosen on the shipped boundary model's training documents (bench/summarize/notes-bench.ts). */
-export const NOTE_OPTIONS: NoteOptions = { edgeWeight: NOTE_EDGE_WEIGHT };
+export const NOTE_OPTIONS: NoteOptions = NOTE_SELECTION;
 
 /** Sentences shorter than this join the next one on their line ("By volume." alone says little). */
 const MIN_LINE_WORDS = 5;
@@ -179,6 +186,28 @@ export function cueLines(segments: CaptionSegment[]): NoteLine[] {
 }
 
 /**
+ * Scores candidate lines with the video variant of the hand-weighted ranking (centrality and
+ * salience lead) or with the text summarizer's learnt scorer (the probability it gives), a line
+ * longer than the preferred length losing by the square root of the excess.
+ */
+function rankLines(lines: NoteLine[], options: NoteOptions): { ranked: RankedSentence[]; similarity: (i: number, j: number) => number } {
+  const sentences = lines.map((c, index) => ({ text: c.text, index, paragraph: 0 }));
+  const lengthFactor = (words: number): number => Math.sqrt(words > options.preferredWords ? options.preferredWords / words : 1);
+  if (options.scorer === 'learnt') {
+    const analysis = analyseSentences(sentences);
+    const ranked = analysis.sentences.map((s) => ({
+      text: s.text,
+      index: s.index,
+      paragraph: 0,
+      words: s.words,
+      score: lengthFactor(s.words) / (1 + Math.exp(-linearScore(s.features, MODEL.weights))),
+    }));
+    return { ranked, similarity: analysis.similarity };
+  }
+  return scoreSentences(sentences, { ...VIDEO_OPTIONS, preferredWords: options.preferredWords });
+}
+
+/**
  * Chooses note lines among candidates: the video is cut into time windows, and each window
  * keeps its best-ranked lines (less redundant with those already kept), in order.
  */
@@ -189,15 +218,14 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
     Math.max(1, lines[lines.length - 1]!.start),
   );
   const windowSeconds = windowLength(duration);
-  const { ranked, similarity } = scoreSentences(
-    lines.map((c, index) => ({ text: c.text, index, paragraph: 0 })),
-    VIDEO_OPTIONS,
-  );
+  const { ranked, similarity } = rankLines(lines, options);
   const windows = new Map<number, RankedSentence[]>();
   for (const r of ranked) {
     const w = Math.floor(lines[r.index]!.start / windowSeconds);
     const score = r.score * lines[r.index]!.certainty ** options.edgeWeight;
-    windows.set(w, [...(windows.get(w) ?? []), { ...r, score }]);
+    const window = windows.get(w);
+    if (window) window.push({ ...r, score });
+    else windows.set(w, [{ ...r, score }]);
   }
   const perWindow = windows.size <= 3 ? 3 : 2;
   const chosen: RankedSentence[] = [];
