@@ -52,6 +52,8 @@ export function ScrollBox({ maxHeight, children, testID }: { maxHeight: number; 
         style={styles.scroll}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
+        // The keyboard scrolls the text once it has the focus.
+        tabIndex={0}
         onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height)}
         onContentSizeChange={(_w, h) => setContent(h)}
         onScroll={(e) => setOffset(e.nativeEvent.contentOffset.y)}

@@ -67,6 +67,8 @@ export function SummaryPage({ text }: { text: string }) {
             onContentSizeChange={(_w, h) => measure({ content: h })}
             onScroll={(e: { nativeEvent: NativeScrollEvent }) => measure({ offset: e.nativeEvent.contentOffset.y })}
             testID="summary-card"
+            // The keyboard scrolls the text once it has the focus.
+            tabIndex={0}
           >
             <Text style={styles.heading} accessibilityRole="header">
               Summary
