@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { LiquidPager, type LiquidPage } from '../liquid-pager';
@@ -127,5 +127,65 @@ describe('LiquidPager', () => {
     expect(current.props.pointerEvents).toBe('box-none');
     const below = screen.getByTestId('page-1', { includeHiddenElements: true });
     expect(below.props.pointerEvents).toBe('none');
+  });
+
+  describe('without a drag', () => {
+    const adjust = (actionName: 'increment' | 'decrement') =>
+      act(async () => {
+        await fireEvent(screen.getByTestId('pager-position'), 'accessibilityAction', { nativeEvent: { actionName } });
+        jest.advanceTimersByTime(1000);
+      });
+    const next = () =>
+      act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+        jest.advanceTimersByTime(1000);
+      });
+
+    it('is an adjustable control: "next" and "previous" turn one page, stopping at either end', async () => {
+      const changes: number[] = [];
+      await renderPager((index) => changes.push(index));
+      const control = screen.getByTestId('pager-position');
+      expect(control.props.role).toBe('slider');
+      expect(control.props.accessibilityActions.map((a: { name: string; label: string }) => `${a.name}:${a.label}`)).toEqual(['increment:next', 'decrement:previous']);
+      await adjust('decrement');
+      expect(shownPage()).toBe(1);
+      for (let i = 0; i < 5; i++) await adjust('increment');
+      expect(shownPage()).toBe(4);
+      await adjust('decrement');
+      expect(shownPage()).toBe(3);
+      expect(changes).toEqual([1, 2, 3, 2]);
+    });
+
+    it('announces the position as it changes, "Page 2 of 4"', async () => {
+      await renderPager();
+      const said = () => screen.getByTestId('pager-said');
+      expect(said()).toHaveTextContent('Page 1 of 4');
+      expect(said().props.accessibilityLiveRegion).toBe('polite');
+      await adjust('increment');
+      expect(said()).toHaveTextContent('Page 2 of 4');
+      expect(screen.getByTestId('pager-position').props['aria-valuetext']).toBe('Page 2 of 4');
+    });
+
+    it('"Next page" turns to the next page and is gone on the last', async () => {
+      await renderPager();
+      await next();
+      await next();
+      expect(shownPage()).toBe(3);
+      await next();
+      expect(shownPage()).toBe(4);
+      expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
+    });
+
+    it('a turn without a drag lays out the neighbours only while it runs, as a drag does', async () => {
+      await renderPager();
+      await next();
+      expect(screen.getByText('Page two')).toBeOnTheScreen();
+      expect(screen.queryByText('Page one')).toBeNull();
+      // A drag after it goes on from the page it turned to.
+      await drag(-100);
+      expect(shownPage()).toBe(3);
+      await drag(100);
+      expect(shownPage()).toBe(2);
+    });
   });
 });
