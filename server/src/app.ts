@@ -13,6 +13,7 @@ import { registerJsonBodyParser } from './routes/json-body.ts';
 import { ClientGone, InFlight } from './routes/request-work.ts';
 import { SECURITY_HEADERS } from './routes/security-headers.ts';
 import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
+import { redisCountStore } from './routes/rate-limit-store.ts';
 import { captionReplayFetch } from './video/caption-replay.ts';
 import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
 import { WorkPool } from './work/pool.ts';
@@ -57,11 +58,13 @@ function toRefusal(error: FastifyError | HttpError | Error): { status: number; m
 }
 
 /**
- * A Redis client for the rate limit counts that never makes a request wait for long: commands
- * fail at once while it is disconnected, and after a second otherwise.
+ * The Redis client of the rate limit counts and the reply cache. Commands fail at once while it
+ * is disconnected; each caller waits for an answer only as long as it chooses (rate-limit-store.ts,
+ * the cache's store), and ioredis gives a command up after 10 s, so that a hung Redis does not
+ * pile commands up without bound.
  */
 async function connectRedis(url: string, app: FastifyInstance): Promise<Redis> {
-  const redis = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 1_000, connectTimeout: 2_000 });
+  const redis = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 10_000, connectTimeout: 2_000 });
   let warned = false;
   redis.on('error', (error: Error) => {
     if (!warned) app.log.warn({ reason: error.message }, 'rate limit store unreachable: requests pass uncounted until it is back');
@@ -171,8 +174,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     max: config.rateLimitMax,
     timeWindow: config.rateLimitWindowMs,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
-    // Counts shared by every instance; when Redis cannot answer, requests pass rather than fail.
-    ...(redis ? { redis, nameSpace: 'brevora-rate-', skipOnError: true } : {}),
+    // Counts shared by every instance; when Redis cannot answer in time, requests pass rather than fail or wait.
+    ...(redis ? { store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }), skipOnError: true } : {}),
   });
 
   app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send({ status: 'ok' }));

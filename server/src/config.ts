@@ -44,6 +44,8 @@ export interface ServiceConfig extends CacheSettings {
   shutdownGraceMs: number;
   /** Rate limit counts in this Redis (shared by all instances); unset: in this process's memory. */
   redisUrl: string | undefined;
+  /** How long a request waits for its rate limit count before it passes uncounted. */
+  redisTimeoutMs: number;
   /** Proxy hops in front of the service whose X-Forwarded-For entry is trusted (0: none). */
   trustProxy: number;
   logLevel: string;
@@ -99,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     taskStopGraceMs: int(env, 'TASK_STOP_GRACE_MS', 2_000, 0),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
     redisUrl: env.REDIS_URL?.trim() || undefined,
+    redisTimeoutMs: int(env, 'REDIS_TIMEOUT_MS', 100, 1),
     trustProxy: int(env, 'TRUST_PROXY', 0),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     captionReplay: env.CAPTION_REPLAY?.trim() || undefined,

@@ -17,6 +17,7 @@ export class FailureLog {
     private readonly log: { warn(details: object, message: string): void },
     private readonly intervalMs = 60_000,
     private readonly now: () => number = Date.now,
+    private readonly message = 'reply cache store failed: replies are computed until it answers again',
   ) {}
 
   failed(error: unknown): void {
@@ -24,7 +25,7 @@ export class FailureLog {
     const at = this.now();
     if (at - this.last < this.intervalMs) return;
     const reason = error instanceof Error ? error.message : String(error);
-    this.log.warn({ reason, failures: this.unlogged }, 'reply cache store failed: replies are computed until it answers again');
+    this.log.warn({ reason, failures: this.unlogged }, this.message);
     this.last = at;
     this.unlogged = 0;
   }

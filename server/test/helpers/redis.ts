@@ -6,6 +6,8 @@ import { join } from 'node:path';
 export interface RedisServer {
   /** Unix socket path: the REDIS_URL setting for it. */
   url: string;
+  /** Sends the server a signal (SIGSTOP hangs it: connections stay open, nothing answers; SIGCONT wakes it). */
+  signal: (signal: NodeJS.Signals) => void;
   stop: () => Promise<void>;
 }
 
@@ -31,8 +33,10 @@ export async function startRedis(): Promise<RedisServer> {
   }
   return {
     url: socket,
+    signal: (signal) => void child.kill(signal),
     stop: async () => {
       if (child.exitCode === null) {
+        child.kill('SIGCONT');
         child.kill('SIGTERM');
         await new Promise((resolve) => child.once('exit', resolve));
       }
