@@ -2,6 +2,7 @@
 // the repository installs.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { freePorts } from '../lib/free-ports.mjs';
 import { ROOT, startReady, waitFor } from '../lib/proc.mjs';
 import { LOOPBACK } from './ports.mjs';
 import { fetchWithTimeout, instanceDir } from './support.mjs';
@@ -16,16 +17,17 @@ const EMULATOR_CONFIG = { emailPrivacyConfig: { enableImprovedEmailPrivacy: true
 
 /**
  * firebase-tools reads emulator ports only from a config file, so each run
- * gets a generated one next to its logs. Hub and logging ports are left to
- * firebase-tools, which picks free ones, so two runs can coexist.
+ * gets a generated one next to its logs. The hub and logging ports are chosen
+ * free for each run too: firebase-tools moves the hub off a taken default, but
+ * stops with EADDRINUSE when the logging port (4500) is taken by another run.
  */
-function writeConfig(dir, port) {
+function writeConfig(dir, port, [hubPort, loggingPort]) {
   const file = join(dir, 'firebase.json');
   const config = {
     emulators: {
       auth: { host: LOOPBACK, port },
-      hub: { host: LOOPBACK },
-      logging: { host: LOOPBACK },
+      hub: { host: LOOPBACK, port: hubPort },
+      logging: { host: LOOPBACK, port: loggingPort },
       ui: { enabled: false },
       singleProjectMode: true,
     },
@@ -67,7 +69,7 @@ export async function startAuthEmulator({ port, projectId, timeoutMs = 90_000 })
   const dir = instanceDir(`auth-${port}`);
   const tmp = join(dir, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const configFile = writeConfig(dir, port);
+  const configFile = writeConfig(dir, port, await freePorts(2));
   const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
   const origin = `http://${LOOPBACK}:${port}`;
   const options = {
