@@ -68,7 +68,7 @@ test('notes are kept, listed newest first, opened, exported, deleted; sign-out k
     assert.match(listed[1], /^TextThe library opened a repair cafe/);
 
     // A note opens on its result page, and "Download" exports what it shows.
-    await visible(page.getByLabel(/^Open Text note/)).click();
+    await visible(page.getByRole('button', { name: /^Text\s*The library opened/ })).click();
     const shown = await visible(page.getByTestId('summary-text')).textContent();
     const opened = nextDownloadedPdf(page, context);
     await byText(page, 'Download').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launch, signedInApp } from './lib/browser.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
-import { ARTICLE, byText, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
+import { ARTICLE, byText, holdRequests, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
 const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 // The test service replays the video site's answers; an id it has no recording of is unavailable.
 const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
@@ -107,12 +107,7 @@ describe('the summarize roads, through the app\'s own controls', () => {
 
   test('the busy dialog stays up on Escape, a click outside it and the browser\'s back while the request runs', async () => {
     const { page, field, button } = await openRoad('text');
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/summarize/text', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const hold = await holdRequests(page, '**/summarize/text');
     try {
       await field.fill('The first sentence is here. The second sentence follows it. A third one ends the text.');
       const at = await button.boundingBox();
@@ -127,12 +122,11 @@ describe('the summarize roads, through the app\'s own controls', () => {
       await page.waitForTimeout(600);
       assert.ok(await dialog.isVisible(), 'the dialog is still up');
       assert.equal(sent.length, 1);
-      release();
+      hold.release();
       await visible(page.getByTestId('summary-text')).waitFor({ timeout: 15000 });
       assert.equal(await page.getByText('Please Wait....').count(), 0, 'the dialog is gone');
     } finally {
-      release();
-      await page.unroute('**/summarize/text');
+      await hold.stop();
     }
   });
 

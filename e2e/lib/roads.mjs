@@ -35,3 +35,24 @@ export async function openRoad(page, road) {
   const button = byText(page, { text: 'SUBMIT', website: 'Get Summary', video: 'Get Notes' }[road]);
   return { field, button };
 }
+
+/**
+ * Holds the page's requests to `glob` until `release()`; `stop()` releases them, waits until they
+ * have gone on and removes the hold.
+ */
+export async function holdRequests(page, glob) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const going = [];
+  await page.route(glob, (route) => {
+    going.push(held.then(() => route.continue()));
+  });
+  return {
+    release,
+    async stop() {
+      release();
+      await Promise.allSettled(going);
+      await page.unroute(glob);
+    },
+  };
+}

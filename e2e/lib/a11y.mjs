@@ -1,0 +1,80 @@
+// Accessibility checks in the browser: axe-core's WCAG 2.1 A and AA rules, and what the keyboard reaches.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What the app itself is asked to draw, and so is exempt (docs/accessibility.md says why):
+ * - the frame's title is set to the empty string, so the document has no title;
+ * - the sign-in failure dialog's title is drawn in its own gold.
+ */
+const EXEMPT = [
+  { rule: 'document-title', why: 'the frame title is the empty string' },
+  { rule: 'color-contrast', target: '[data-testid="error-dialog-title"]', when: 'sign-in', why: "the sign-in dialog's gold title" },
+];
+
+/**
+ * The violations of WCAG 2.1 A/AA rules on the page as it is now, as readable lines; an empty
+ * list where there are none. `page` names what is showing, for the exemptions that depend on it.
+ */
+export async function axeViolations(page, { showing } = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Colours are checked as they end up, not halfway through a dialog's fade (a spinner turns for ever).
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })) }));
+  });
+  const lines = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const exempt = EXEMPT.some((e) => e.rule === v.id && (!e.target || node.target.includes(e.target) || node.html.includes(e.target.slice(1, -1))) && (!e.when || e.when === showing));
+      if (!exempt) lines.push(`${v.id} (${v.impact}) ${node.target}: ${node.html} — ${node.summary?.replace(/\s+/g, ' ')}`);
+    }
+  }
+  return lines;
+}
+
+/** The buttons and links a user can see on the page now. */
+export function visibleControls(page) {
+  return page.locator('[role="button"], [role="link"], [role="slider"], button, a[href], input, textarea').filter({ visible: true });
+}
+
+/**
+ * Each visible control can be scrolled into view and is then the element at its own centre
+ * (nothing covers it); answers the ones that are not, by their text.
+ */
+export async function coveredControls(page) {
+  const controls = visibleControls(page);
+  const covered = [];
+  for (let i = 0; i < (await controls.count()); i++) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    const hit = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const inView = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
+      const top = document.elementFromPoint(x, y);
+      return { inView, ok: inView && !!top && (el === top || el.contains(top)), name: (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40), over: top ? (top.getAttribute('aria-label') || top.textContent || top.tagName).trim().slice(0, 40) : null };
+    });
+    if (!hit.ok) covered.push(`${hit.name}${hit.inView ? ` (under ${hit.over})` : ' (out of view)'}`);
+  }
+  return covered;
+}
+
+/** The element that has the keyboard's focus, described by its role, name and test id. */
+export function focused(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? { role: el.getAttribute('role'), name: el.getAttribute('aria-label') ?? el.textContent?.trim(), testId: el.getAttribute('data-testid'), tag: el.tagName } : null;
+  });
+}
