@@ -10,18 +10,15 @@
  *
  * Writes bench/out/load.json and prints Markdown tables.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
+import { checkOut, peakRssMb, ROOT, startService, stopService, type Running } from './services.ts';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
 /** The last revision that summarized on the event loop. */
 const BASELINE_REV = process.env.BENCH_BASELINE_REV ?? '9a994f4';
@@ -43,88 +40,11 @@ interface Service {
   attacks: boolean;
 }
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-const extract = (rev: string, paths: string[], dir: string): void => {
-  const archive = execFileSync('git', ['archive', rev, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-};
-
-/** The summarizer's files, taken from HEAD into every build. */
+/** The summarizer's files, taken from HEAD into the baseline of the load rows. */
 const SUMMARIZER = ['server/src/summarizer', 'server/src/video/video-notes.ts'];
 
-/**
- * The server/ and protocol/ folders of a revision (with HEAD's summarizer if `headSummarizer`),
- * beside links to this tree's installed packages.
- */
-function checkOut(rev: string, headSummarizer: boolean): string {
-  const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));
-  extract(rev, ['server', 'protocol'], dir);
-  if (headSummarizer) {
-    rmSync(join(dir, SUMMARIZER[0]!), { recursive: true, force: true });
-    extract('HEAD', SUMMARIZER, dir);
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
-  return dir;
-}
-
-/** A port that is free on loopback right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function start(service: Service): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: service.dir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      RATE_LIMIT_MAX: '100000000',
-      LOG_LEVEL: 'warn',
-      FETCH_ALLOW_LOOPBACK: '1',
-      // Every row posts the same text: each request is computed, none answered from the reply cache.
-      CACHE: 'off',
-      ...service.env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`${service.name} did not start`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
-  running.child.kill('SIGKILL');
-  await new Promise((r) => running.child.once('exit', r));
-}
-
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
-}
+const start = (service: Service): Promise<Running> => startService(service.dir, service.env, service.name);
+const stop = stopService;
 
 const SENTENCES = Array.from({ length: 12 }, (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`).join(' ');
 const PARAGRAPH = `<p>${'The river rose again this week and the town council met to discuss the dam. '.repeat(3)}</p>`;
@@ -199,9 +119,9 @@ interface AttackRow {
 }
 
 async function main(): Promise<void> {
-  const landedDir = checkOut(BASELINE_REV, false);
-  const baselineDir = checkOut(BASELINE_REV, true);
-  const headDir = checkOut('HEAD', false);
+  const landedDir = checkOut(BASELINE_REV);
+  const baselineDir = checkOut(BASELINE_REV, SUMMARIZER);
+  const headDir = checkOut('HEAD');
   const cores = availableParallelism();
   const services: Service[] = [
     { name: `baseline ${BASELINE_REV} as landed`, dir: join(landedDir, 'server'), env: {}, landed: true, load: false, attacks: true },

@@ -1,0 +1,27 @@
+/**
+ * Pages within every byte limit that cost the article pass seconds to minutes as sent: the
+ * shapes found by the probe and worse ones. Each holds a short article, so that a build that
+ * copes with the shape still finds it.
+ */
+const WORDS = 'The river rose again this week and the town council met to discuss the old dam. ';
+const P = `<p>${WORDS.repeat(3)}</p>`;
+const ARTICLE = `<article><h1>River news</h1>${P.repeat(6)}</article>`;
+const page = (body: string): string => `<html><head><title>River news</title></head><body>${body}</body></html>`;
+const attributes = (count: number): string => Array.from({ length: count }, (_, i) => `a${i}`).join(' ');
+
+export const HOSTILE_PAGES: Record<string, () => string> = {
+  '115 chains of 250 <div>s, one word each': () => page(`${'<div>'.repeat(250)}word${'</div>'.repeat(250)}`.repeat(115) + ARTICLE),
+  '115 chains of 250 <div>s, a word at every level': () => page(ARTICLE + `${'<div>w '.repeat(250)}${'</div>'.repeat(250)}`.repeat(115)),
+  'one chain of 1,000 <div>s, a word at every level': () => page(ARTICLE + `${'<div>w '.repeat(1_000)}${'</div>'.repeat(1_000)}`),
+  '5 MB of "&amp; "': () => page(`<article><h1>River news</h1>${P.repeat(6)}<p>${'&amp; '.repeat(850_000)}</p></article>`),
+  '500,000 attributes on one element': () => page(`<article><div ${attributes(500_000)}><h1>River news</h1>${P.repeat(6)}</div></article>`),
+  '500,000 attributes over 5,000 paragraphs': () => page(ARTICLE + `<p ${attributes(100)}>w</p>`.repeat(5_000)),
+  '600,000 empty comments': () => page(`<article><h1>River news</h1>${P.repeat(3)}${'<!---->'.repeat(600_000)}${P.repeat(3)}</article>`),
+  '29,000 links': () => page(ARTICLE + `<div>${'<a href="/x">w</a> '.repeat(29_000)}</div>`),
+  '29,000 headings': () => page(ARTICLE + '<h2>w w</h2>'.repeat(29_000)),
+  '14,500 <div>s in <div>s holding text': () => page(ARTICLE + '<div><div>w w</div></div>'.repeat(14_500)),
+  '20,000 paragraphs (4.7 MB)': () => page(`<article><h1>River news</h1>${P.repeat(20_000)}</article>`),
+};
+
+/** The shapes the attacker of the latency rows sends, heaviest first. */
+export const ATTACK_PAGES = ['115 chains of 250 <div>s, a word at every level', '115 chains of 250 <div>s, one word each', '500,000 attributes over 5,000 paragraphs', '5 MB of "&amp; "'];

@@ -1,0 +1,92 @@
+/**
+ * Builds of the service taken from git revisions, started as processes on loopback: what the
+ * load benchmarks share.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Running {
+  child: ChildProcess;
+  base: string;
+}
+
+const extract = (rev: string, paths: string[], dir: string): void => {
+  const archive = execFileSync('git', ['archive', rev, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+};
+
+/**
+ * The server/ and protocol/ folders of a revision (with `replace`'s paths taken from HEAD
+ * instead), beside links to this tree's installed packages. Remove it with `rmSync` when done.
+ */
+export function checkOut(rev: string, replace: string[] = []): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));
+  extract(rev, ['server', 'protocol'], dir);
+  if (replace.length > 0) {
+    for (const path of replace) rmSync(join(dir, path), { recursive: true, force: true });
+    extract('HEAD', replace, dir);
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
+  return dir;
+}
+
+/** A port that is free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the service in `dir` (a checked-out server/) on a free loopback port; resolves once /healthz answers. */
+export async function startService(dir: string, env: Record<string, string>, name = dir): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: dir,
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      RATE_LIMIT_MAX: '100000000',
+      LOG_LEVEL: 'warn',
+      FETCH_ALLOW_LOOPBACK: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const until = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/healthz`)).ok) return { child, base };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`${name} did not start`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function stopService(running: Running): Promise<void> {
+  if (running.child.exitCode !== null) return;
+  running.child.kill('SIGKILL');
+  await new Promise((r) => running.child.once('exit', r));
+}
+
+/** The process's peak resident memory (VmHWM, worker threads included), in MB. */
+export function peakRssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
