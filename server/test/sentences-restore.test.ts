@@ -125,6 +125,11 @@ const TEXTS: { name: string; text: string; expected: string[] | undefined }[] = 
     expected: ['The match is over.', 'The crowd went home happy.'],
   },
   { name: 'a punctuated text (read by the splitter as it is)', text: 'The match is over. The crowd went home happy.', expected: undefined },
+  {
+    name: 'a punctuated text with long stretches without a stop (picture captions glued in)',
+    text: `${'Pictured the crowd outside the old town hall at dusk on the first day of the spring fair '.repeat(5)}ended. Then it rained.`,
+    expected: undefined,
+  },
   { name: 'one word', text: 'hello', expected: undefined },
   { name: 'an unpunctuated text in a language without a model', text: 'der stadtrat hat am montag den bau der neuen brücke genehmigt und die arbeiten beginnen im frühjahr', expected: undefined },
 ];

@@ -23,7 +23,7 @@ const MODELS: Partial<Record<Language, BoundaryModel>> = { en: BOUNDARY_MODEL };
 // A full stop, question or exclamation mark (with closing quotes or brackets) ends a sentence...
 const SENTENCE_MARK = /[.!?…。！？｡]["'\u2019\u201d)\]»」』）]*$/u;
 // ...but not after an initial or a common abbreviation.
-const ABBREVIATION = /^(?:\p{L}\.)+$|^(?:mr|mrs|ms|dr|prof|st|jr|sr|vs|etc|inc|ltd|co|no|gen|gov|sen|rep|rev|mt|ft)\.$/iu;
+const ABBREVIATION = /^(?:\p{L}\.)+$|^(?:mr|mrs|ms|dr|prof|st|jr|sr|vs|etc|inc|ltd|co|gen|gov|sen|rep|rev|mt|ft)\.$/iu;
 const WIDE_MARK_INSIDE = /(?<=[。！？｡][」』”’)）]*)(?=[^」』”’)）])/u;
 const UNSPACED = new RegExp(`[${UNSPACED_RANGE}]`, 'u');
 const UNSPACED_ALL = new RegExp(`[${UNSPACED_RANGE}]`, 'gu');
@@ -47,10 +47,14 @@ export function splitAfterWideMarks(token: string): string[] {
   return UNSPACED.test(token) ? token.split(WIDE_MARK_INSIDE).filter(Boolean) : [token];
 }
 
-/** Fewer sentence marks than one per this many words: the text carries no punctuation of its own. */
-const WORDS_PER_MARK = OVERLONG_WORDS;
+/**
+ * Fewer sentence marks than one per this many words: the text carries no punctuation of its own.
+ * Punctuated news has one every 10 to 46 words (picture captions glued into the text without a
+ * stop make the long stretches); automatic captions have none.
+ */
+const WORDS_PER_MARK = 100;
 
-/** Whether tokens carry punctuation of their own (about one sentence mark per sentence or more). */
+/** Whether tokens carry punctuation of their own (some sentence marks, not one in a hundred words). */
 export function carriesPunctuation(tokens: readonly string[]): boolean {
   let marks = 0;
   let words = 0;
