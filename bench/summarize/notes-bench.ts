@@ -118,8 +118,17 @@ function add(t: Totals, s: NotesScore): void {
   t.firstWords.push(s.firstWords);
 }
 
-/** What the inner choice maximises: whole-sentence share and ROUGE-1, both in points. */
-const objective = (t: Totals): number => (100 * t.whole) / (t.lines || 1) + meanFigures(t.rouge).r1;
+/**
+ * The inner choice: selections whose notes score at least the first words on ROUGE-1 come
+ * first, and among them the highest whole-sentence share; when none does, the smallest shortfall.
+ */
+function better(a: Totals, b: Totals): boolean {
+  const gap = (t: Totals): number => meanFigures(t.rouge).r1 - meanFigures(t.firstWords).r1;
+  const share = (t: Totals): number => t.whole / (t.lines || 1);
+  const [ga, gb] = [gap(a), gap(b)];
+  if (ga >= 0 && gb >= 0) return share(a) > share(b);
+  return ga > gb;
+}
 
 const INNER_FOLDS = 4;
 
@@ -139,8 +148,11 @@ export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { 
       SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates, selection)));
     }
   }
-  const values = totals.map(objective);
-  return SELECTIONS[values.indexOf(Math.max(...values))]!;
+  let best = 0;
+  totals.forEach((t, k) => {
+    if (better(t, totals[best]!)) best = k;
+  });
+  return SELECTIONS[best]!;
 }
 
 export interface NotesFold {
