@@ -9,10 +9,12 @@
  *    the victim posts 600-word texts at 4 a second from one address, the attacker 16 hostile links
  *    every 20 s from another (48 a minute, under the default rate limit of 60), for
  *    BENCH_ATTACK_SECONDS (40).
- * 3. One worker at 64 and 256 connections posting 1,000-word texts for BENCH_FIFO_SECONDS (45).
+ * 3. One worker at 64 and 256 connections posting 1,000-word texts for BENCH_FIFO_SECONDS (45),
+ *    each request from an address of its own.
  *
  *   npx tsx bench/load/attack.ts                                   (from the repository root; ~12 minutes)
  *   BENCH_ATTACK_SECONDS=10 BENCH_FIFO_SECONDS=8 npx tsx bench/load/attack.ts   (a quick look)
+ *   BENCH_PARTS=pages,fifo npx tsx bench/load/attack.ts                          (some parts only)
  *
  * Writes bench/out/attack.json and prints Markdown tables.
  */
@@ -31,6 +33,8 @@ const PEER_REV = process.env.BENCH_PEER_REV ?? '79c7607';
 const PAGE_CAP_MS = Number(process.env.BENCH_PAGE_CAP_S ?? 30) * 1_000;
 const ATTACK_SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 40);
 const FIFO_SECONDS = Number(process.env.BENCH_FIFO_SECONDS ?? 45);
+/** Which parts to run: pages, latency, fifo (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,latency,fifo').split(','));
 const VICTIM = '198.51.100.2';
 const ATTACKER = '203.0.113.7';
 
@@ -149,14 +153,24 @@ interface FifoRow {
   failures: Record<string, number>;
 }
 
+/**
+ * Many clients at once: each request comes from an address of its own (X-Forwarded-For behind
+ * the trusted proxy), so that HEAD's share per client does not turn the load into 429s.
+ */
 async function oneWorker(build: Build, connections: number, text: string): Promise<FifoRow> {
-  const running = await startService(build.dir, { WORKER_THREADS: '1', CACHE: 'off' }, build.name);
+  const running = await startService(build.dir, { WORKER_THREADS: '1', CACHE: 'off', TRUST_PROXY: '1' }, build.name);
+  let sent = 0;
+  const newClient = (request: { headers?: Record<string, string> }) => {
+    sent += 1;
+    return { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` } };
+  };
   try {
     const result = await autocannon({
       url: `${running.base}/summarize/text`,
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ text }),
+      requests: [{ setupRequest: newClient }],
       connections,
       duration: FIFO_SECONDS,
       timeout: 30,
@@ -194,18 +208,18 @@ async function main(): Promise<void> {
   const latency: LatencyRow[] = [];
   const fifo: FifoRow[] = [];
   try {
-    for (const shape of Object.keys(HOSTILE_PAGES)) {
+    for (const shape of PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []) {
       const row = { shape, bytes: Buffer.byteLength(HOSTILE_PAGES[shape]!()), peer: await pageCost(peer, shape), head: await pageCost(head, shape) };
       shapes.push(row);
       console.error(JSON.stringify(row));
     }
-    for (const build of [peer, head]) {
+    for (const build of PARTS.has('latency') ? [peer, head] : []) {
       for (const attacker of [false, true]) {
         latency.push(await victimLatency(build, attacker, victimText, pagesOrigin));
         console.error(JSON.stringify(latency.at(-1)));
       }
     }
-    for (const build of [peer, head]) {
+    for (const build of PARTS.has('fifo') ? [peer, head] : []) {
       for (const connections of [64, 256]) {
         fifo.push(await oneWorker(build, connections, loadText));
         console.error(JSON.stringify(fifo.at(-1)));

@@ -3,7 +3,7 @@
  * load benchmarks share.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,7 @@ const extract = (rev: string, paths: string[], dir: string): void => {
 export function checkOut(rev: string, replace: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));
   extract(rev, ['server', 'protocol'], dir);
+  withoutHelmet(join(dir, 'server/src/app.ts'));
   if (replace.length > 0) {
     for (const path of replace) rmSync(join(dir, path), { recursive: true, force: true });
     extract('HEAD', replace, dir);
@@ -35,6 +36,16 @@ export function checkOut(rev: string, replace: string[] = []): string {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
   return dir;
+}
+
+/**
+ * Older builds registered @fastify/helmet, which is no longer installed (the service sets its
+ * security headers itself): their app.ts runs without it. It only added response headers.
+ */
+function withoutHelmet(appFile: string): void {
+  const source = readFileSync(appFile, 'utf8');
+  const stripped = source.replace(/^import helmet from '@fastify\/helmet';\n/m, '').replace(/^ {2}await app\.register\(helmet, \{[\s\S]*?^ {2}\}\);\n/m, '');
+  if (stripped !== source) writeFileSync(appFile, stripped);
 }
 
 /** A port that is free on loopback right now. */

@@ -24,6 +24,8 @@ declare module 'autocannon' {
     overallRate?: number;
     /** Seconds before a request counts as a time-out. */
     timeout?: number;
+    /** Each request may be changed before it is sent. */
+    requests?: { setupRequest?: (request: { headers?: Record<string, string> }) => { headers?: Record<string, string> } }[];
   }
   interface Histogram {
     average: number;
