@@ -116,7 +116,7 @@ test('unpunctuated English captions give lines of whole restored sentences, thro
     return Number(m) * 60 + Number(s);
   });
   assert.deepEqual([...seconds].sort((a, b) => a - b), seconds, 'in time order');
-  assert.ok(seconds[seconds.length - 1]! > 0.6 * words.end, 'the notes reach the end of the video');
+  assert.ok(seconds[seconds.length - 1]! >= words.end - windowLength(words.end) - 1, 'the last time window has notes too');
   // Each line is stamped with its first word's time, which may lie inside a cue.
   for (const line of noteCandidates(segments)) assert.equal(line.start, words.times[line.first]);
 });
