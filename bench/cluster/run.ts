@@ -12,7 +12,7 @@
  *    with the shared Redis it gets RATE_LIMIT_MAX answers, without it (the peer) up to N times that.
  *
  *   npx tsx bench/cluster/run.ts                         (from the repository root; ~8 minutes)
- *   BENCH_CLUSTER_SECONDS=5 BENCH_CLUSTER_CONNECTIONS=64 BENCH_CLUSTER_ROUNDS=1 npx tsx bench/cluster/run.ts
+ *   BENCH_CLUSTER_SECONDS=5 BENCH_CLUSTER_CONNECTIONS=64 BENCH_CLUSTER_ROUNDS=1 BENCH_CLUSTER_INSTANCES=1,4 npx tsx bench/cluster/run.ts
  *
  * Needs redis-server and haproxy on PATH (apt-get install -y redis-server haproxy). Writes
  * bench/out/cluster.json and prints Markdown tables.
@@ -21,7 +21,7 @@ import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_pr
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -32,7 +32,7 @@ import { fixedLengthDocs } from '../summarize/speed.ts';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = Number(process.env.BENCH_CLUSTER_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CLUSTER_CONNECTIONS ?? 64);
-const INSTANCES = [1, 2, 4];
+const INSTANCES = (process.env.BENCH_CLUSTER_INSTANCES ?? '1,2,4').split(',').map(Number);
 /** Rounds over the instance counts, in alternating order, so that drift in the machine's other load spreads over all of them. */
 const ROUNDS = Number(process.env.BENCH_CLUSTER_ROUNDS ?? 3);
 /** The rate limit of the limit check (per client and window). */
@@ -114,7 +114,8 @@ async function startInstance(serverDir: string, env: Record<string, string>): Pr
   const port = await freePort();
   const child = spawnTracked(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', FETCH_ALLOW_LOOPBACK: '1', TRUST_PROXY: '1', ...env },
+    // Two trusted hops: HAProxy, and the address each load connection names as its user's (see `mix`).
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', FETCH_ALLOW_LOOPBACK: '1', TRUST_PROXY: '2', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await until(`instance on ${port}`, healthy(`http://127.0.0.1:${port}`));
@@ -132,6 +133,8 @@ async function startBalancer(ports: number[], dir: string): Promise<{ child: Chi
     '  timeout connect 2s',
     '  timeout client 60s',
     '  timeout server 30s',
+    // A busy machine (others' work included) may make a check slow: it takes three failures of 3 s to drop an instance.
+    '  timeout check 3s',
     '  option forwardfor',
     'frontend summarize',
     `  bind 127.0.0.1:${port}`,
@@ -140,7 +143,7 @@ async function startBalancer(ports: number[], dir: string): Promise<{ child: Chi
     '  balance leastconn',
     '  option httpchk GET /healthz',
     '  http-check expect status 200',
-    ...ports.map((p, i) => `  server s${i + 1} 127.0.0.1:${p} check inter 1s fall 2 rise 1 maxconn 1024`),
+    ...ports.map((p, i) => `  server s${i + 1} 127.0.0.1:${p} check inter 1s fall 3 rise 1 maxconn 1024`),
     '',
   ].join('\n');
   const file = join(dir, `haproxy-${port}.cfg`);
@@ -181,15 +184,22 @@ interface Mix {
   hitRate: number;
 }
 
-/** What the bench reads of an autocannon client: each response's status and raw headers (names and values in turn). */
-interface ResponseHeadersClient {
+/** What the bench uses of an autocannon client: its request headers, and each response's status and raw headers (names and values in turn). */
+interface BenchClient {
+  setHeaders(headers: Record<string, string>): void;
   on(event: 'headers', listener: (response: { statusCode: number; headers: string[] }) => void): void;
 }
 
-/** `CONNECTIONS` clients posting `body` (its "[<id>]" replaced by a fresh id per request) for SECONDS. */
+/**
+ * `CONNECTIONS` clients posting `body` (its "[<id>]" replaced by a fresh id per request) for
+ * SECONDS. Each connection stands for a user of its own: it sends an X-Forwarded-For address of
+ * its own, which the instances trust as one more proxy hop (TRUST_PROXY=2), so that the per-client
+ * share of the workers and the rate limit see many users, as in production, not the one load generator.
+ */
 async function mix(url: string, body: string): Promise<Mix> {
   let answered = 0;
   let hits = 0;
+  let clients = 0;
   const options = {
     url,
     method: 'POST',
@@ -198,7 +208,9 @@ async function mix(url: string, body: string): Promise<Mix> {
     idReplacement: true,
     connections: CONNECTIONS,
     duration: SECONDS,
-    setupClient: (client: ResponseHeadersClient) => {
+    setupClient: (client: BenchClient) => {
+      clients += 1;
+      client.setHeaders({ 'content-type': 'application/json; charset=utf-8', 'x-forwarded-for': `10.77.${clients >> 8}.${clients & 255}` });
       client.on('headers', ({ statusCode, headers }) => {
         if (statusCode !== 200) return;
         answered += 1;
@@ -263,6 +275,8 @@ interface Row {
   limitShared: { ok: number; limited: number };
   limitAlone: { ok: number; limited: number };
   peakRssMbEach: number[];
+  /** The machine's 1-minute load average after the row's mixes (other work on a shared machine shows here). */
+  loadAverage: number;
 }
 
 async function main(): Promise<void> {
@@ -322,7 +336,7 @@ async function main(): Promise<void> {
       } finally {
         await stopCluster(cluster);
       }
-      rows.push({ instances: count, round: rows.filter((r) => r.instances === count).length + 1, workersEach: workers, miss, hit, hitFetchesPerAnswer, hitWithoutCache, limitShared, limitAlone, peakRssMbEach });
+      rows.push({ instances: count, round: rows.filter((r) => r.instances === count).length + 1, workersEach: workers, miss, hit, hitFetchesPerAnswer, hitWithoutCache, limitShared, limitAlone, peakRssMbEach, loadAverage: loadavg()[0]! });
       console.error(JSON.stringify(rows[rows.length - 1]));
     }
   } finally {
@@ -379,17 +393,23 @@ function printTables(rows: Row[], cores: number): void {
     );
   }
   console.log(`\n### The rate limit across instances: one client, ${3 * LIMIT} requests, RATE_LIMIT_MAX=${LIMIT}; every round\n`);
-  console.log('| instances | shared in Redis: 200 / 429 | each instance alone (no REDIS_URL): 200 / 429 | miss-mix hit rate | peak RSS per instance, MB (highest round) |');
-  console.log('|---|---|---|---|---|');
+  console.log('| instances | shared in Redis: 200 / 429 | each instance alone (no REDIS_URL): 200 / 429 | miss-mix hit rate | peak RSS per instance, MB (highest round) | load average after each round |');
+  console.log('|---|---|---|---|---|---|');
   for (const count of INSTANCES) {
     const r = of(count);
     const peaks = r[0]!.peakRssMbEach.map((_, i) => Math.max(...r.map((row) => row.peakRssMbEach[i]!)));
     console.log(
-      `| ${count} | ${r.map((row) => `${row.limitShared.ok} / ${row.limitShared.limited}`).join(', ')} | ${r.map((row) => `${row.limitAlone.ok} / ${row.limitAlone.limited}`).join(', ')} | ${pct(Math.max(...r.map((row) => row.miss.hitRate)))} | ${peaks.map((mb) => mb.toFixed(0)).join(', ')} |`,
+      `| ${count} | ${r.map((row) => `${row.limitShared.ok} / ${row.limitShared.limited}`).join(', ')} | ${r.map((row) => `${row.limitAlone.ok} / ${row.limitAlone.limited}`).join(', ')} | ${pct(Math.max(...r.map((row) => row.miss.hitRate)))} | ${peaks.map((mb) => mb.toFixed(0)).join(', ')} | ${r.map((row) => row.loadAverage.toFixed(0)).join(', ')} |`,
     );
   }
 }
 
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of children) child.kill('SIGKILL');
+    process.exit(130);
+  });
+}
 const cap = setTimeout(() => {
   console.error(`the run took longer than ${RUN_CAP_MS / 60_000} minutes: stopping everything`);
   for (const child of children) child.kill('SIGKILL');
