@@ -50,21 +50,29 @@ export function visibleControls(page) {
 
 /**
  * Each visible control can be scrolled into view and is then the element at its own centre
- * (nothing covers it); answers the ones that are not, by their text.
+ * (nothing covers it); answers the ones that are not, by their name. Only what a user can scroll
+ * is scrolled (an element whose overflow is auto or scroll); a control cut off by a box that
+ * hides its overflow stays out of view.
  */
 export async function coveredControls(page) {
   const controls = visibleControls(page);
   const covered = [];
   for (let i = 0; i < (await controls.count()); i++) {
-    const control = controls.nth(i);
-    await control.scrollIntoViewIfNeeded();
-    const hit = await control.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
+    const hit = await controls.nth(i).evaluate((el) => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const { overflowY, overflowX } = getComputedStyle(box);
+        const outer = box.getBoundingClientRect();
+        const inner = el.getBoundingClientRect();
+        if (/auto|scroll/.test(overflowY)) box.scrollTop += inner.top + inner.height / 2 - (outer.top + outer.height / 2);
+        if (/auto|scroll/.test(overflowX)) box.scrollLeft += inner.left + inner.width / 2 - (outer.left + outer.width / 2);
+      }
+      const rect = el.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
       const inView = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
-      const top = document.elementFromPoint(x, y);
-      return { inView, ok: inView && !!top && (el === top || el.contains(top)), name: (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40), over: top ? (top.getAttribute('aria-label') || top.textContent || top.tagName).trim().slice(0, 40) : null };
+      const top = inView ? document.elementFromPoint(x, y) : null;
+      const name = (node) => (node.getAttribute('aria-label') || node.textContent || node.getAttribute('placeholder') || node.tagName).trim().slice(0, 40);
+      return { ok: !!top && (el === top || el.contains(top)), inView, name: name(el), over: top ? name(top) : null };
     });
     if (!hit.ok) covered.push(`${hit.name}${hit.inView ? ` (under ${hit.over})` : ' (out of view)'}`);
   }

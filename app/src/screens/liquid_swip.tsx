@@ -20,17 +20,19 @@ const WHITE = colors.page;
 const BRAND_AMBER = colors.amber;
 const BAR_DARK = colors.text;
 
-const quorlin = require('../../images/Quorlin2.png') as ImageSourcePropType;
-const notes = require('../../images/notes.png') as ImageSourcePropType;
-const websiteToSummary = require('../../images/Website_to_summary.png') as ImageSourcePropType;
-const bloggingBro = require('../../images/Blogging-bro.png') as ImageSourcePropType;
+/** A picture and its natural size (the browser build cannot read an asset's size before it loads). */
+type Picture = { source: ImageSourcePropType; width: number; height: number };
+
+const quorlin: Picture = { source: require('../../images/Quorlin2.png') as ImageSourcePropType, width: 200, height: 200 };
+const notes: Picture = { source: require('../../images/notes.png') as ImageSourcePropType, width: 300, height: 260 };
+const websiteToSummary: Picture = { source: require('../../images/Website_to_summary.png') as ImageSourcePropType, width: 300, height: 260 };
+const bloggingBro: Picture = { source: require('../../images/Blogging-bro.png') as ImageSourcePropType, width: 300, height: 280 };
 
 const styles = StyleSheet.create({
   firstColumn: { flex: 1, margin: 30, alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lastColumn: { flex: 1, justifyContent: 'center' },
   lastPicture: { alignItems: 'center', paddingHorizontal: 40 },
-  pictureFit: { maxWidth: '100%' },
   title: { color: colors.black, fontSize: type.display, textAlign: 'center' },
   gap40: { height: 40 },
   gap38: { height: 38 },
@@ -56,17 +58,16 @@ const AROUND_LAST_PICTURE = 380;
  * A picture at its natural size; smaller (keeping its proportions) only where
  * the page is narrower than the picture or too short for it beside the rest.
  */
-function pictureStyle(source: ImageSourcePropType, windowHeight: number, around: number): ImageStyle {
-  const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
-  if (!resolved?.width || !resolved.height) return styles.pictureFit;
-  const height = Math.min(resolved.height, Math.max(MIN_PICTURE, windowHeight - around));
-  const width = Math.min(resolved.width, (height * resolved.width) / resolved.height);
-  return { width, aspectRatio: resolved.width / resolved.height, maxWidth: '100%' };
+function pictureStyle(picture: Picture, windowHeight: number, around: number): ImageStyle {
+  const height = Math.min(picture.height, Math.max(MIN_PICTURE, windowHeight - around));
+  // Both sides given: the browser build would otherwise take the asset's own height. Where the
+  // page is narrower, the box narrows and the picture keeps its proportions inside it.
+  return { width: (height * picture.width) / picture.height, height, maxWidth: '100%' };
 }
 
-function Picture({ source, around = AROUND_PICTURE }: { source: ImageSourcePropType; around?: number }) {
+function Picture({ picture, around = AROUND_PICTURE }: { picture: Picture; around?: number }) {
   const { height } = useWindowDimensions();
-  return <Image source={source} style={pictureStyle(source, height, around)} resizeMode="contain" />;
+  return <Image source={picture.source} style={pictureStyle(picture, height, around)} resizeMode="contain" />;
 }
 
 function Title({ children }: { children: string }) {
@@ -84,7 +85,7 @@ function GetStartedPage() {
   return (
     <View style={styles.lastColumn}>
       <View style={styles.lastPicture}>
-        <Picture source={bloggingBro} around={AROUND_LAST_PICTURE} />
+        <Picture picture={bloggingBro} around={AROUND_LAST_PICTURE} />
       </View>
       <Title>Article to short Note</Title>
       <View style={styles.gap38} />
@@ -103,7 +104,7 @@ function GetStartedPage() {
 }
 
 /** A white page with a picture above its title, centred. */
-function picturePage(key: string, testID: string, picture: ImageSourcePropType, title: string): LiquidPage {
+function picturePage(key: string, testID: string, picture: Picture, title: string): LiquidPage {
   return {
     key,
     testID,
@@ -111,7 +112,7 @@ function picturePage(key: string, testID: string, picture: ImageSourcePropType, 
     content: (
       <SafeAreaPadding>
         <View style={styles.centred}>
-          <Picture source={picture} />
+          <Picture picture={picture} />
           <Title>{title}</Title>
         </View>
       </SafeAreaPadding>
@@ -127,7 +128,7 @@ const pages: readonly LiquidPage[] = [
     content: (
       <SafeAreaPadding>
         <View style={styles.firstColumn}>
-          <Picture source={quorlin} />
+          <Picture picture={quorlin} />
           <View style={styles.gap40} />
           <Title>{'Welcome To \nBrevora'}</Title>
         </View>

@@ -69,7 +69,7 @@ export function PagerPosition({ index, count, turnBy, label }: PagerPositionProp
       </Text>
       <View style={styles.spring} pointerEvents="none" />
       {!last && (
-        <Pressable role="button" onPress={next} style={styles.next} hitSlop={8}>
+        <Pressable role="button" accessibilityLabel="Next page" onPress={next} style={styles.next} hitSlop={8}>
           <Text style={styles.nextLabel}>Next page</Text>
         </Pressable>
       )}
