@@ -36,7 +36,7 @@ async function start() {
     console.log('== building the web app');
     const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: join(ROOT, 'app'),
-      env: localWebEnv(ports),
+      env: localWebEnv(ports, outDir),
     });
     if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
   }

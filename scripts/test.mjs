@@ -26,7 +26,7 @@ async function webBuild() {
   rmSync(portsFile, { force: true }); // a failed build leaves no ports behind, so no browser test runs on an old one
   const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: app,
-    env: localWebEnv(ports),
+    env: localWebEnv(ports, distDir),
   });
   if (code === 0) writeFileSync(portsFile, `${JSON.stringify(ports)}\n`);
   return code;

@@ -36,7 +36,7 @@ export async function withLocalStack(body) {
     console.log('building the web app…');
     const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
       cwd: join(root, 'app'),
-      env: { ...localWebEnv(ports), CI: '1' },
+      env: { ...localWebEnv(ports, dist), CI: '1' },
     });
     if (built !== 0) throw new Error('web build failed');
   }

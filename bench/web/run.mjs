@@ -1,8 +1,11 @@
 // Web build benchmark: JavaScript size (gzip) and the time from opening the URL to the
 // splash being drawn, beside the smallest Expo web app (one coloured view) built by the
 // same toolchain in the same run. The first load is every script the browser's resource
-// timing shows requested before the splash was drawn, whatever the files are called.
-//   node bench/web/run.mjs [--runs 15]
+// timing shows requested before the splash was drawn, whatever the files are called. For the
+// app, also the time from the splash drawn to the page after it (the onboarding pager).
+//   node bench/web/run.mjs [--runs 15] [--before DIR]
+// --before DIR: a checkout of an earlier commit (`git worktree add DIR <commit>`, with its
+// node_modules linked to this checkout's), whose app is built and measured in the same run.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,8 +17,12 @@ import { localWebEnv } from '../../scripts/lib/web-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'bench', 'out', 'web');
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+const argOf = (name) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const runs = Number(argOf('--runs') ?? 15);
+const beforeDir = argOf('--before');
 
 function exportWeb(projectDir, outDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -53,16 +60,36 @@ function firstLoadSize(chunks, loaded) {
   return size;
 }
 
-/** Paths of the scripts the page requested before now (the splash is drawn), from resource timing. */
-const scriptsSoFar = (page) =>
+/** The page's test ids whose first frame in the document the page notes (performance.now()). */
+const WATCHED = ['splash-screen', 'onboarding-page-1'];
+
+/** Notes, for each watched test id, the time of the first frame after it entered the document. */
+const drawnTimes = `(() => {
+  const drawn = (window.__drawn = {});
+  const ids = ${JSON.stringify(WATCHED)};
+  new MutationObserver(() => {
+    for (const id of ids) {
+      if (id in drawn || !document.querySelector('[data-testid="' + id + '"]')) continue;
+      drawn[id] = null;
+      requestAnimationFrame(() => { drawn[id] = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Paths of the scripts the page requested before the splash's first frame, from resource timing. */
+const scriptsBeforeSplash = (page) =>
   page.evaluate(() => {
-    const drawnAt = performance.now();
+    const drawnAt = window.__drawn['splash-screen'];
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'))
       .filter((entry) => entry.startTime < drawnAt)
       .map((entry) => new URL(entry.name).pathname);
   });
+
+function gitHead(dir) {
+  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir, encoding: 'utf8' }).trim();
+}
 
 function peerProject() {
   const dir = join(root, 'bench', 'out', 'peer-app');
@@ -82,12 +109,23 @@ registerRootComponent(App);
   return dir;
 }
 
-/** Times `runs` fresh loads of `url` to the splash; `scripts` is every script some load requested before its splash. */
-async function timeToSplash(browser, url) {
+const percentiles = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], p90: sorted[Math.floor(sorted.length * 0.9)] };
+};
+
+/**
+ * Times `runs` fresh loads of `url` to the splash; `scripts` is every script some load requested
+ * before its splash. With `next`, each load also waits for the page after the splash and times
+ * it from the splash's first frame.
+ */
+async function timeToSplash(browser, url, { next = false } = {}) {
   const times = [];
+  const afterSplash = [];
   const scripts = new Set();
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+    await context.addInitScript(drawnTimes);
     const page = await context.newPage();
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -95,38 +133,52 @@ async function timeToSplash(browser, url) {
     // The frame after the splash is in the document is the one that shows it.
     await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
     times.push(Date.now() - started);
-    for (const path of await scriptsSoFar(page)) scripts.add(path);
+    for (const path of await scriptsBeforeSplash(page)) scripts.add(path);
+    if (next) {
+      await page.getByTestId('onboarding-page-1').waitFor({ state: 'visible', timeout: 30000 });
+      await page.waitForFunction(() => typeof window.__drawn['onboarding-page-1'] === 'number');
+      afterSplash.push(await page.evaluate(() => window.__drawn['onboarding-page-1'] - window.__drawn['splash-screen']));
+    }
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)], min: times[0], scripts: [...scripts].sort() };
+  return { ...percentiles(times), scripts: [...scripts].sort(), afterSplash: next ? percentiles(afterSplash) : null };
 }
 
-const appOut = join(out, 'app');
-const peerOut = join(out, 'peer');
-console.log('building the app and the peer for the web…');
-exportWeb(join(root, 'app'), appOut, localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }));
-exportWeb(peerProject(), peerOut);
+const appEnv = (outDir) => localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }, outDir);
+const builds = [
+  { name: 'Brevora', dir: join(root, 'app'), out: join(out, 'app'), app: true },
+  ...(beforeDir ? [{ name: `Brevora before (${gitHead(beforeDir)})`, dir: join(beforeDir, 'app'), out: join(out, 'before'), app: true }] : []),
+  { name: 'smallest Expo web app (peer)', dir: peerProject(), out: join(out, 'peer'), app: false },
+];
+console.log(`building for the web: ${builds.map((b) => b.name).join(', ')}…`);
+for (const build of builds) exportWeb(build.dir, build.out, build.app ? appEnv(build.out) : {});
 
-const appServer = await serveStatic(appOut, { port: 0 });
-const peerServer = await serveStatic(peerOut, { port: 0 });
+const servers = await Promise.all(builds.map((b) => serveStatic(b.out, { port: 0 })));
 const browser = await launch();
 try {
   const urlOf = (s) => `http://127.0.0.1:${s.address().port}/`;
-  // Warm both once so that neither pays for a cold browser.
-  await timeToSplash(browser, urlOf(peerServer));
-  const app = await timeToSplash(browser, urlOf(appServer));
-  const peer = await timeToSplash(browser, urlOf(peerServer));
-  const sizes = { app: firstLoadSize(chunkSizes(appOut), app.scripts), peer: firstLoadSize(chunkSizes(peerOut), peer.scripts) };
+  // Warm the browser once so that no build pays for a cold one.
+  await timeToSplash(browser, urlOf(servers.at(-1)));
+  const results = [];
+  for (const [i, build] of builds.entries()) {
+    const timed = await timeToSplash(browser, urlOf(servers[i]), { next: build.app });
+    results.push({ ...build, ...timed, size: firstLoadSize(chunkSizes(build.out), timed.scripts) });
+  }
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 |');
-  console.log('|---|---|---|---|---|---|');
-  console.log(`| Brevora | ${kb(sizes.app.raw)} | ${kb(sizes.app.gz)} | ${kb(sizes.app.totalGz)} | ${app.median} ms | ${app.p90} ms |`);
-  console.log(`| smallest Expo web app (peer) | ${kb(sizes.peer.raw)} | ${kb(sizes.peer.gz)} | ${kb(sizes.peer.totalGz)} | ${peer.median} ms | ${peer.p90} ms |`);
-  console.log(`\nscripts before the splash: Brevora ${sizes.app.files.join(', ')}; peer ${sizes.peer.files.join(', ')}`);
-  console.log(`ratios Brevora / peer: first-load gzip size ${(sizes.app.gz / sizes.peer.gz).toFixed(2)}×, time to splash ${(app.median / peer.median).toFixed(2)}× (${runs} runs each, fresh browser context per run, served on loopback)`);
+  const peer = results.at(-1);
+  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const r of results) {
+    const next = r.afterSplash ? `${r.afterSplash.median.toFixed(0)} ms | ${r.afterSplash.p90.toFixed(0)} ms` : '– | –';
+    console.log(`| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.median} ms | ${r.p90} ms | ${next} |`);
+  }
+  console.log('');
+  for (const r of results) console.log(`scripts before the splash, ${r.name}: ${r.size.files.join(', ')}`);
+  for (const r of results.slice(0, -1)) {
+    console.log(`ratios ${r.name} / peer: first-load gzip size ${(r.size.gz / peer.size.gz).toFixed(2)}×, time to splash ${(r.median / peer.median).toFixed(2)}×`);
+  }
+  console.log(`(${runs} runs each, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`);
 } finally {
   await browser.close();
-  appServer.close();
-  peerServer.close();
+  for (const server of servers) server.close();
 }

@@ -1,7 +1,16 @@
 // Build-time settings of the web build that talks to the local emulators and service.
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 export const PROJECT_ID = 'demo-brevora';
 
-export function localWebEnv({ authPort, firestorePort, serverPort }) {
+/**
+ * The settings of a local web build written to `outDir`. Each output folder gets a Metro cache of
+ * its own, since Metro's cache does not know the EXPO_PUBLIC_* values it inlines: a build beside
+ * another one with other ports would otherwise take its transformed settings.
+ */
+export function localWebEnv({ authPort, firestorePort, serverPort }, outDir) {
   return {
     // A demo- project needs no real key; the emulators accept any value.
     EXPO_PUBLIC_FIREBASE_API_KEY: 'local-emulator-key',
@@ -11,5 +20,6 @@ export function localWebEnv({ authPort, firestorePort, serverPort }) {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
     EXPO_PUBLIC_TEXT_SUMMARIZER_BASE: `http://127.0.0.1:${serverPort}`,
     EXPO_PUBLIC_LINK_SUMMARIZER_BASE: `http://127.0.0.1:${serverPort}`,
+    BREVORA_METRO_CACHE: join(tmpdir(), 'brevora-metro', createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 16)),
   };
 }

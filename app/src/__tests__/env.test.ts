@@ -22,7 +22,7 @@ describe('the build settings', () => {
   });
 
   it('the development defaults are the settings npm start builds with at its default ports', () => {
-    const started = localWebEnv({ authPort: 9099, firestorePort: 8080, serverPort: 8787 });
+    const started = localWebEnv({ authPort: 9099, firestorePort: 8080, serverPort: 8787 }, 'dist');
     expect(appSettings({}, true)).toEqual(appSettings(started, false));
   });
 
