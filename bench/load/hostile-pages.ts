@@ -11,6 +11,9 @@ const attributes = (count: number): string => Array.from({ length: count }, (_, 
 
 export const HOSTILE_PAGES: Record<string, () => string> = {
   '115 chains of 250 <div>s, one word each': () => page(`${'<div>'.repeat(250)}word${'</div>'.repeat(250)}`.repeat(115) + ARTICLE),
+  // No article: the reader tries again with its rules relaxed, up to four passes.
+  '115 chains of 250 <div>s, one word each, no article': () => page(`${'<div>'.repeat(250)}word${'</div>'.repeat(250)}`.repeat(115)),
+  '60 chains of 250 <div>s, a word at every level, no article': () => page(`${'<div>w '.repeat(250)}${'</div>'.repeat(250)}`.repeat(60)),
   '115 chains of 250 <div>s, a word at every level': () => page(ARTICLE + `${'<div>w '.repeat(250)}${'</div>'.repeat(250)}`.repeat(115)),
   'one chain of 1,000 <div>s, a word at every level': () => page(ARTICLE + `${'<div>w '.repeat(1_000)}${'</div>'.repeat(1_000)}`),
   '5 MB of "&amp; "': () => page(`<article><h1>River news</h1>${P.repeat(6)}<p>${'&amp; '.repeat(850_000)}</p></article>`),
@@ -24,4 +27,9 @@ export const HOSTILE_PAGES: Record<string, () => string> = {
 };
 
 /** The shapes the attacker of the latency rows sends, heaviest first. */
-export const ATTACK_PAGES = ['115 chains of 250 <div>s, a word at every level', '115 chains of 250 <div>s, one word each', '500,000 attributes over 5,000 paragraphs', '5 MB of "&amp; "'];
+export const ATTACK_PAGES = [
+  '115 chains of 250 <div>s, one word each, no article',
+  '60 chains of 250 <div>s, a word at every level, no article',
+  '500,000 attributes on one element',
+  '5 MB of "&amp; "',
+];
