@@ -1,3 +1,7 @@
+// The app's own on-demand `import()` (the pages behind the splash, Firestore, the PDF) runs in
+// Jest as `require()`, with the preset's babel options otherwise as they are.
+const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -6,6 +10,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
   transform: {
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic-import-to-require.js')] }],
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [

@@ -1,5 +1,5 @@
 /**
- * Jest runs these tests as CommonJS: the app's own on-demand `import()` becomes
+ * Jest runs the tests as CommonJS: the app's own on-demand `import()` becomes
  * `require()` (pdfjs-dist keeps its own dynamic imports).
  */
 function dynamicImportToRequire({ types: t }) {

@@ -1,15 +1,15 @@
-import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from './log';
+import type { LaterPages } from './main/pages';
 import { appLinking } from './navigation/linking';
 import { navigationRef } from './navigation/ref';
-import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type DirectPage, type RouteName, type StackParamList } from './navigation/routes';
+import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type RouteName, type StackParamList } from './navigation/routes';
 import { highImportanceChannel } from './notifications/channel';
 import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './platform/push-types';
 import {
@@ -19,57 +19,90 @@ import {
   setForegroundPresentationOptions,
 } from './platform/push';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
+import { useIdentity, useNotes } from './services/app-services';
 import { initFirebase } from './services/firebase';
 import { MissingConfigError } from './services/firebase-config';
-import { MyArticle } from './screens/article';
-import { Data } from './screens/data';
-import { Forgot } from './screens/forgot';
-import { MyliquidSwipe } from './screens/liquid_swip';
-import { Inputpage } from './screens/inputpage';
-import { LoadingDialog } from './screens/loading';
-import { MyLogin } from './screens/login';
-import { MyNotes } from './screens/mynotes';
-import { Notes } from './screens/notes';
-import { MyReg } from './screens/reg';
 import { MyHomePage } from './screens/splash_screen';
-import { Summaryhome } from './screens/summaryhome';
-import { SummaryPage } from './screens/summarypage';
-import { Websummary } from './screens/websummary';
 import { colors, type } from './theme';
+
+// The first screen needs only the splash and its gate (the identity service). Every other page
+// lives in main/pages.tsx, one module that loads once the splash is drawn, during its 3 s, so
+// the browser build's first load leaves them out and no page waits for them later.
+let laterPages: LaterPages | undefined;
+let loadingLater: Promise<LaterPages> | undefined;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
+/** The pages behind the splash, loaded once. A failed load is logged and tried again, ever later. */
+export function loadLaterPages(): Promise<LaterPages> {
+  loadingLater ??= (async () => {
+    for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LAST_RETRY_MS)) {
+      try {
+        laterPages = (await import('./main/pages')).laterPages;
+        return laterPages;
+      } catch (failure) {
+        reportUncaught(failure);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  })();
+  return loadingLater;
+}
+
+/** Draws its page at once when the later pages are loaded, and waits for them where they are not yet. */
+function Later({ page }: { page: (pages: LaterPages) => ReactElement }) {
+  return page(laterPages ?? use(loadLaterPages()));
+}
+
+/** A page of the later ones: the splash's plain ground, or nothing over a page, until it is loaded. */
+function laterPage(page: (pages: LaterPages) => ReactElement, ground: ReactElement | null = <View style={styles.splashGround} />): ReactElement {
+  return (
+    <Suspense fallback={ground}>
+      <Later page={page} />
+    </Suspense>
+  );
+}
+
+/**
+ * The splash screen. The frame after it is drawn, the later pages start loading, and Cloud
+ * Firestore too when a user is signed in, since the home screen comes next.
+ */
+function Splash() {
+  const identity = useIdentity();
+  const notes = useNotes();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void loadLaterPages();
+        if (identity.currentUser()) notes.prepare();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [identity, notes]);
+  return <MyHomePage />;
+}
 
 /** Route name → a builder of a new instance of its screen. Builders take nothing from the route. */
 export const routeTable: Record<RouteName, () => ReactElement> = {
-  liquid_swipe: () => <MyliquidSwipe />,
-  reg: () => <MyReg />,
-  forgot: () => <Forgot />,
-  login: () => <MyLogin />,
-  article: () => <MyArticle />,
-  data: () => <Data text="" />,
-  summary: () => <SummaryPage text="" />,
-  splash_screen: () => <MyHomePage />,
-  summaryhome: () => <Summaryhome />,
-  websummary: () => <Websummary />,
-  inputpage: () => <Inputpage />,
-  notes: () => <Notes />,
+  liquid_swipe: () => laterPage((p) => p.routes.liquid_swipe()),
+  reg: () => laterPage((p) => p.routes.reg()),
+  forgot: () => laterPage((p) => p.routes.forgot()),
+  login: () => laterPage((p) => p.routes.login()),
+  article: () => laterPage((p) => p.routes.article()),
+  data: () => laterPage((p) => p.routes.data()),
+  summary: () => laterPage((p) => p.routes.summary()),
+  splash_screen: () => <Splash />,
+  summaryhome: () => laterPage((p) => p.routes.summaryhome()),
+  websummary: () => laterPage((p) => p.routes.websummary()),
+  inputpage: () => laterPage((p) => p.routes.inputpage()),
+  notes: () => laterPage((p) => p.routes.notes()),
 };
 
 export const INITIAL_ROUTE: RouteName = 'splash_screen';
-
-/** Pages that screens build themselves, with their data. */
-export function buildDirectPage(page: DirectPage): ReactElement {
-  switch (page.kind) {
-    case 'onboarding':
-      return <MyliquidSwipe />;
-    case 'home':
-      return <MyArticle />;
-    case 'mynotes':
-      return <MyNotes />;
-    case 'data':
-      return <Data text={page.text} title={page.title} />;
-    case 'summary':
-      return <SummaryPage text={page.text} />;
-  }
-}
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -78,8 +111,11 @@ const routeScreens = {} as Record<RouteName, ComponentType>;
 for (const name of routeNames) routeScreens[name] = () => routeTable[name]();
 
 function DirectPageScreen({ route }: NativeStackScreenProps<StackParamList, typeof DIRECT_PAGE_ROUTE>) {
-  return buildDirectPage(route.params);
+  return laterPage((p) => p.buildDirectPage(route.params));
 }
+
+/** The busy dialog: while its code loads, the page below stays in view. */
+const LoadingDialogScreen = () => laterPage((p) => <p.LoadingDialog />, null);
 
 const documentTitle: DocumentTitleOptions = { formatter: () => '' };
 
@@ -97,22 +133,23 @@ export const appPages = (
       <Stack.Screen key={name} name={name} component={routeScreens[name]} />
     ))}
     <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
-    <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialog} options={loadingDialogOptions} />
+    <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialogScreen} options={loadingDialogOptions} />
   </>
 );
 
-/** The application frame: one navigation stack, starting on the splash screen. */
+/**
+ * The application frame: one navigation stack, starting on the splash screen. The onboarding
+ * pager, the one page with gestures, brings its own gesture root.
+ */
 export function AppRoot() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={appLinking}>
-          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-            {appPages}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={appLinking}>
+        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+          {appPages}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
@@ -281,7 +318,6 @@ function registerWithoutWaiting(services: StartupServices): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   splashGround: { flex: 1, backgroundColor: colors.amber },
   failure: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   failureTitle: { fontSize: type.large, fontWeight: '700', color: colors.text, textAlign: 'center' },

@@ -7,7 +7,7 @@ import { firebaseOptions } from './firebase-config';
 /**
  * Brings up the default Firebase app, once per JavaScript context (the UI and a
  * background message task each call it). Connects to the Auth emulator when the
- * build names it; Cloud Firestore loads on its first use (users-records.ts).
+ * build names it; Cloud Firestore loads on its first use (firestore-loader.ts).
  */
 export async function initFirebase(): Promise<FirebaseApp> {
   if (getApps().length > 0) return getApp();

@@ -11,6 +11,7 @@ import {
   type User as FirebaseUser,
 } from 'firebase/auth';
 import { firebaseAuth } from './firebase';
+import { loadFirestoreData } from './firestore-loader';
 
 /** An account as the identity service reports it. */
 export type User = { readonly uid: string; readonly displayName: string | null };
@@ -67,8 +68,8 @@ export const firebaseIdentity: IdentityService = {
   reloadUser: (user) => reload(firebaseUser(user)),
   sendPasswordReset: (email) => sendPasswordResetEmail(firebaseAuth(), email),
   // Cloud Firestore loads with its first use, not at start-up.
-  writeUsersRecord: async (uid, name) => (await import('./users-records')).writeUsersRecord(uid, name),
-  deleteUsersRecord: async (uid) => (await import('./users-records')).deleteUsersRecord(uid),
+  writeUsersRecord: async (uid, name) => (await loadFirestoreData()).writeUsersRecord(uid, name),
+  deleteUsersRecord: async (uid) => (await loadFirestoreData()).deleteUsersRecord(uid),
   async reauthenticate(password) {
     const current = signedIn();
     await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email ?? '', password));
@@ -76,7 +77,7 @@ export const firebaseIdentity: IdentityService = {
   deleteSignedInAccount: async () => deleteUser(signedIn()),
   async signOut() {
     await signOut(firebaseAuth());
-    await (await import('./firestore')).forgetFirestore();
+    await (await loadFirestoreData()).forgetFirestore();
   },
 };
 

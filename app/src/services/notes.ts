@@ -1,3 +1,5 @@
+import { loadFirestoreData } from './firestore-loader';
+
 /** What a note was made from. */
 export type NoteKind = 'text' | 'website' | 'video';
 
@@ -44,15 +46,13 @@ export function noteSource(kind: NoteKind, input: string): string {
 }
 
 // Cloud Firestore loads with the first use of the notes, not at start-up.
-const store = () => import('./notes-store');
-
 export const firebaseNotes: NotesService = {
-  prepare: () => void store().catch(() => undefined),
-  save: async (uid, draft) => (await store()).saveNote(uid, draft),
+  prepare: () => void loadFirestoreData().catch(() => undefined),
+  save: async (uid, draft) => (await loadFirestoreData()).saveNote(uid, draft),
   watch(uid, count, onPage, onError) {
     let stop: (() => void) | undefined;
     let stopped = false;
-    store()
+    loadFirestoreData()
       .then((s) => {
         if (!stopped) stop = s.watchNotes(uid, count, onPage, onError);
       })
@@ -62,6 +62,6 @@ export const firebaseNotes: NotesService = {
       stop?.();
     };
   },
-  remove: async (uid, id) => (await store()).removeNote(uid, id),
-  removeAll: async (uid) => (await store()).removeAllNotes(uid),
+  remove: async (uid, id) => (await loadFirestoreData()).removeNote(uid, id),
+  removeAll: async (uid) => (await loadFirestoreData()).removeAllNotes(uid),
 };

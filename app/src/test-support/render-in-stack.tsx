@@ -2,12 +2,16 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { appPages } from '../main';
+import { appPages, loadLaterPages } from '../main';
 import { navigationRef } from '../navigation/ref';
 import { ServicesProvider, type AppServices } from '../services/app-services';
 import { testServices } from './test-services';
 
 const Stack = createNativeStackNavigator();
+
+// The pages behind the splash load as this helper does, outside any test's time; each render
+// waits for them, as the app has them once its splash is drawn.
+const laterPagesLoaded = loadLaterPages();
 
 /** The name `stackNames` gives the page under test. */
 export const PAGE_UNDER_TEST = 'under-test';
@@ -25,6 +29,7 @@ export async function renderInStack(element: ReactElement, services: Partial<App
     return () => listeners.delete(listener);
   };
   let version = 0;
+  await laterPagesLoaded;
   const Screen = () => {
     useSyncExternalStore(subscribe, () => version);
     return current;
