@@ -19,7 +19,7 @@ const textOf = (html: string): string => (parseHTML(`<html><body>${html}</body><
  * (bench/load/README.md has each one's worker time before and after): each is reduced to within
  * the budget, and the article next to it is still found.
  */
-const HOSTILE: { name: string; html: string; check?: (reduced: ReducedPage) => void }[] = [
+const HOSTILE: { name: string; html: string; check?: (reduced: ReducedPage) => void; outcome?: 'words' | 'refused' }[] = [
   {
     name: '115 chains of 250 nested <div>s holding one word each',
     html: page(`${'<div>'.repeat(250)}word${'</div>'.repeat(250)}`.repeat(115) + ARTICLE),
@@ -29,6 +29,9 @@ const HOSTILE: { name: string; html: string; check?: (reduced: ReducedPage) => v
     name: '115 chains of 250 nested <div>s with a word at every level',
     html: page(ARTICLE + `${'<div>w '.repeat(250)}${'</div>'.repeat(250)}`.repeat(115)),
   },
+  // Without an article the reader tries again with its rules relaxed, up to four passes.
+  { name: '115 chains of 250 nested <div>s holding one word each, and no article', html: page(`${'<div>'.repeat(250)}word${'</div>'.repeat(250)}`.repeat(115)), outcome: 'words' },
+  { name: '60 chains of 250 nested <div>s with a word at every level, and no article', html: page(`${'<div>w '.repeat(250)}${'</div>'.repeat(250)}`.repeat(60)), outcome: 'words' },
   { name: 'one chain of 3,000 <div>s with a word at every level', html: page(ARTICLE + `${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}`) },
   { name: 'chains of 250 <blockquote>s (not a wrapper)', html: page(ARTICLE + `${'<blockquote>'.repeat(250)}w${'</blockquote>'.repeat(250)}`.repeat(115)) },
   { name: '3,000 unclosed <div>s', html: page(ARTICLE + '<div>w '.repeat(3_000)) },
@@ -49,16 +52,17 @@ const HOSTILE: { name: string; html: string; check?: (reduced: ReducedPage) => v
   { name: '29,000 headings', html: page(ARTICLE + '<h2>w w</h2>'.repeat(29_000)) },
   { name: '14,500 <div>s in <div>s holding text', html: page(ARTICLE + '<div><div>w w</div></div>'.repeat(14_500)) },
   { name: '20,000 paragraphs (4.7 MB)', html: page(`<article><h1>River news</h1>${P.repeat(20_000)}</article>`), check: (r) => assert.ok(r.cut) },
-  { name: '100,000 nested <div>s around the article', html: page(`${'<div>'.repeat(100_000)}${ARTICLE}${'</div>'.repeat(100_000)}`) },
+  // More elements than the budget could ever write: the page is cut before its article.
+  { name: '100,000 nested <div>s around the article', html: page(`${'<div>'.repeat(100_000)}${ARTICLE}${'</div>'.repeat(100_000)}`), outcome: 'refused' },
 ];
 
-for (const { name, html, check } of HOSTILE) {
-  test(`cost budget: ${name} is reduced to within the budget`, () => {
+for (const { name, html, check, outcome } of HOSTILE) {
+  test(`cost budget: ${name} is reduced to within the budget`, async () => {
     const reduced = reduce(html);
     assert.ok(reduced.reduced.units <= PAGE_SHAPE_LIMITS.maxCost, `${reduced.reduced.units} units`);
     assert.ok(reduced.reduced.maxDepth <= PAGE_SHAPE_LIMITS.maxDepth, `nested ${reduced.reduced.maxDepth} deep`);
     check?.(reduced);
-    const result = runTask({
+    const result = await runTask({
       kind: 'page',
       bytes: new TextEncoder().encode(html),
       contentType: 'text/html; charset=utf-8',
@@ -67,9 +71,11 @@ for (const { name, html, check } of HOSTILE) {
       maxChars: 200_000,
       limits: PAGE_SHAPE_LIMITS,
     });
-    // Either the article is found, or the page is refused as not one; never minutes of work.
-    if (!(result instanceof Promise) && 'summary' in result) assert.match(result.summary, /^River news\n\n/);
-    else assert.deepEqual(result, { refused: 'not-an-article' });
+    const answer = 'summary' in result ? result.summary : result.refused;
+    // The article is found; a page of stray words is summarized as what it holds.
+    if (outcome === 'refused') assert.equal(answer, 'not-an-article');
+    else if (outcome === 'words') assert.match(answer, /^River news\n\nw/);
+    else assert.match(answer, /^River news\n\nThe river rose/);
   });
 }
 
