@@ -152,6 +152,22 @@ test('a request that leaves stops only its own wait; the shared work stops when 
   assert.equal(calls.length, 3);
 });
 
+test('what is not an entry under a reply\'s name (a shared Redis) is a miss, not a failure', async () => {
+  const store = new MemoryStore(1024 * 1024);
+  const cache = new ReplyCache(store, TTL);
+  const { compute, calls } = counted(() => 'S');
+  const key = textKey('foreign');
+  // The name is the cache's own: find it by keeping a value, then overwrite it.
+  const names: string[] = [];
+  const spy = { get: (name: string) => store.get(name), set: (name: string, entry: string, ttl: number) => (names.push(name), store.set(name, entry, ttl)) };
+  await new ReplyCache(spy, TTL).answer(key, never, compute);
+  for (const foreign of ['5', 'null', '"text"', '{"see": 3}', 'not json']) {
+    store.set(names[0]!, foreign, 60_000);
+    assert.equal(await cache.answer(key, never, compute), 'S', foreign);
+  }
+  assert.equal(calls.length, 6);
+});
+
 test('the in-process cache holds its byte bound, the least recently used going first', async () => {
   const store = new MemoryStore(2 * 3 * 110);
   const entry = 'x'.repeat(100);

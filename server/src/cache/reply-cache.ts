@@ -123,14 +123,19 @@ export class ReplyCache {
     return target && 'value' in target ? target : undefined;
   }
 
+  /** The entry under `name`; undefined for none, and for what is not an entry (another program's key in a shared Redis). */
   private async read(name: string): Promise<Entry | undefined> {
     const raw = await this.store?.get(name);
     if (raw === undefined) return undefined;
+    let parsed: unknown;
     try {
-      return JSON.parse(raw) as Entry;
+      parsed = JSON.parse(raw);
     } catch {
       return undefined;
     }
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    if ('value' in parsed) return { value: parsed.value };
+    return 'see' in parsed && typeof parsed.see === 'string' ? { see: parsed.see } : undefined;
   }
 
   private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined): void {
