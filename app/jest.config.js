@@ -9,6 +9,10 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  // A test that renders a page first loads that page's modules (the app's on-demand imports run as
+  // require() here): seconds on a cold transform cache or a busy machine, more than Jest's 5 s.
+  // A test cut off there leaves its renders behind and Jest force-exits the worker.
+  testTimeout: 30_000,
   transform: {
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic-import-to-require.js')] }],
     '\\.mjs$': 'babel-jest',
