@@ -55,7 +55,7 @@ function Later({ page }: { page: (pages: LaterPages) => ReactElement }) {
 }
 
 /** A page of the later ones: the splash's plain ground, or nothing over a page, until it is loaded. */
-function laterPage(page: (pages: LaterPages) => ReactElement, ground: ReactElement | null = <View style={styles.splashGround} />): ReactElement {
+function laterPage(page: (pages: LaterPages) => ReactElement, ground: ReactElement | null = <View style={styles.splashGround} testID="page-ground" />): ReactElement {
   return (
     <Suspense fallback={ground}>
       <Later page={page} />
