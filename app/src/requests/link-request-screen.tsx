@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
   note: { textAlign: 'center', fontSize: type.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
   gap20: { height: 20 },
   gap50: { height: 50 },
-  picture: { flex: 1, width: '100%', minHeight: 120 },
+  // The height left below the button, and at least 120 (a height of its own, as the browser build
+  // would otherwise take the asset's).
+  picture: { flexGrow: 1, height: 120, width: '100%' },
 });
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
@@ -15,6 +15,8 @@ export function MyArticle() {
   const nav = useAppNavigation();
   useHomePush();
   usePageTitle('Home');
+  // 380 × 280, narrower in proportion where the window is.
+  const pictureWidth = Math.min(PICTURE.width, useWindowDimensions().width);
 
   // Every committed draw logs the current user's display name.
   useEffect(() => {
@@ -32,11 +34,17 @@ export function MyArticle() {
         <Text style={styles.text}>Convert articles to summaries using our two unique features.</Text>
         <RaisedButton label="Article Summary" onPress={() => nav.push('summaryhome')} />
         <View style={styles.gap80} />
-        <Image source={require('../../images/Article.png')} style={styles.picture} resizeMode="stretch" />
+        <Image
+          source={require('../../images/Article.png')}
+          style={{ width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width }}
+          resizeMode="stretch"
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const PICTURE = { width: 380, height: 280 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -45,6 +53,4 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: type.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   gap50: { height: 50 },
   gap80: { height: 80 },
-  // 380 × 280, narrower (in proportion) where the window is.
-  picture: { width: 380, maxWidth: '100%', aspectRatio: 380 / 280 },
 });

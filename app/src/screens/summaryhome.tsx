@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { usePageTitle } from '../navigation/page-options';
@@ -9,6 +9,8 @@ import { colors } from '../theme';
 export function Summaryhome() {
   const nav = useAppNavigation();
   usePageTitle('Article Summary');
+  // At its own size, 300 × 220; narrower in proportion where the window is.
+  const pictureWidth = Math.min(PICTURE.width, useWindowDimensions().width);
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
@@ -16,11 +18,16 @@ export function Summaryhome() {
         <View style={styles.gap40} />
         <RaisedButton label="Website to Summary" onPress={() => nav.push('websummary')} />
         <View style={styles.gap60} />
-        <Image source={require('../../images/Summary.png')} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={require('../../images/Summary.png')}
+          style={{ width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width }}
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const PICTURE = { width: 300, height: 220 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -29,5 +36,4 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24 },
   gap40: { height: 40 },
   gap60: { height: 60 },
-  picture: { width: 300, maxWidth: '100%', aspectRatio: 300 / 220 },
 });
