@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation/ref';
 import { authError } from '../../test-support/fake-identity';
 import { fakeNotes } from '../../test-support/fake-notes';
+import { fakeSummaryService } from '../../test-support/fake-service';
 import { logsPerTest } from '../../test-support/logs';
 import { renderApp, renderHome, stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
@@ -100,5 +102,26 @@ describe('a busy dialog that no request waits for', () => {
     await renderInStack(<></>);
     await act(async () => navigationRef.dispatch(StackActions.push('__loading', { dialogKey: 'closed-long-ago' })));
     expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
+  });
+});
+
+describe('the busy dialog and a screen reader', () => {
+  it('takes the screen reader\'s focus the moment it opens, on its own box', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    try {
+      await renderHome({ summarizer: fakeSummaryService().client });
+      await press('Video Summary');
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Youtube Link'), 'https://youtu.be/x'));
+      // What earlier tests left to unmount may still call it.
+      focus.mockClear();
+      await press('Get Notes ');
+      expect(focus).toHaveBeenCalledTimes(1);
+      const [box, event] = focus.mock.calls[0]!;
+      expect(event).toBe('focus');
+      // The dialog's box: the view that carries its key and its name.
+      expect(box).toMatchObject({ props: { testID: expect.stringMatching(/^loading-dialog-/), 'aria-label': 'Please Wait....', role: 'alertdialog' } });
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
