@@ -4,7 +4,8 @@
  * BENCH_PEER_REV) and HEAD. Three parts, each reported as a ratio to the peer:
  *
  * 1. Worker time of each hostile page shape (hostile-pages.ts): one page through each build's page
- *    task in a process of its own, given up after BENCH_PAGE_CAP_S (30 s).
+ *    task in a process of its own, given up after BENCH_PAGE_CAP_S (30 s); and of the heaviest
+ *    texts at the length cap.
  * 2. A victim's latency with and without an attacker: WORKER_THREADS=4 behind a trusted proxy,
  *    the victim posts 600-word texts at 4 a second from one address, the attacker 16 hostile links
  *    every 20 s from another (48 a minute, under the default rate limit of 60), for
@@ -26,15 +27,15 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
-import { ATTACK_PAGES, HOSTILE_PAGES } from './hostile-pages.ts';
+import { ATTACK_PAGES, HOSTILE_PAGES, HOSTILE_TEXTS } from './hostile-pages.ts';
 import { checkOut, ROOT, startService, stopService } from './services.ts';
 
 const PEER_REV = process.env.BENCH_PEER_REV ?? '79c7607';
 const PAGE_CAP_MS = Number(process.env.BENCH_PAGE_CAP_S ?? 30) * 1_000;
 const ATTACK_SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 40);
 const FIFO_SECONDS = Number(process.env.BENCH_FIFO_SECONDS ?? 45);
-/** Which parts to run: pages, latency, fifo (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,latency,fifo').split(','));
+/** Which parts to run: pages, texts, latency, fifo (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,latency,fifo').split(','));
 const VICTIM = '198.51.100.2';
 const ATTACKER = '203.0.113.7';
 
@@ -208,8 +209,10 @@ async function main(): Promise<void> {
   const latency: LatencyRow[] = [];
   const fifo: FifoRow[] = [];
   try {
-    for (const shape of PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []) {
-      const row = { shape, bytes: Buffer.byteLength(HOSTILE_PAGES[shape]!()), peer: await pageCost(peer, shape), head: await pageCost(head, shape) };
+    const shapeNames = [...(PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []), ...(PARTS.has('texts') ? Object.keys(HOSTILE_TEXTS) : [])];
+    for (const shape of shapeNames) {
+      const bytes = Buffer.byteLength((HOSTILE_TEXTS[shape] ?? HOSTILE_PAGES[shape]!)());
+      const row = { shape, bytes, peer: await pageCost(peer, shape), head: await pageCost(head, shape) };
       shapes.push(row);
       console.error(JSON.stringify(row));
     }
@@ -233,8 +236,8 @@ async function main(): Promise<void> {
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
   writeFileSync(join(ROOT, 'bench/out/attack.json'), JSON.stringify({ peer: PEER_REV, loadAverageAtStart: load, attackSeconds: ATTACK_SECONDS, fifoSeconds: FIFO_SECONDS, shapes, latency, fifo }, null, 2));
 
-  console.log(`\nLoad average at the start: ${load}\n\n### Worker time of one hostile page\n`);
-  console.log(`| page | size | ${peer.name} | HEAD | HEAD's answer | HEAD / peer |`);
+  console.log(`\nLoad average at the start: ${load}\n\n### Worker time of one hostile page or text\n`);
+  console.log(`| page or text | size | ${peer.name} | HEAD | HEAD's answer | HEAD / peer |`);
   console.log('|---|---|---|---|---|---|');
   for (const { shape, bytes, peer: before, head: after } of shapes) {
     const ratio = before.ms && after.ms ? `${(after.ms / before.ms).toFixed(3)}x` : before.ms === undefined && after.ms ? `< ${(after.ms / PAGE_CAP_MS).toFixed(3)}x` : '-';

@@ -33,3 +33,12 @@ export const ATTACK_PAGES = [
   '500,000 attributes on one element',
   '5 MB of "&amp; "',
 ];
+
+/** Texts at the length cap that cost the summarizer most (posted, or a page's text). */
+export const HOSTILE_TEXTS: Record<string, () => string> = {
+  '200,000 characters of short CJK sentences': () => '她买了蛋糕。'.repeat(33_333),
+  '200,000 characters of ". "': () => `${WORDS}${'. '.repeat(99_900)}${WORDS}`,
+  '200,000 characters of "& "': () => `${WORDS}${'& '.repeat(99_900)}${WORDS}`,
+  'one word of 199,998 characters': () => 'ab1'.repeat(66_666),
+  '100,000 one-letter words': () => 'a '.repeat(100_000),
+};

@@ -9,7 +9,8 @@ export interface PageShapeLimits {
 }
 
 /**
- * Far above real articles (a few dozen levels; 1,000 to 6,000 units), and low enough that the
- * article pass of any page stays under about 3 s of one worker (bench/load/README.md).
+ * Above real articles (a few dozen levels; the reader-view test pages use 1,400 to 8,500 units),
+ * and low enough that no hostile page tried costs the article pass more than about 1.3 s of one
+ * worker (bench/load/README.md).
  */
 export const PAGE_SHAPE_LIMITS: PageShapeLimits = { maxDepth: 128, maxCost: 15_000 };
