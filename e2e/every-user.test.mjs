@@ -97,6 +97,14 @@ describe('signed out, by the keyboard alone', () => {
       assert.equal(address(page), '/reg');
       await noViolations(page, 'registration');
       await fitsEverySize(page, 'registration');
+      // Submitted empty, the registration is refused in its own error dialog.
+      await tabTo(page, 'Submit', 20);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('error-dialog').waitFor({ timeout: 15000 });
+      await noViolations(page, 'the registration error dialog');
+      await tabTo(page, 'Okay');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('error-dialog').waitFor({ state: 'detached' });
 
       await tabTo(page, 'Sign In', 20);
       await page.keyboard.press('Enter');
