@@ -1,6 +1,6 @@
 import { BOUNDARY_MODEL } from './boundary-model.ts';
 import { guessLanguage, UNSPACED_RANGE, type Language } from './language.ts';
-import { boundaryScores, featureWord, OVERLONG_WORDS, sentenceStarts, type BoundaryModel } from './sentence-boundaries.ts';
+import { boundaryScores, featureWord, sentenceStarts, type BoundaryModel } from './sentence-boundaries.ts';
 import { normalizeText, type Sentence } from './sentences.ts';
 
 /** A sentence put back together from words, with how sure its two edges are. */
