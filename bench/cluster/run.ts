@@ -17,19 +17,16 @@
  * Needs redis-server and haproxy on PATH (apt-get install -y redis-server haproxy). Writes
  * bench/out/cluster.json and prints Markdown tables.
  */
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { Redis } from 'ioredis';
+import { checkOut, freePort, peakRssMb, ROOT, startService } from '../load/services.ts';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
-
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = Number(process.env.BENCH_CLUSTER_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CLUSTER_CONNECTIONS ?? 64);
 const INSTANCES = (process.env.BENCH_CLUSTER_INSTANCES ?? '1,2,4').split(',').map(Number);
@@ -55,19 +52,6 @@ async function stopChild(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGKILL');
   await exited;
-}
-
-/** A port that is free on loopback right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function until(what: string, ready: () => Promise<boolean>, withinMs = 60_000): Promise<void> {
@@ -102,24 +86,12 @@ interface Instance {
   port: number;
 }
 
-/** The server/ and protocol/ folders of the last commit in `dir`, beside links to this tree's installed packages. */
-function checkOutHead(dir: string): void {
-  const archive = execFileSync('git', ['archive', 'HEAD', 'server', 'protocol'], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
-}
-
 async function startInstance(serverDir: string, env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
-  const child = spawnTracked(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    // Two trusted hops: HAProxy, and the address each load connection names as its user's (see `mix`).
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', FETCH_ALLOW_LOOPBACK: '1', TRUST_PROXY: '2', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await until(`instance on ${port}`, healthy(`http://127.0.0.1:${port}`));
-  return { child, port };
+  // Two trusted hops: HAProxy, and the address each load connection names as its user's (see `mix`).
+  const running = await startService(serverDir, { TRUST_PROXY: '2', ...env }, 'an instance');
+  children.add(running.child);
+  running.child.once('exit', () => children.delete(running.child));
+  return { child: running.child, port: Number(new URL(running.base).port) };
 }
 
 /** HAProxy in front of `ports`, with the settings of deploy/haproxy.cfg (health checks on /healthz, X-Forwarded-For, least connections). */
@@ -167,11 +139,6 @@ async function startCluster(count: number, workers: number, env: Record<string, 
 async function stopCluster(cluster: Cluster): Promise<void> {
   await stopChild(cluster.balancer.child);
   await Promise.all(cluster.instances.map((i) => stopChild(i.child)));
-}
-
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
 interface Mix {
@@ -283,8 +250,8 @@ async function main(): Promise<void> {
   requireCommand('redis-server');
   requireCommand('haproxy');
   const cores = availableParallelism();
-  const dir = mkdtempSync(join(tmpdir(), 'brevora-cluster-'));
-  checkOutHead(dir);
+  // The last commit's service; HAProxy's configurations beside it.
+  const dir = checkOut('HEAD');
   // A 600-word news text; each request of the miss mix makes it distinct with an id of its own.
   const base600 = fixedLengthDocs(loadNews(), 600, 1)[0]!;
   const missBody = JSON.stringify({ text: `Dispatch number [<id>] from the news desk. ${base600}` });
