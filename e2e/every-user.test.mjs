@@ -247,7 +247,9 @@ describe('signed in', { skip: noFirestore }, () => {
     await byText(page, 'Note deleted').waitFor();
     assert.equal(await rows.count(), 0);
     await noViolations(page, 'My Notes with "Undo"');
-    await byText(page, 'Undo').click();
+    // The focus went on from "Delete" to "Undo": Enter takes the deletion back.
+    assert.equal((await focused(page)).name, 'Undo');
+    await page.keyboard.press('Enter');
     await rows.first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 5500));
     assert.equal((await readNotes(app.uid)).length, 1, 'the note is still kept after Undo');

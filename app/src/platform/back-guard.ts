@@ -16,6 +16,11 @@ export function holdBackAction(): () => void {
  * while the dialog's own view is focused, so the dialog takes the focus the moment it opens.
  */
 export function holdFocus(target: ComponentRef<typeof View> | null): () => void {
-  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  moveFocus(target);
   return () => undefined;
+}
+
+/** Moves the screen reader's focus onto `target` (a control that has just appeared). */
+export function moveFocus(target: ComponentRef<typeof View> | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

@@ -7,6 +7,11 @@ export function holdBackAction(): () => void {
   return () => undefined;
 }
 
+/** Moves the keyboard's focus onto `target` (a control that has just appeared). */
+export function moveFocus(target: unknown): void {
+  if (target instanceof HTMLElement) target.focus();
+}
+
 /**
  * Keeps the keyboard's focus inside `target`, a dialog, until the returned function is called:
  * focus moves onto it now, Tab keeps it there, and whatever else takes the focus gives it back.

@@ -6,6 +6,7 @@ import { describeFailure, devLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { resultPageFor } from '../requests/result-page';
+import { moveFocus } from '../platform/back-guard';
 import { useIdentity, useNotes } from '../services/app-services';
 import { NOTES_PAGE_SIZE, type Note, type NoteKind, type NotesPage } from '../services/notes';
 
@@ -28,6 +29,11 @@ export function MyNotes() {
   // The note deleted last, out of the list but still kept until the time to undo ends.
   const [deleted, setDeleted] = useState<Note | null>(null);
   const pending = useRef<{ note: Note; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // "Delete" goes with its row: the focus goes on to "Undo", within reach for the time it is offered.
+  const undoButton = useRef<View>(null);
+  useEffect(() => {
+    if (deleted) moveFocus(undoButton.current);
+  }, [deleted]);
 
   usePageHeader({ headerShown: true, title: 'My Notes' }, []);
 
@@ -102,7 +108,7 @@ export function MyNotes() {
         {deleted && (
           <View style={styles.undoRow} testID="undo-bar">
             <Text style={styles.undoText}>{NOTE_DELETED}</Text>
-            <Pressable onPress={undo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undoButton}>
+            <Pressable ref={undoButton} onPress={undo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undoButton}>
               <Text style={styles.undoLabel}>Undo</Text>
             </Pressable>
           </View>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { logsPerTest } from '../../test-support/logs';
 import { authError } from '../../test-support/fake-identity';
 import { fakeNotes } from '../../test-support/fake-notes';
@@ -80,9 +81,13 @@ describe('My Notes', () => {
     const notes = fakeNotes(kept(3));
     await renderHome({ notes: notes.service });
     await press('My Notes');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     await deleteRow(1);
     expect(sources()).toEqual(['source 0', 'source 2']);
     expect(within(screen.getByTestId('undo-bar')).getByText('Note deleted')).toBeOnTheScreen();
+    // "Delete" went with its row: the screen reader's focus goes on to "Undo".
+    expect(focus).toHaveBeenLastCalledWith(expect.objectContaining({ props: expect.objectContaining({ accessibilityLabel: 'Undo' }) }), 'focus');
+    focus.mockRestore();
     await act(async () => jest.advanceTimersByTime(4900));
     expect(notes.notesOf('u1')).toHaveLength(3);
 
