@@ -3,9 +3,7 @@ import { Piscina } from 'piscina';
 import { TaskQueue, type TaskQueueSettings } from './task-queue.ts';
 import type { Task, TaskMessage, TaskResult } from './tasks.ts';
 
-export interface WorkPoolSettings extends Omit<TaskQueueSettings, 'threads'> {
-  /** Worker threads (each holds its own copy of the language model, about 60 MB). */
-  threads: number;
+export interface WorkPoolSettings extends TaskQueueSettings {
   /**
    * How long a task whose signal fired may go on to its next step, where it stops by itself,
    * before its worker is ended (a fresh worker costs about two core-seconds to start).
@@ -50,7 +48,7 @@ export class WorkPool {
       // No resourceLimits: a lower heap cap makes V8 collect so often that summaries take ~40% longer.
       // Inputs are capped, and a worker that runs out of heap ends alone, not the service.
     });
-    this.queue = new TaskQueue({ ...settings, threads: settings.threads });
+    this.queue = new TaskQueue(settings);
     this.stopGraceMs = settings.stopGraceMs;
     // An ended worker is replaced by the pool; its error already reached the task's caller.
     this.pool.on('error', () => undefined);

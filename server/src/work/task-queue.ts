@@ -1,7 +1,7 @@
 import { HttpError, MESSAGES } from '../errors.ts';
 
 export interface TaskQueueSettings {
-  /** Tasks that may run at once (the worker threads). */
+  /** Tasks that may run at once: the worker threads (each holds its own copy of the language model, about 60 MB). */
   threads: number;
   /** Tasks that may wait in all; more are refused with 503. */
   maxQueue: number;
