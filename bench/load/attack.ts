@@ -5,7 +5,8 @@
  *
  * 1. Worker time of each hostile page shape (hostile-pages.ts): one page through each build's page
  *    task in a process of its own, given up after BENCH_PAGE_CAP_S (30 s); and of the heaviest
- *    texts at the length cap.
+ *    texts at the length cap; and, on HEAD only, of BENCH_MIXTURES (40) random pages that mix
+ *    the shapes, for the worst case.
  * 2. A victim's latency with and without an attacker: WORKER_THREADS=4 behind a trusted proxy,
  *    the victim posts 600-word texts at 4 a second from one address, the attacker 16 hostile links
  *    every 20 s from another (48 a minute, under the default rate limit of 60), for
@@ -34,8 +35,10 @@ const PEER_REV = process.env.BENCH_PEER_REV ?? '79c7607';
 const PAGE_CAP_MS = Number(process.env.BENCH_PAGE_CAP_S ?? 30) * 1_000;
 const ATTACK_SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 40);
 const FIFO_SECONDS = Number(process.env.BENCH_FIFO_SECONDS ?? 45);
-/** Which parts to run: pages, texts, latency, fifo (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,latency,fifo').split(','));
+/** Which parts to run: pages, texts, mixtures, latency, fifo (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,mixtures,latency,fifo').split(','));
+/** Random mixture pages timed on HEAD (hostile-pages.ts), seeds 1 to this. */
+const MIXTURES = Number(process.env.BENCH_MIXTURES ?? 40);
 const VICTIM = '198.51.100.2';
 const ATTACKER = '203.0.113.7';
 
@@ -206,6 +209,7 @@ async function main(): Promise<void> {
   const address = pages.address();
   const pagesOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const shapes: { shape: string; bytes: number; peer: { ms: number | undefined; outcome: string }; head: { ms: number | undefined; outcome: string } }[] = [];
+  const mixtures: number[] = [];
   const latency: LatencyRow[] = [];
   const fifo: FifoRow[] = [];
   try {
@@ -215,6 +219,11 @@ async function main(): Promise<void> {
       const row = { shape, bytes, peer: await pageCost(peer, shape), head: await pageCost(head, shape) };
       shapes.push(row);
       console.error(JSON.stringify(row));
+    }
+    for (let seed = 1; PARTS.has('mixtures') && seed <= MIXTURES; seed += 1) {
+      const { ms } = await pageCost(head, `mixture ${seed}`);
+      mixtures.push(ms ?? Infinity);
+      console.error(JSON.stringify({ mixture: seed, ms }));
     }
     for (const build of PARTS.has('latency') ? [peer, head] : []) {
       for (const attacker of [false, true]) {
@@ -234,7 +243,7 @@ async function main(): Promise<void> {
     rmSync(headDir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench/out/attack.json'), JSON.stringify({ peer: PEER_REV, loadAverageAtStart: load, attackSeconds: ATTACK_SECONDS, fifoSeconds: FIFO_SECONDS, shapes, latency, fifo }, null, 2));
+  writeFileSync(join(ROOT, 'bench/out/attack.json'), JSON.stringify({ peer: PEER_REV, loadAverageAtStart: load, attackSeconds: ATTACK_SECONDS, fifoSeconds: FIFO_SECONDS, shapes, mixtures, latency, fifo }, null, 2));
 
   console.log(`\nLoad average at the start: ${load}\n\n### Worker time of one hostile page or text\n`);
   console.log(`| page or text | size | ${peer.name} | HEAD | HEAD's answer | HEAD / peer |`);
@@ -242,6 +251,10 @@ async function main(): Promise<void> {
   for (const { shape, bytes, peer: before, head: after } of shapes) {
     const ratio = before.ms && after.ms ? `${(after.ms / before.ms).toFixed(3)}x` : before.ms === undefined && after.ms ? `< ${(after.ms / PAGE_CAP_MS).toFixed(3)}x` : '-';
     console.log(`| ${shape} | ${(bytes / 1e6).toFixed(2)} MB | ${seconds(before.ms)} (${before.outcome}) | ${seconds(after.ms)} | ${after.outcome} | ${ratio} |`);
+  }
+  if (mixtures.length > 0) {
+    const sorted = [...mixtures].sort((a, b) => a - b).map((ms) => (Number.isFinite(ms) ? ms : undefined));
+    console.log(`\nRandom mixture pages on HEAD (${sorted.length}): median ${seconds(sorted[Math.floor(sorted.length / 2)])}, worst ${seconds(sorted.at(-1))}`);
   }
   console.log(`\n### The victim's 600-word texts (4 a second), ${ATTACK_SECONDS} s, 4 workers, with and without an attacker\n`);
   console.log('| build | attacker | victim requests | p50 ms | p99 ms | victim failures | attacker answers | p50 vs alone |');

@@ -42,3 +42,49 @@ export const HOSTILE_TEXTS: Record<string, () => string> = {
   'one word of 199,998 characters': () => 'ab1'.repeat(66_666),
   '100,000 one-letter words': () => 'a '.repeat(100_000),
 };
+
+const TAGS = ['div', 'p', 'span', 'a', 'section', 'h2', 'li', 'td', 'blockquote', 'article', 'font', 'b', 'table', 'ul', 'pre', 'aside'];
+
+/**
+ * A page of random parts (chains of one tag or of mixed tags with words at some levels, flat
+ * runs of one element, elements in <div>s, long paragraphs, runs of entities) from 0.1 to 5 MB:
+ * the same page for the same seed. For finding shapes worse than the named ones.
+ */
+export function mixturePage(seed: number): string {
+  let state = seed;
+  const random = (): number => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)]!;
+  const chain = (depth: number, tag: string, every: number, word: string): string => {
+    let open = '';
+    let close = '';
+    for (let i = 0; i < depth; i += 1) {
+      const name = tag === 'mix' ? pick(TAGS) : tag;
+      open += `<${name}${name === 'a' ? ' href="/x"' : ''} class="c${i % 7}">${i % every === 0 ? word : ''}`;
+      close = `</${name}>${close}`;
+    }
+    return open + close;
+  };
+  const parts: string[] = [];
+  const target = 100_000 + Math.floor(random() * 4_500_000);
+  for (let bytes = 0; bytes < target; ) {
+    const kind = pick(['chain', 'flat', 'nest', 'text', 'entities']);
+    const word = pick(['w ', WORDS, 'two words ', '&amp; &lt; ', '<br>']);
+    const tag = pick(TAGS);
+    const part =
+      kind === 'chain'
+        ? chain(pick([10, 50, 100, 200, 300]), pick([...TAGS, 'mix']), pick([1, 2, 5, 1000]), word).repeat(pick([1, 10, 50]))
+        : kind === 'flat'
+          ? `<div>${`<${tag}>${word}</${tag}>`.repeat(pick([100, 1_000, 10_000]))}</div>`
+          : kind === 'nest'
+            ? `<div>${`<div><${tag}>${word}</${tag}></div>`.repeat(pick([100, 1_000, 5_000]))}</div>`
+            : kind === 'text'
+              ? `<p>${WORDS.repeat(pick([10, 1_000, 10_000]))}</p>`
+              : `<p>${'&#x61; &amp;'.repeat(pick([1_000, 100_000]))}</p>`;
+    parts.push(part);
+    bytes += part.length;
+  }
+  return page(parts.join('').slice(0, 5_000_000));
+}

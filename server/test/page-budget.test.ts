@@ -12,7 +12,8 @@ const page = (body: string): string => `<html><head><title>River news</title></h
 const BUDGET = { ...PAGE_SHAPE_LIMITS, maxTextChars: 800_000 };
 const reduce = (html: string): ReducedPage => reducePage(html, BUDGET);
 /** The text linkedom reads from a page, white space squashed. */
-const textOf = (html: string): string => (parseHTML(`<html><body>${html}</body></html>`).document.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+const squash = (text: string): string => text.replace(/\s+/g, ' ').trim();
+const textOf = (html: string): string => squash(parseHTML(`<html><body>${html}</body></html>`).document.body.textContent ?? '');
 
 /**
  * Pages that pass every byte limit but cost the article pass from seconds to minutes as sent
@@ -79,46 +80,59 @@ for (const { name, html, check, outcome } of HOSTILE) {
   });
 }
 
-const REDUCTIONS: { name: string; html: string; expected: string | RegExp; text?: string }[] = [
-  { name: 'attributes the article pass does not read go', html: '<div class="story" onclick="x()" data-x="1" id="a" CLASS="dup">t</div>', expected: '<div class="story" id="a">t</div>' },
+// [page, the body the article pass reads (as linkedom writes it), its text when not the page's own].
+const REDUCTIONS: { name: string; html: string; expected: string; text?: string }[] = [
+  { name: 'attributes the article pass does not read go', html: '<div class="story" onclick="x()" data-x="1" id="a" CLASS="dup">t</div>', expected: '<div id="a" class="story">t</div>' },
   { name: 'long attribute values are cut', html: `<p class="${'c'.repeat(5_000)}">t</p>`, expected: `<p class="${'c'.repeat(2_000)}">t</p>` },
   { name: 'scripts, styles, comments and SVG go with what they hold', html: '<p>a<script>var x = "<p>no</p>";</script><style>p{}</style><!-- c --><svg><text>no</text></svg>b</p>', expected: '<p>ab</p>', text: 'ab' },
-  { name: 'JSON-LD metadata stays', html: '<script type="application/ld+json">{"headline":"</x>"}</script>', expected: '<script type="application/ld+json">{"headline":"<\\/x>"}</script>', text: '{"headline":"<\\/x>"}' },
-  { name: 'entities are decoded, and escaped only where they would read as markup', html: '<p>&amp; &lt;b&gt; &amp;amp; &#60;i&#62; 1 &lt; 2</p>', expected: '<p>& &lt;b> &amp;amp; &lt;i> 1 < 2</p>', text: '& <b> &amp; <i> 1 < 2' },
-  { name: 'attribute values are escaped', html: '<a href="/?a=1&amp;b=&quot;2&quot;">t</a>', expected: '<a href="/?a=1&amp;b=&quot;2&quot;">t</a>' },
+  { name: 'JSON-LD metadata stays', html: '<script type="application/ld+json">{"headline":"</x>"}</script>', expected: '<script type="application/ld+json">{"headline":"</x>"}</script>' },
+  { name: 'entities are decoded', html: '<p>&amp; &lt;b&gt; &amp;amp; &#60;i&#62; 1 &lt; 2</p>', expected: '<p>&amp; &lt;b&gt; &amp;amp; &lt;i&gt; 1 &lt; 2</p>' },
   { name: 'a chain of eight wrappers keeps six links', html: `${'<div>'.repeat(8)}t${'</div>'.repeat(8)}`, expected: `${'<div>'.repeat(6)}t${'</div>'.repeat(6)}` },
   { name: 'a chain broken by text is kept', html: `${'<div>x'.repeat(8)}${'</div>'.repeat(8)}`, expected: `${'<div>x'.repeat(8)}${'</div>'.repeat(8)}` },
   { name: 'implied closes are kept as the parser reads them', html: '<p>a<p>b<li>c<li>d', expected: '<p>a</p><p>b<li>c</li><li>d</li></p>' },
   { name: 'void elements stay void', html: '<p>a<br>b<img src="x">c</p>', expected: '<p>a<br>b<img>c</p>' },
   { name: 'a tag with a bad name loses its tag, not its text', html: '<p>a<x"y>b</x"y>c</p>', expected: '<p>abc</p>' },
+  { name: "the page's head goes to the head, its body's attributes to the body", html: '<html lang="en"><head><title>T</title></head><body class="b"><p>x</p></body></html>', expected: '<p>x</p>', text: 'x' },
+  { name: 'a title outside any head still goes to the head', html: '<title>T</title><p>x</p>', expected: '<p>x</p>', text: 'x' },
 ];
 for (const { name, html, expected, text } of REDUCTIONS) {
   test(`reduction: ${name}`, () => {
-    const { html: reduced } = reduce(html);
-    if (typeof expected === 'string') assert.equal(reduced, expected);
-    else assert.match(reduced, expected);
-    // What linkedom reads from the reduced page is what it reads from the page (less what was dropped).
-    assert.equal(textOf(reduced), text ?? textOf(html));
+    const { document } = reduce(html);
+    assert.equal(document.body.innerHTML, expected);
+    // The text the article pass reads is the page's own (less what was dropped).
+    assert.equal(squash(document.body.textContent ?? ''), text ?? textOf(html));
   });
 }
 
+test('the head and the body take the attributes and content the page gave them', () => {
+  const { document } = reduce('<html lang="en"><head><title>T</title><meta name="author" content="A"></head><body class="b"><p>x</p></body></html>');
+  assert.deepEqual([document.documentElement.getAttribute('lang'), document.body.getAttribute('class'), document.title], ['en', 'b', 'T']);
+  assert.equal(document.head.innerHTML, '<title>T</title><meta content="A" name="author">');
+  assert.equal(reduce('<title>T</title><p>x</p>').document.title, 'T');
+});
+
+test('a run of text with entities in it is one text node', () => {
+  const { document } = reduce(`<p>${'a &amp; b &#38; c & '.repeat(1_000)}</p>`);
+  assert.equal(document.body.firstChild?.childNodes.length, 1);
+});
+
 test('elements deeper than the limit are left out with their content kept one level up', () => {
-  const { html, reduced } = reducePage(`${'<section>x'.repeat(10)}${'</section>'.repeat(10)}`, { ...BUDGET, maxDepth: 4 });
+  const { document, reduced } = reducePage(`${'<section>x'.repeat(10)}${'</section>'.repeat(10)}`, { ...BUDGET, maxDepth: 4 });
   assert.equal(reduced.maxDepth, 4);
-  assert.equal(html, `${'<section>x'.repeat(3)}<section>${'x'.repeat(7)}${'</section>'.repeat(4)}`);
+  assert.equal(document.body.innerHTML, `${'<section>x'.repeat(3)}<section>${'x'.repeat(7)}${'</section>'.repeat(4)}`);
 });
 
 test('a page over the cost budget is cut where it passes it, its open elements closed', () => {
-  const { html, reduced, cut } = reducePage(`<article>${'<p>w</p>'.repeat(1_000)}</article>`, { ...BUDGET, maxCost: 500 });
+  const { document, reduced, cut } = reducePage(`<article>${'<p>w</p>'.repeat(1_000)}</article>`, { ...BUDGET, maxCost: 500 });
   assert.ok(cut);
   assert.ok(reduced.units <= 500 && reduced.units > 450, `${reduced.units} units`);
-  assert.match(html, /^<article>(<p>w<\/p>)+(<p><\/p>)?<\/article>$/);
+  assert.match(document.body.innerHTML, /^<article>(<p>w<\/p>)+(<p><\/p>)?<\/article>$/);
 });
 
 test('text past the text budget is dropped with the rest of the page', () => {
-  const { html, cut } = reducePage(`<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p><p>c</p>`, { ...BUDGET, maxTextChars: 150 });
+  const { document, cut } = reducePage(`<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p><p>c</p>`, { ...BUDGET, maxTextChars: 150 });
   assert.ok(cut);
-  assert.equal(html, `<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p>`);
+  assert.equal(document.body.innerHTML, `<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p>`);
 });
 
 test('the checkpoint is called while a long page is read, and may stop the read', () => {

@@ -1,5 +1,4 @@
 import { Readability } from '@mozilla/readability';
-import { parseHTML } from 'linkedom';
 import { PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape-limits.ts';
 import { reducePage } from './page-reduce.ts';
 
@@ -76,14 +75,12 @@ const MAX_PAGE_TEXT_CHARS = 800_000;
 
 /**
  * Extracts the main text of an HTML page with Readability (navigation, ads and comments left
- * out). Returns undefined when the page holds no article; throws PageTooComplex when the page,
- * reduced to what the article pass reads, is still over `limits` (see page-reduce.ts).
+ * out), after the page is reduced to what the article pass reads and cut to its budget
+ * (page-reduce.ts). Returns undefined when the page holds no article.
  */
 export function extractArticle(html: string, pageUrl: string, options: ExtractOptions = {}): ExtractedArticle | undefined {
   const checkpoint = options.checkpoint ?? (() => undefined);
-  const reduced = reducePage(html, { ...(options.limits ?? PAGE_SHAPE_LIMITS), maxTextChars: options.maxTextChars ?? MAX_PAGE_TEXT_CHARS }, checkpoint);
-  checkpoint();
-  const { document } = parseHTML(reduced.html);
+  const { document } = reducePage(html, { ...(options.limits ?? PAGE_SHAPE_LIMITS), maxTextChars: options.maxTextChars ?? MAX_PAGE_TEXT_CHARS }, checkpoint);
   checkpoint();
   try {
     // Readability resolves relative links against the document's address.

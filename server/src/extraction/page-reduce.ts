@@ -1,4 +1,5 @@
 import { Parser } from 'htmlparser2';
+import { parseHTML } from 'linkedom';
 import type { PageShapeLimits } from './page-shape-limits.ts';
 
 /**
@@ -55,7 +56,8 @@ export interface PageBudget extends PageShapeLimits {
 }
 
 export interface ReducedPage {
-  html: string;
+  /** The page as the article pass reads it. */
+  document: PageDocument;
   /** The page as it was sent (counted while reading it; `units` not estimated). */
   raw: PageCost;
   /** The page as the article pass will read it. */
@@ -72,12 +74,11 @@ const KEPT_ATTRIBUTES = new Set([
 const MAX_ATTRIBUTE_CHARS = 2_000;
 /** Elements dropped with all they hold: never article text. */
 const DROPPED = new Set(['script', 'style', 'noscript', 'template', 'svg', 'math', 'iframe', 'object', 'embed', 'canvas', 'frameset', 'noframes']);
-/** Elements whose text is read as it is, without entities. */
-const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext']);
-const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 /** Elements that only group others: a chain of them holding nothing else reads the same with fewer links. */
 const WRAPPERS = new Set(['div', 'span', 'section', 'font', 'center', 'b', 'i', 'u', 's', 'em', 'strong', 'small', 'big', 'main', 'header', 'footer']);
 const MAX_CHAIN = 6;
+/** Elements that belong in the head when they stand outside the body. */
+const HEAD_ELEMENTS = new Set(['title', 'meta', 'link', 'base']);
 const SCORED = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'aside', 'nav', 'header', 'footer', 'main', 'pre', 'td']);
 const TAG_NAME = /^[a-z][a-z0-9-]*$/;
 const BLANK = /^\s*$/;
@@ -106,8 +107,6 @@ function countEntities(html: string): number {
 }
 
 /** Text as markup: `&` before a name or '#', and `<` before what could open a tag, escaped. */
-const escapeText = (text: string): string => text.replace(/&(?=[#a-zA-Z])/g, '&amp;').replace(/<(?=[a-zA-Z/!?])/g, '&lt;');
-const escapeAttribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** Stops the read once the text budget is spent, or the tree holds more elements than could be written. */
 class Full extends Error {}
@@ -207,8 +206,8 @@ export function reducePage(html: string, budget: PageBudget, checkpoint: () => v
   for (let i = stack.length - 1; i > 0; i -= 1) shortenChain(stack[i]!);
   checkpoint();
   const reduced = emptyCost();
-  const written = writeWithin(root, budget, reduced);
-  return { html: written.html, raw, reduced, cut: cut || written.cut };
+  const built = buildWithin(root, budget, reduced);
+  return { document: built.document, raw, reduced, cut: cut || built.cut };
 }
 
 /** Cuts the chain of wrappers `element` starts to MAX_CHAIN links (its children are already cut). */
@@ -236,34 +235,41 @@ function shortenChain(element: Element): void {
 const elementUnits = (name: string, depth: number): number => 1 + (name === 'a' ? 2 : SCORED.has(name) ? 1 : 0) + depth / 20;
 const textUnits = (chars: number, depth: number, firstOfElement: boolean): number => (chars * depth) / 500 + (firstOfElement ? (depth * depth) / 60 : 0);
 
+/** What the article pass reads: linkedom's document. */
+export type PageDocument = ReturnType<typeof parseHTML>['document'];
+type DomNode = ReturnType<PageDocument['createElement']>;
+
 /**
- * Writes a reduced tree as HTML that parses back into the same tree, and measures it as it goes:
- * elements deeper than `maxDepth` are left out with their content kept in place (one level up),
- * and the page ends where its cost would pass `maxCost` (open elements are closed). Walked
- * without recursion: the tree may be deep.
+ * Builds the article pass's document from a reduced tree, node by node (no HTML is written and
+ * parsed again: linkedom's parser would split text at every `&` into nodes of its own), and
+ * measures it as it goes: elements deeper than `maxDepth` are left out with their content kept
+ * in place (one level up), and the page ends where its cost would pass `maxCost`. `html`,
+ * `head` and `body` become the document's own; what stands outside them goes into the body.
+ * Walked without recursion: the tree may be deep.
  */
-function writeWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { html: string; cut: boolean } {
-  const out: string[] = [];
-  type Step = { element: Element; depth: number } | { text: string; depth: number; parent: Element } | { close: string };
+function buildWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { document: PageDocument; cut: boolean } {
+  const { document } = parseHTML('<!doctype html><html><head></head><body></body></html>');
+  const { documentElement: html, head, body } = document;
+  /** The document's own html, head and body, until the page's first of each takes them. */
+  const own = new Map<string, DomNode>([['html', html], ['head', head], ['body', body]]);
+  /** Where content goes: outside the page's body (the top, or in html itself) it goes into the body. */
+  const into = (parent: DomNode | undefined): DomNode => (parent === undefined || parent === html ? body : parent);
+  type Step = { element: Element; depth: number; parent: DomNode | undefined } | { text: string; depth: number; holder: Element; parent: DomNode | undefined };
   const pending: Step[] = [];
-  const push = (children: (Element | string)[], parent: Element, depth: number): void => {
+  const push = (children: (Element | string)[], holder: Element, parent: DomNode | undefined, depth: number): void => {
     for (let i = children.length - 1; i >= 0; i -= 1) {
       const child = children[i]!;
-      pending.push(typeof child === 'string' ? { text: child, depth, parent } : { element: child, depth: depth + 1 });
+      pending.push(typeof child === 'string' ? { text: child, depth, holder, parent } : { element: child, depth: depth + 1, parent });
     }
   };
-  push(root.children, root, 0);
-  const rawText: boolean[] = [];
+  push(root.children, root, undefined, 0);
   const holdsText = new Set<Element>();
   let units = 0;
   let cut = false;
   while (pending.length > 0) {
     const step = pending.pop()!;
-    if ('close' in step) {
-      rawText.pop();
-      out.push(`</${step.close}>`);
-    } else if ('text' in step) {
-      const first = !holdsText.has(step.parent) && !BLANK.test(step.text);
+    if ('text' in step) {
+      const first = !holdsText.has(step.holder) && !BLANK.test(step.text);
       const add = textUnits(step.text.length, step.depth, first);
       if (units + add > limits.maxCost) {
         cut = true;
@@ -271,48 +277,48 @@ function writeWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { 
       }
       units += add;
       if (first) {
-        holdsText.add(step.parent);
+        holdsText.add(step.holder);
         cost.textElements += 1;
         cost.textDepthSquared += step.depth * step.depth;
       }
       cost.textNodes += 1;
       cost.textChars += step.text.length;
       cost.textDepth += step.text.length * step.depth;
-      out.push(rawText[rawText.length - 1] ? step.text.replace(/<\//g, '<\\/') : escapeText(step.text));
-    } else {
-      const { element, depth } = step;
-      if (depth > limits.maxDepth) {
-        // Its content one level up, in its parent.
-        push(element.children, element, depth - 1);
-        continue;
-      }
-      const add = elementUnits(element.name, depth);
-      if (units + add > limits.maxCost) {
-        cut = true;
-        break;
-      }
-      units += add;
-      cost.elements += 1;
-      cost.maxDepth = Math.max(cost.maxDepth, depth);
-      cost.totalDepth += depth;
-      cost.attributes += element.attributes.length;
-      cost.longestChain = Math.max(cost.longestChain, element.chain);
-      if (element.name === 'a') cost.links += 1;
-      else if (SCORED.has(element.name)) cost.scored += 1;
-      out.push(`<${element.name}`);
-      for (const [name, value] of element.attributes) out.push(` ${name}="${escapeAttribute(value)}"`);
-      out.push('>');
-      if (VOID.has(element.name)) continue;
-      rawText.push(RAW_TEXT.has(element.name));
-      pending.push({ close: element.name });
-      push(element.children, element, depth);
+      into(step.parent).appendChild(document.createTextNode(step.text));
+      continue;
     }
-  }
-  // Close what the cut left open.
-  for (let i = pending.length - 1; i >= 0; i -= 1) {
-    const step = pending[i]!;
-    if ('close' in step) out.push(`</${step.close}>`);
+    const { element, depth, parent } = step;
+    if (depth > limits.maxDepth) {
+      // Its content one level up, in its parent.
+      push(element.children, element, parent, depth - 1);
+      continue;
+    }
+    const add = elementUnits(element.name, depth);
+    if (units + add > limits.maxCost) {
+      cut = true;
+      break;
+    }
+    units += add;
+    cost.elements += 1;
+    cost.maxDepth = Math.max(cost.maxDepth, depth);
+    cost.totalDepth += depth;
+    cost.attributes += element.attributes.length;
+    cost.longestChain = Math.max(cost.longestChain, element.chain);
+    if (element.name === 'a') cost.links += 1;
+    else if (SCORED.has(element.name)) cost.scored += 1;
+    const outside = parent === undefined || (parent === html && element.name !== 'html');
+    const taken = outside ? own.get(element.name) : undefined;
+    let node: DomNode;
+    if (taken) {
+      own.delete(element.name);
+      node = taken;
+    } else {
+      node = document.createElement(element.name);
+      (outside && HEAD_ELEMENTS.has(element.name) ? head : into(parent)).appendChild(node);
+    }
+    for (const [name, value] of element.attributes) node.setAttribute(name, value);
+    push(element.children, element, node, depth);
   }
   cost.units = Math.round(units);
-  return { html: out.join(''), cut };
+  return { document, cut };
 }
