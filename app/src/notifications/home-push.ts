@@ -1,7 +1,7 @@
 import { debugLog } from '../log';
 import { reportUncaught } from '../platform/uncaught';
 import { androidInitializationSettings, foregroundNotificationDetails } from './channel';
-import { notificationId } from './identity';
+import { notificationId } from './notification-ids';
 import type { NotificationPresenter, PushMessage, PushMessaging } from '../platform/push-types';
 
 export type HomePushServices = {

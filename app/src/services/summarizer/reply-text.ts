@@ -16,8 +16,8 @@ const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
-/** The parameters of a media type such as `application/json; charset="utf-8"`, names in lower case. */
-export function parseMediaType(header: string): { type: string; params: Map<string, string> } {
+/** Strictly, as a reply of ours must be: the parameters of a media type such as `application/json; charset="utf-8"`, names in lower case. */
+function parseReplyMediaType(header: string): { type: string; params: Map<string, string> } {
   const fail = () => new ReplyDecodingError(`Invalid media type: ${JSON.stringify(header.slice(0, 200))}`);
   let rest = header.trim();
   const slash = /^([^\s/;]+)\/([^\s;]+)\s*/.exec(rest);
@@ -55,7 +55,7 @@ export function parseMediaType(header: string): { type: string; params: Map<stri
 /** The decoding a reply's content-type header asks for. */
 export function replyCharset(contentType: string | null): ReplyCharset {
   if (contentType === null) return 'latin-1';
-  const charset = parseMediaType(contentType).params.get('charset')?.toLowerCase();
+  const charset = parseReplyMediaType(contentType).params.get('charset')?.toLowerCase();
   if (charset === 'utf-8' || charset === 'csutf8') return 'utf-8';
   if (charset !== undefined && ASCII_NAMES.has(charset)) return 'ascii';
   return 'latin-1';
