@@ -1,6 +1,7 @@
 /**
  * The summarization service's wire protocol: three POST endpoints, each taking a JSON object
- * with one string member and answering 200 with the summary, or another status with a message.
+ * with one string member (and, optionally, the summary's length) and answering 200 with the
+ * summary (and, where the input has one, its title), or another status with a message.
  * The app's client and the service both build on these names, so a change to either side that
  * the other does not follow fails a type check or a test.
  */
@@ -17,24 +18,63 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 export type BodyKey<E extends EndpointName> = (typeof endpoints)[E]['bodyKey'];
 
-/** The request body: exactly one member, the endpoint's body key, holding the input. */
-export type SummarizeRequest<E extends EndpointName> = { [K in BodyKey<E>]: string };
+/** How long a summary is asked to be; a request without a length gets the medium one. */
+export const SUMMARY_LENGTHS = ['short', 'medium', 'long'] as const;
+export type SummaryLength = (typeof SUMMARY_LENGTHS)[number];
+/** The optional request member that holds the length. */
+export const LENGTH_MEMBER = 'length';
+
+/** The next length in `step`'s direction (-1 shorter, +1 longer); undefined past either end. */
+export function nextLength(length: SummaryLength, step: -1 | 1): SummaryLength | undefined {
+  return SUMMARY_LENGTHS[SUMMARY_LENGTHS.indexOf(length) + step];
+}
+
+/**
+ * The request body: the endpoint's body key holding the input, and the length where one is
+ * asked for (old clients send the input alone).
+ */
+export type SummarizeRequest<E extends EndpointName> = { [K in BodyKey<E>]: string } & { [LENGTH_MEMBER]?: SummaryLength };
 
 /** The member of a 200 reply that holds the summary. */
 export const SUMMARY_MEMBER = 'summary_text';
+/** The optional member of a 200 reply that holds the title of the article or video summarized. */
+export const TITLE_MEMBER = 'title';
+/** A title is at most this many characters (UTF-16 units), with no control characters. */
+export const MAX_TITLE_CHARS = 300;
 /** The member of any other reply that holds a message a user can read. */
 export const ERROR_MEMBER = 'error';
 
-export type SummaryReply = { [SUMMARY_MEMBER]: string };
+export type SummaryReply = { [SUMMARY_MEMBER]: string; [TITLE_MEMBER]?: string };
 export type RefusalReply = { [ERROR_MEMBER]: string };
 
-/** The request body for `endpoint` holding `input`. */
-export function requestBody<E extends EndpointName>(endpoint: E, input: string): SummarizeRequest<E> {
-  return { [endpoints[endpoint].bodyKey]: input } as SummarizeRequest<E>;
+/** The request body for `endpoint` holding `input`, and `length` when one is given. */
+export function requestBody<E extends EndpointName>(endpoint: E, input: string, length?: SummaryLength): SummarizeRequest<E> {
+  const body = { [endpoints[endpoint].bodyKey]: input } as SummarizeRequest<E>;
+  if (length !== undefined) body[LENGTH_MEMBER] = length;
+  return body;
 }
 
-export function summaryReply(summary: string): SummaryReply {
-  return { [SUMMARY_MEMBER]: summary };
+/**
+ * A title as a reply carries it: direction overrides go, control characters (line breaks among them) become spaces,
+ * runs of white space one space, and it is cut to `MAX_TITLE_CHARS` without splitting a
+ * surrogate pair. Undefined when nothing is left.
+ */
+export function cleanTitle(raw: string): string | undefined {
+  const flat = raw
+    .replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/[\p{Cc}\p{Zl}\p{Zp}]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (flat === '') return undefined;
+  if (flat.length <= MAX_TITLE_CHARS) return flat;
+  // Room for the ellipsis; a high surrogate left last would be half a character.
+  const head = flat.slice(0, MAX_TITLE_CHARS - 1).replace(/[\uD800-\uDBFF]$/, '');
+  return `${head.trimEnd()}…`;
+}
+
+/** A 200 reply; the title member only where there is a title. */
+export function summaryReply(summary: string, title?: string): SummaryReply {
+  return title === undefined ? { [SUMMARY_MEMBER]: summary } : { [SUMMARY_MEMBER]: summary, [TITLE_MEMBER]: title };
 }
 
 export function refusalReply(message: string): RefusalReply {
@@ -54,19 +94,22 @@ export const JSON_CONTENT_TYPE = `${JSON_MEDIA_TYPE}; charset=utf-8`;
  */
 const INPUT_MEMBER_SCHEMA = { type: 'string', pattern: '\\S' } as const;
 
+/** JSON schema of the optional length member: one of the lengths. */
+const LENGTH_MEMBER_SCHEMA = { type: 'string', enum: SUMMARY_LENGTHS } as const;
+
 /**
- * JSON schema of the request body for endpoint `E`: an object whose body key holds the input.
- * Other members are not described, so a reader ignores them.
+ * JSON schema of the request body for endpoint `E`: an object whose body key holds the input,
+ * with an optional length. Other members are not described, so a reader ignores them.
  */
 export interface RequestSchema<E extends EndpointName> {
   readonly type: 'object';
   readonly required: readonly [BodyKey<E>];
-  readonly properties: { readonly [K in BodyKey<E>]: typeof INPUT_MEMBER_SCHEMA };
+  readonly properties: { readonly [K in BodyKey<E>]: typeof INPUT_MEMBER_SCHEMA } & { readonly [LENGTH_MEMBER]: typeof LENGTH_MEMBER_SCHEMA };
 }
 
 function requestSchema<E extends EndpointName>(endpoint: E): RequestSchema<E> {
   const key = endpoints[endpoint].bodyKey as BodyKey<E>;
-  const properties = { [key]: INPUT_MEMBER_SCHEMA } as RequestSchema<E>['properties'];
+  const properties = { [key]: INPUT_MEMBER_SCHEMA, [LENGTH_MEMBER]: LENGTH_MEMBER_SCHEMA } as RequestSchema<E>['properties'];
   return { type: 'object', required: [key], properties };
 }
 
@@ -81,8 +124,13 @@ function replySchema<M extends string>(member: M) {
   return { type: 'object', required: [member] as const, properties, additionalProperties: false } as const;
 }
 
-/** JSON schema of a 200 reply: `summary_text` and nothing else. */
-export const summaryReplySchema = replySchema(SUMMARY_MEMBER);
+/** JSON schema of a 200 reply: `summary_text`, an optional `title`, and nothing else. */
+export const summaryReplySchema = {
+  type: 'object',
+  required: [SUMMARY_MEMBER],
+  properties: { [SUMMARY_MEMBER]: { type: 'string' }, [TITLE_MEMBER]: { type: 'string', maxLength: MAX_TITLE_CHARS } },
+  additionalProperties: false,
+} as const;
 
 /** JSON schema of any other reply: `error` and nothing else. */
 export const refusalReplySchema = replySchema(ERROR_MEMBER);

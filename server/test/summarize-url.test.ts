@@ -149,7 +149,8 @@ for (const { name, path, status, message } of STATUS_CASES) {
     assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
     const text = (status === 200 ? json.summary_text : json.error) as string;
     assert.match(text, message);
-    assert.deepEqual(Object.keys(json), [status === 200 ? 'summary_text' : 'error']);
+    // A summary may come with the article's title; a refusal holds its message alone.
+    assert.deepEqual(Object.keys(json).filter((key) => status !== 200 || key !== 'title'), [status === 200 ? 'summary_text' : 'error']);
   });
 }
 

@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevora/protocol';
 import { HttpError } from '../errors.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
@@ -63,6 +64,8 @@ export interface ArticleSummary {
   truncated: boolean;
   /** The page's address after its redirects. */
   url: string;
+  /** The article's title, from the page's metadata, where it has one. */
+  title?: string;
 }
 
 /**
@@ -74,7 +77,7 @@ export async function summarizeArticle(
   fetcher: GuardedFetcher,
   pool: WorkPool,
   work: RequestWork,
-  caps: { maxChars: number; limits: PageShapeLimits; client: string },
+  caps: { maxChars: number; limits: PageShapeLimits; client: string; length?: SummaryLength },
 ): Promise<ArticleSummary> {
   const url = parseLink(link);
   let page;
@@ -92,8 +95,9 @@ export async function summarizeArticle(
     throw new HttpError(502, `The page could not be loaded (it answered with status ${page.status}).`);
   }
   const contentType = page.headers.get('content-type');
-  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, maxChars: caps.maxChars, limits: caps.limits } as const;
+  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, maxChars: caps.maxChars, limits: caps.limits, length: caps.length } as const;
   const result = await pool.run(task, work.signal, caps.client);
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
-  return { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
+  const summary = { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
+  return result.title === undefined ? summary : { ...summary, title: result.title };
 }

@@ -1,4 +1,4 @@
-import { JSON_MEDIA_TYPE, JSON_CONTENT_TYPE, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
+import { JSON_MEDIA_TYPE, JSON_CONTENT_TYPE, cleanTitle, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyCache } from '../cache/reply-cache.ts';
 import { linkKey, requestedLength, textKey, videoKey } from '../cache/reply-keys.ts';
@@ -27,8 +27,8 @@ export interface SummarizeDeps {
 /** Caption segments handed to the notes at most (about five hours of speech). */
 const MAX_CAPTION_SEGMENTS = 10_000;
 
-function send(reply: FastifyReply, summary: string): FastifyReply {
-  return reply.code(200).type(JSON_CONTENT_TYPE).send(summaryReply(summary));
+function send(reply: FastifyReply, summary: string, title?: string): FastifyReply {
+  return reply.code(200).type(JSON_CONTENT_TYPE).send(summaryReply(summary, title));
 }
 
 /**
@@ -64,9 +64,10 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
   app.post<{ Body: SummarizeRequest<'text'> }>(endpoints.text.path, options('text'), async (request, reply) => {
     const text = trimmedInput('text', request.body, config.maxTextChars);
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
+    const length = request.body.length;
     const key = textKey(text, requestedLength(request.body));
     const result = await withWork(reply, (work) =>
-      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars }, signal, request.ip), { keep: (r) => !('refused' in r), reply }),
+      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, request.ip), { keep: (r) => !('refused' in r), reply }),
     );
     if ('refused' in result) {
       throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
@@ -80,13 +81,13 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     const length = requestedLength(request.body);
     // Keyed by the link as sent, pointing to the reply kept under the link after its redirects.
     const result = await withWork(reply, (work) =>
-      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip }), {
+      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length: request.body.length }), {
         finalKey: (article) => linkKey(article.url, length),
         reply,
       }),
     );
     request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
-    return send(reply, result.summary);
+    return send(reply, result.summary, result.title);
   });
 
   app.post<{ Body: SummarizeRequest<'video'> }>(endpoints.video.path, options('video'), async (request, reply) => {
@@ -96,17 +97,18 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       throw new HttpError(422, 'That is not a YouTube video link (youtube.com or youtu.be with a video id).');
     }
     const compute = async (signal: AbortSignal) => {
-      const fetched = await fetchCaptionTrack(videoId, captionFetch, signal);
+      let title: string | undefined;
+      const fetched = await fetchCaptionTrack(videoId, captionFetch, signal, (raw) => (title = cleanTitle(raw)));
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
-      const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS } as const;
-      return { trackBytes: fetched.length, result: await pool.run(task, signal, request.ip) };
+      const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS, length: request.body.length } as const;
+      return { trackBytes: fetched.length, title, result: await pool.run(task, signal, request.ip) };
     };
     const key = videoKey(videoId, requestedLength(request.body));
-    const { trackBytes, result } = await withWork(reply, (work) => replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }));
+    const { trackBytes, title, result } = await withWork(reply, (work) => replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }));
     if ('refused' in result) {
       throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);
     }
     request.log.info({ videoId, trackBytes, words: result.words, truncated: result.truncated }, 'video summarized');
-    return send(reply, result.summary);
+    return send(reply, result.summary, title);
   });
 }

@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevora/protocol';
 import { analyseSentences, leansOnPrevious, type AnalysedSentence, type Analysis } from './features.ts';
 import { restoreTextSentences } from './restore-sentences.ts';
 import { splitSentences } from './sentences.ts';
@@ -25,11 +26,24 @@ export const MAX_SENTENCES = 8;
 /** A text of at most this many sentences comes back whole. */
 export const WHOLE_UP_TO = 3;
 
-/** How many sentences the summary of a text of `count` sentences keeps. */
-export function summarySize(count: number, base: number = MODEL.sentences): number {
-  if (count <= WHOLE_UP_TO) return count;
-  const grown = count > LONG_FROM ? Math.round(base * Math.sqrt(count / LONG_FROM)) : base;
-  return Math.min(count, Math.max(base, Math.min(MAX_SENTENCES, grown)));
+/**
+ * What each length does to the sentence budget: the learnt size times `scale` (at least one
+ * sentence), texts of up to `whole` sentences whole, and growth on long texts up to `most`.
+ * The medium length is the learnt size itself.
+ */
+export const LENGTH_BUDGETS: Readonly<Record<SummaryLength, { scale: number; whole: number; most: number }>> = {
+  short: { scale: 0.5, whole: 1, most: MAX_SENTENCES / 2 },
+  medium: { scale: 1, whole: WHOLE_UP_TO, most: MAX_SENTENCES },
+  long: { scale: 2, whole: WHOLE_UP_TO, most: MAX_SENTENCES * 2 },
+};
+
+/** How many sentences the summary of a text of `count` sentences keeps at `length`. */
+export function summarySize(count: number, base: number = MODEL.sentences, length: SummaryLength = 'medium'): number {
+  const { scale, whole, most } = LENGTH_BUDGETS[length];
+  if (count <= whole) return count;
+  const sized = Math.max(1, Math.round(base * scale));
+  const grown = count > LONG_FROM ? Math.round(sized * Math.sqrt(count / LONG_FROM)) : sized;
+  return Math.min(count, Math.max(sized, Math.min(most, grown)));
 }
 
 /** The linear score of one sentence (the log-odds that a reference summary draws on it). */
@@ -80,15 +94,15 @@ export function selectByScore(analysis: Analysis, scores: number[], size: number
 }
 
 /**
- * The summary's sentences under `model`, in their original order. A text without punctuation of
+ * The summary's sentences under `model` at `length`, in their original order. A text without punctuation of
  * its own (a pasted transcript) has its sentences restored first.
  */
-export function extractSentences(text: string, model: ExtractModel = MODEL): string[] {
+export function extractSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
   const sentences = restoreTextSentences(text) ?? splitSentences(text);
   if (sentences.length === 0) return [];
   const analysis = analyseSentences(sentences);
   const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));
-  const size = summarySize(sentences.length, model.sentences);
+  const size = summarySize(sentences.length, model.sentences, length);
   const budget = (model.words * size) / model.sentences;
   return selectByScore(analysis, scores, size, budget).map((s) => s.text);
 }

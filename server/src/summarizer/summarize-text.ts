@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevora/protocol';
 import { extractSentences, type ExtractModel } from './extract.ts';
 import { normaliseByMax, readsAsSpeech, termStatistics } from './features.ts';
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
@@ -122,11 +123,11 @@ export function joinSentences(sentences: string[]): string {
 }
 
 /** The summary's sentences, in their original order: the learnt scorer's choice (extract.ts). */
-export function summarizeToSentences(text: string, model: ExtractModel = MODEL): string[] {
-  return extractSentences(text, model);
+export function summarizeToSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
+  return extractSentences(text, model, length);
 }
 
-/** Summarizes a text into a few of its own sentences, in their order, as readable text. */
-export function summarizeText(text: string, model: ExtractModel = MODEL): string {
-  return joinSentences(summarizeToSentences(text, model));
+/** Summarizes a text into a few of its own sentences, in their order, as readable text; more or fewer at another `length`. */
+export function summarizeText(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string {
+  return joinSentences(summarizeToSentences(text, model, length));
 }

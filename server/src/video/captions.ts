@@ -91,20 +91,56 @@ function withSignal(captionFetch: CaptionFetch, signal: AbortSignal): CaptionFet
   };
 }
 
+/** A player answer already parsed here: the package reads the same value, not the body again. */
+class ParsedAnswer extends Response {
+  override json: () => Promise<unknown>;
+
+  constructor(value: unknown, init: ResponseInit) {
+    super(null, init);
+    this.json = () => Promise.resolve(value);
+  }
+}
+
+/** The video's title in a player answer, where it has one. */
+function playerTitle(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || !('videoDetails' in value)) return undefined;
+  const details = value.videoDetails;
+  const title = typeof details === 'object' && details !== null && 'title' in details ? details.title : undefined;
+  return typeof title === 'string' ? title : undefined;
+}
+
 /**
  * Fetches the bytes of a video's caption track (English preferred, else the first track), left
  * unparsed: the worker's video task reads them (see caption-track.ts). No track, or an empty one,
  * is "no captions" (422). When `signal` fires, every caption request stops and this rejects with
- * the signal's reason.
+ * the signal's reason. `onTitle` is told the video's title as the video site's player answer
+ * gives it (raw: the caller cleans it).
  */
-export async function fetchCaptionTrack(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal): Promise<Uint8Array> {
+export async function fetchCaptionTrack(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal, onTitle?: (title: string) => void): Promise<Uint8Array> {
   const fetchFn = signal ? withSignal(captionFetch, signal) : captionFetch;
   let track: Uint8Array | undefined;
+  let titled = false;
   // The package's one GET is the track request (the player requests are POSTs). Its bytes are
   // kept, and the package is handed an empty track, which it reads as no lines without parsing.
   const keepTrack: CaptionFetch = async (input, init) => {
     const response = await fetchFn(input, init);
-    if ((init?.method ?? 'GET').toUpperCase() !== 'GET' || !response.ok) return response;
+    if ((init?.method ?? 'GET').toUpperCase() !== 'GET' || !response.ok) {
+      if (!onTitle || titled || !response.ok) return response;
+      // A player answer: parsed once, here, for its title, and handed on parsed.
+      const body = await response.text();
+      let value: unknown;
+      try {
+        value = JSON.parse(body);
+      } catch {
+        return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+      }
+      const title = playerTitle(value);
+      if (title !== undefined) {
+        titled = true;
+        onTitle(title);
+      }
+      return new ParsedAnswer(value, { status: response.status, statusText: response.statusText, headers: response.headers });
+    }
     track = new Uint8Array(await response.arrayBuffer());
     return new Response(null, { status: 200 });
   };

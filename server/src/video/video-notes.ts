@@ -1,3 +1,4 @@
+import type { SummaryLength } from '@brevora/protocol';
 import { cutLongTokens } from '../limits/input-caps.ts';
 import { NOTE_SELECTION } from '../summarizer/boundary-model.ts';
 import { linearScore } from '../summarizer/extract.ts';
@@ -109,6 +110,8 @@ export interface NoteOptions {
   preferredWords: number;
   /** The English boundary model to use instead of the shipped one (the benchmark's folds). */
   boundaryModel?: BoundaryModel;
+  /** How long the notes are asked to be (linesPerWindow); medium when absent. */
+  length?: SummaryLength;
 }
 
 /** Chosen on the shipped boundary model's training documents (bench/summarize/notes-bench.ts). */
@@ -207,6 +210,12 @@ function rankLines(lines: NoteLine[], options: NoteOptions): { ranked: RankedSen
   return scoreSentences(sentences, { ...VIDEO_OPTIONS, preferredWords: options.preferredWords });
 }
 
+/** Lines a time window keeps: three with up to three windows, else two; one fewer when short, two more when long. */
+export function linesPerWindow(windows: number, length: SummaryLength = 'medium'): number {
+  const medium = windows <= 3 ? 3 : 2;
+  return length === 'short' ? medium - 1 : length === 'long' ? medium + 2 : medium;
+}
+
 /**
  * Chooses note lines among candidates: the video is cut into time windows, and each window
  * keeps its best-ranked lines (less redundant with those already kept), in order.
@@ -227,7 +236,7 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
     if (window) window.push({ ...r, score });
     else windows.set(w, [{ ...r, score }]);
   }
-  const perWindow = windows.size <= 3 ? 3 : 2;
+  const perWindow = linesPerWindow(windows.size, options.length);
   const chosen: RankedSentence[] = [];
   const groups: NoteLine[][] = [];
   for (const w of [...windows.keys()].sort((a, b) => a - b)) {

@@ -2,6 +2,7 @@
  * The CPU-heavy steps of a request, run in worker threads (see pool.ts). Tasks and results are
  * plain data (structured clone): refusals come back as { refused } rather than as thrown errors.
  */
+import { cleanTitle, type SummaryLength } from '@brevora/protocol';
 import { extractArticle } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
 import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
@@ -10,18 +11,19 @@ import { decodeBody } from '../net/charset.ts';
 import { summarizeText } from '../summarizer/summarize-text.ts';
 import { parseCaptionTrack } from '../video/caption-track.ts';
 import type { CaptionSegment } from '../video/captions.ts';
-import { videoNotes } from '../video/video-notes.ts';
+import { NOTE_OPTIONS, videoNotes } from '../video/video-notes.ts';
 
 export type Task =
   | { kind: 'warm' }
-  | { kind: 'text'; text: string; maxChars: number }
-  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number; limits: PageShapeLimits }
-  | { kind: 'video'; track: Uint8Array; maxChars: number; maxSegments: number };
+  | { kind: 'text'; text: string; maxChars: number; length?: SummaryLength }
+  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number; limits: PageShapeLimits; length?: SummaryLength }
+  | { kind: 'video'; track: Uint8Array; maxChars: number; maxSegments: number; length?: SummaryLength };
 
 /** 'bad-track': the caption track is not one (not JSON, not a track's shape). */
 export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'no-captions' | 'bad-track';
 
-export type TaskResult = { summary: string; words: number; truncated: boolean } | { refused: Refusal };
+/** `title`: the article's, from its page's metadata (a page task only). */
+export type TaskResult = { summary: string; words: number; truncated: boolean; title?: string } | { refused: Refusal };
 
 /** What the pool hands a worker: the task, and the flag the main thread sets when the task should stop. */
 export interface TaskMessage {
@@ -42,11 +44,11 @@ export class TaskStopped extends Error {
 
 const wordCount = (text: string): number => text.split(/\s+/).filter(Boolean).length;
 
-function summarizeTask(text: string, maxChars: number, empty: Refusal, checkpoint: Checkpoint): TaskResult {
+function summarizeTask(text: string, maxChars: number, empty: Refusal, checkpoint: Checkpoint, length?: SummaryLength): TaskResult {
   if (!hasWords(text)) return { refused: 'no-words' };
   const prepared = prepareText(text, maxChars);
   checkpoint();
-  const summary = summarizeText(prepared);
+  const summary = summarizeText(prepared, undefined, length);
   if (!summary || !hasWords(summary)) return { refused: empty };
   return { summary, words: wordCount(prepared), truncated: text.length > maxChars };
 }
@@ -54,7 +56,7 @@ function summarizeTask(text: string, maxChars: number, empty: Refusal, checkpoin
 function pageTask(task: Extract<Task, { kind: 'page' }>, checkpoint: Checkpoint): TaskResult {
   const body = decodeBody(task.bytes, task.contentType, task.isHtml);
   checkpoint();
-  if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article', checkpoint);
+  if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article', checkpoint, task.length);
   let article;
   try {
     article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: task.maxChars * 4, checkpoint });
@@ -64,11 +66,13 @@ function pageTask(task: Extract<Task, { kind: 'page' }>, checkpoint: Checkpoint)
   }
   if (!article) return { refused: 'not-an-article' };
   const text = dropHeadlineRepeats(article.title, article.paragraphs).join('\n\n');
-  const result = summarizeTask(text, task.maxChars, 'not-an-article', checkpoint);
+  const result = summarizeTask(text, task.maxChars, 'not-an-article', checkpoint, task.length);
   if ('refused' in result) return result;
   // The headline is shown above the summary; it is page text too, so it is prepared the same way.
   const title = prepareText(article.title, 500);
-  return { ...result, summary: title ? `${title}\n\n${result.summary}` : result.summary };
+  const summary = title ? `${title}\n\n${result.summary}` : result.summary;
+  const named = cleanTitle(title);
+  return named === undefined ? { ...result, summary } : { ...result, summary, title: named };
 }
 
 async function videoTask(task: Extract<Task, { kind: 'video' }>, checkpoint: Checkpoint): Promise<TaskResult> {
@@ -93,7 +97,7 @@ async function videoTask(task: Extract<Task, { kind: 'video' }>, checkpoint: Che
   }
   if (segments.length === 0) return { refused: 'no-captions' };
   checkpoint();
-  const notes = videoNotes(segments);
+  const notes = task.length === undefined ? videoNotes(segments) : videoNotes(segments, { ...NOTE_OPTIONS, length: task.length });
   if (!notes) return { refused: 'no-captions' };
   return { summary: notes, words: wordCount(segments.map((s) => s.text).join(' ')), truncated };
 }
@@ -107,7 +111,7 @@ export default function runTask(task: Task, checkpoint: Checkpoint = never): Tas
       // Loading this module loaded the language model: the worker is ready.
       return { summary: '', words: 0, truncated: false };
     case 'text':
-      return summarizeTask(task.text, task.maxChars, 'no-sentences', checkpoint);
+      return summarizeTask(task.text, task.maxChars, 'no-sentences', checkpoint, task.length);
     case 'page':
       return pageTask(task, checkpoint);
     case 'video':
