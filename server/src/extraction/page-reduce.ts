@@ -7,14 +7,14 @@ import type { PageShapeLimits } from './page-shape-limits.ts';
  * page's bytes suggest: every element is walked many times, each walk also passes the
  * element's attribute and text nodes, subtrees and their text are re-read once per ancestor,
  * and links and headings are read again for their density. So the page is read once here
- * (htmlparser2, the parser linkedom itself uses, without its DOM), reduced to what the article
- * pass reads, and written out again within a cost budget.
+ * (htmlparser2, the parser linkedom itself uses, into a tree of plain objects), reduced to what
+ * the article pass reads, and built again as linkedom's document within a cost budget.
  *
  * The reductions keep the text and what Readability decides by:
  * - only the attributes Readability reads are kept (first occurrence, values cut to 2,000);
  * - comments, scripts (except JSON-LD metadata), styles, SVG, MathML, frames and embeds go;
- * - entities are decoded, and each run of text becomes one text node (linkedom makes one per
- *   entity), written with `&` and `<` escaped only where a parser would read them as markup;
+ * - entities are decoded, and each run of text becomes one text node (linkedom's parser makes
+ *   one per entity, and one per `&`);
  * - chains of wrapper elements that hold nothing but the next wrapper are cut to six links;
  * - elements deeper than `maxDepth` are left out, their content kept one level up;
  * - the page ends where its estimated cost passes `maxCost` units, or its text `maxTextChars`
@@ -106,13 +106,11 @@ function countEntities(html: string): number {
   return count;
 }
 
-/** Text as markup: `&` before a name or '#', and `<` before what could open a tag, escaped. */
-
 /** Stops the read once the text budget is spent, or the tree holds more elements than could be written. */
 class Full extends Error {}
 
 /**
- * Reads, reduces and measures a page, and writes it out again within `budget`. `checkpoint` is
+ * Reads, reduces and measures a page, and builds its document within `budget`. `checkpoint` is
  * called now and then while reading (it may throw to stop the work).
  */
 export function reducePage(html: string, budget: PageBudget, checkpoint: () => void = () => undefined): ReducedPage {
