@@ -121,6 +121,7 @@ const percentiles = (values) => {
  */
 async function timeToSplash(browser, url, { next = false } = {}) {
   const times = [];
+  const scriptsRun = [];
   const afterSplash = [];
   const scripts = new Set();
   for (let i = 0; i < runs; i++) {
@@ -134,6 +135,8 @@ async function timeToSplash(browser, url, { next = false } = {}) {
     await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
     times.push(Date.now() - started);
     for (const path of await scriptsBeforeSplash(page)) scripts.add(path);
+    // The deferred scripts have run by DOMContentLoaded's end: the first load's evaluation.
+    scriptsRun.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd));
     if (next) {
       await page.getByTestId('onboarding-page-1').waitFor({ state: 'visible', timeout: 30000 });
       await page.waitForFunction(() => typeof window.__drawn['onboarding-page-1'] === 'number');
@@ -141,7 +144,7 @@ async function timeToSplash(browser, url, { next = false } = {}) {
     }
     await context.close();
   }
-  return { ...percentiles(times), scripts: [...scripts].sort(), afterSplash: next ? percentiles(afterSplash) : null };
+  return { ...percentiles(times), scriptsRun: percentiles(scriptsRun).median, scripts: [...scripts].sort(), afterSplash: next ? percentiles(afterSplash) : null };
 }
 
 const appEnv = (outDir) => localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }, outDir);
@@ -166,11 +169,11 @@ try {
   }
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const peer = results.at(-1);
-  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |');
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | scripts run (DOMContentLoaded), median | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const r of results) {
     const next = r.afterSplash ? `${r.afterSplash.median.toFixed(0)} ms | ${r.afterSplash.p90.toFixed(0)} ms` : '– | –';
-    console.log(`| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.median} ms | ${r.p90} ms | ${next} |`);
+    console.log(`| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median} ms | ${r.p90} ms | ${next} |`);
   }
   console.log('');
   for (const r of results) console.log(`scripts before the splash, ${r.name}: ${r.size.files.join(', ')}`);
