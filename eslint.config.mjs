@@ -129,7 +129,7 @@ export default tseslint.config(
         'error',
         { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
         { selector: `Literal[value=/^(${NAMED_COLOURS.join('|')})$/i]`, message: 'Colours live in app/src/theme.ts, named colours too.' },
-        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (type).' },
+        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (textSize).' },
       ],
     },
   },

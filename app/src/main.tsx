@@ -23,7 +23,7 @@ import { useIdentity, useNotes } from './services/app-services';
 import { initFirebase } from './services/firebase';
 import { MissingConfigError } from './services/firebase-config';
 import { MyHomePage } from './screens/splash_screen';
-import { colors, type } from './theme';
+import { colors, textSize } from './theme';
 
 // The first screen needs only the splash and its gate (the identity service). Every other page
 // lives in main/pages.tsx, one module that loads once the splash is drawn, during its 3 s, so
@@ -320,6 +320,6 @@ function registerWithoutWaiting(services: StartupServices): void {
 const styles = StyleSheet.create({
   splashGround: { flex: 1, backgroundColor: colors.amber },
   failure: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  failureTitle: { fontSize: type.large, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  failureText: { fontSize: type.body, color: colors.muted, textAlign: 'center' },
+  failureTitle: { fontSize: textSize.large, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  failureText: { fontSize: textSize.body, color: colors.muted, textAlign: 'center' },
 });

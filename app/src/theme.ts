@@ -41,7 +41,7 @@ export const colors = {
 };
 
 /** Type sizes. */
-export const type = {
+export const textSize = {
   caption: 12,
   small: 13,
   note: 14,
@@ -71,6 +71,6 @@ export function raised(level: 1 | 2 | 3): ViewStyle {
 export const accountPage = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  title: { fontSize: type.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: type.dialog, color: colors.text },
+  title: { fontSize: textSize.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: textSize.dialog, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export type AccountMenuProps = {
   visible: boolean;
@@ -93,13 +93,13 @@ function MenuButton({ label, onPress, danger, disabled }: { label: string; onPre
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 380, backgroundColor: colors.page, borderRadius: 14, padding: 22, gap: 6, elevation: 8 },
-  title: { fontSize: type.large, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  text: { fontSize: type.dialog, color: colors.menuText, lineHeight: 21 },
-  input: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: type.body, marginTop: 10, color: colors.text },
+  title: { fontSize: textSize.large, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  text: { fontSize: textSize.dialog, color: colors.menuText, lineHeight: 21 },
+  input: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: textSize.body, marginTop: 10, color: colors.text },
   problem: { color: colors.danger, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
   button: { paddingVertical: 10, paddingHorizontal: 8 },
   disabled: { opacity: 0.4 },
-  buttonLabel: { fontSize: type.body, fontWeight: '600', color: colors.link },
+  buttonLabel: { fontSize: textSize.body, fontWeight: '600', color: colors.link },
   danger: { color: colors.danger },
 });

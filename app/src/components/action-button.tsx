@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, raised, type } from '../theme';
+import { colors, raised, textSize } from '../theme';
 
 /** Raised white button with rounded corners and a centred label: the result pages' actions. */
 export function ActionButton({ label, onPress, icon }: { label: string; onPress(): void; icon?: ReactNode }) {
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     ...raised(2),
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: type.button, fontWeight: '600', color: colors.text },
+  label: { fontSize: textSize.button, fontWeight: '600', color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export type ErrorDialogProps = {
   visible: boolean;
@@ -35,8 +35,8 @@ export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDial
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.page, borderRadius: 12, padding: 24, elevation: 8 },
-  title: { fontSize: type.large, fontWeight: '700', marginBottom: 12 },
-  message: { fontSize: type.body, color: colors.dialogText, lineHeight: 22 },
+  title: { fontSize: textSize.large, fontWeight: '700', marginBottom: 12 },
+  message: { fontSize: textSize.body, color: colors.dialogText, lineHeight: 22 },
   button: { alignSelf: 'flex-end', marginTop: 20, paddingVertical: 6, paddingHorizontal: 10 },
-  buttonLabel: { color: colors.link, fontSize: type.body, fontWeight: '600' },
+  buttonLabel: { color: colors.link, fontSize: textSize.body, fontWeight: '600' },
 });

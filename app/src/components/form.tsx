@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { colors, raised, type } from '../theme';
+import { colors, raised, textSize } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
 
 
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   outlined: { backgroundColor: colors.page, borderWidth: 1, borderColor: colors.outline },
-  input: { flex: 1, fontSize: type.body, color: colors.text, paddingVertical: 14 },
+  input: { flex: 1, fontSize: textSize.body, color: colors.text, paddingVertical: 14 },
   eye: { paddingLeft: 8 },
   wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, ...raised(1) },
-  wideLabel: { fontSize: type.lead, fontWeight: '700', color: colors.text },
+  wideLabel: { fontSize: textSize.lead, fontWeight: '700', color: colors.text },
   link: { color: colors.link, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { reportUncaught } from '../platform/uncaught';
 import { deleteAccount } from '../services/account';
 import { useIdentity, useNotes } from '../services/app-services';
 import { AccountMenu } from './account-menu';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export const WRONG_PASSWORD = 'That password is not right. Nothing was deleted.';
 export const DATA_NOT_DELETED = 'Your notes could not be deleted, so nothing was. Check your connection and try again.';
@@ -61,5 +61,5 @@ function BarButton({ label, onPress }: { label: string; onPress(): void }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   barButton: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, borderColor: colors.amber },
-  barLabel: { fontSize: type.dialog, fontWeight: '600', color: colors.text },
+  barLabel: { fontSize: textSize.dialog, fontWeight: '600', color: colors.text },
 });

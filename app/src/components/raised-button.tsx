@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, raised, type } from '../theme';
+import { colors, raised, textSize } from '../theme';
 
 export type RaisedButtonProps = {
   label: string;
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   },
   outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.amber, borderRadius: 24 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: type.large, fontWeight: '700', color: colors.text },
+  label: { fontSize: textSize.large, fontWeight: '700', color: colors.text },
 });

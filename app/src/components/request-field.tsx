@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export type RequestFieldProps = {
   hint: string;
@@ -44,7 +44,7 @@ const MIN_FILLED_HEIGHT = 140;
 const styles = StyleSheet.create({
   field: { textAlign: 'center', alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
   // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
-  filled: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.border, fontSize: type.body, lineHeight: 22, maxHeight: FILLED_HEIGHT },
-  outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.outline, fontSize: type.large, fontWeight: '700', minHeight: 64, maxHeight: 160 },
+  filled: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.border, fontSize: textSize.body, lineHeight: 22, maxHeight: FILLED_HEIGHT },
+  outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.outline, fontSize: textSize.large, fontWeight: '700', minHeight: 64, maxHeight: 160 },
   focused: { borderWidth: 3, borderColor: colors.amber },
 });

@@ -5,7 +5,7 @@ import { useExporter } from '../services/app-services';
 import { reportUncaught } from '../platform/uncaught';
 import type { OpenResult } from '../services/export';
 import { ActionButton } from './action-button';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 const NOTICE_MS = 2500;
 /** Long enough to read a sentence that asks for something. */
@@ -104,5 +104,5 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  notice: { marginTop: 10, minHeight: 20, fontSize: type.note, color: colors.muted, textAlign: 'center' },
+  notice: { marginTop: 10, minHeight: 20, fontSize: textSize.note, color: colors.muted, textAlign: 'center' },
 });

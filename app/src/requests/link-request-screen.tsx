@@ -4,7 +4,7 @@ import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
 import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from './use-summary-request';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export type LinkRequestScreenProps = {
   road: RequestRoad;
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Content at the bottom where the window is tall enough; where it is not, the page scrolls.
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  note: { textAlign: 'center', fontSize: type.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
+  note: { textAlign: 'center', fontSize: textSize.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
   gap20: { height: 20 },
   gap50: { height: 50 },
   // The height left below the button, and at least 120 (a height of its own, as the browser build

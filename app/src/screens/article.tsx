@@ -7,7 +7,7 @@ import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useHomePush, useIdentity } from '../services/app-services';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 /** Home screen of a signed-in user: video notes and article summaries. */
 export function MyArticle() {
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
-  text: { color: colors.black, fontSize: type.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
+  text: { color: colors.black, fontSize: textSize.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   gap50: { height: 50 },
   gap80: { height: 80 },
 });

@@ -5,7 +5,7 @@ import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export type DataProps = { text: string; title?: string };
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  heading: { fontSize: type.heading, fontWeight: '900', color: colors.black, textAlign: 'center' },
-  text: { fontSize: type.body, lineHeight: 24, color: colors.text },
+  heading: { fontSize: textSize.heading, fontWeight: '900', color: colors.black, textAlign: 'center' },
+  text: { fontSize: textSize.body, lineHeight: 24, color: colors.text },
   gap: { height: 20 },
 });

@@ -13,7 +13,7 @@ import { SafeAreaPadding } from '../components/safe-area';
 import { usePagerPress } from '../components/liquid-pager/press-guard';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 const WHITE = colors.page;
 /** The last page has no colour of its own: the brand amber shows through the wave. */
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lastColumn: { flex: 1, justifyContent: 'center' },
   lastPicture: { alignItems: 'center', paddingHorizontal: 40 },
-  title: { color: colors.black, fontSize: type.display, textAlign: 'center' },
+  title: { color: colors.black, fontSize: textSize.display, textAlign: 'center' },
   gap40: { height: 40 },
   gap38: { height: 38 },
   barSpace: { paddingTop: 70 },
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barPressed: { opacity: 0.85 },
-  barLabel: { color: colors.onDark, fontSize: type.body },
+  barLabel: { color: colors.onDark, fontSize: textSize.body },
 });
 
 /** Height the texts, gaps and controls of a page take beside its picture. */

@@ -1,24 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { isAwaited, showLoadingDialog, useCompleteWhenRemoved } from '../navigation/loading-dialog';
+import { isAwaited, useCompleteWhenRemoved } from '../navigation/loading-dialog';
 import { useLoadingDialogKey, useRefuseRemovalButPop } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { holdBackAction, holdFocus } from '../platform/back-guard';
-import { colors, type } from '../theme';
+import { colors, textSize } from '../theme';
 
 export const PLEASE_WAIT = 'Please Wait....';
 
 /**
- * The busy dialog that covers a page while its summarization request is under way. Pushing it
- * and completing when it goes is navigation's work, which the request road reaches from there.
- */
-export class Loading {
-  static readonly showLoadingDialog = showLoadingDialog;
-}
-
-/**
- * The dialog's page: a dimming barrier that takes every tap and does nothing with it, and a dark
- * box with a spinner and "Please Wait....". The back action is refused while it is up; only the
+ * The busy dialog that covers a page while its summarization request is under way; pushing it,
+ * and completing when it goes, is navigation's work (navigation/loading-dialog.ts). Its page: a
+ * dimming barrier that takes every tap and does nothing with it, and a dark box with a spinner
+ * and "Please Wait....". The back action is refused while it is up; only the
  * caller's pop of the stack removes it. The keyboard's and the screen reader's focus move into
  * it and stay there, so nothing reaches the page below until it closes.
  */
@@ -62,5 +56,5 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: colors.busyScrim, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.busyScrim, borderRadius: 8, paddingVertical: 24, paddingHorizontal: 32, alignItems: 'center' },
   gap: { height: 10 },
-  text: { color: colors.onDark, fontSize: type.body },
+  text: { color: colors.onDark, fontSize: textSize.body },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
 import { AccountFrame } from '../components/safe-area';
-import { colors, accountPage, type } from '../theme';
+import { colors, accountPage, textSize } from '../theme';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
@@ -73,5 +73,5 @@ export function MyLogin() {
 const styles = StyleSheet.create({
   ...accountPage,
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
-  forgot: { fontSize: type.small, fontWeight: '700' },
+  forgot: { fontSize: textSize.small, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, raised, type } from '../theme';
+import { colors, raised, textSize } from '../theme';
 import { describeFailure, devLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   status: { textAlign: 'center', color: colors.muted, paddingVertical: 8, paddingHorizontal: 16 },
   listBox: { flex: 1 },
   list: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  empty: { textAlign: 'center', color: colors.quiet, fontSize: type.body, marginTop: 40 },
+  empty: { textAlign: 'center', color: colors.quiet, fontSize: textSize.body, marginTop: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,9 +151,9 @@ const styles = StyleSheet.create({
     ...raised(1),
   },
   rowMain: { flex: 1, padding: 14 },
-  kind: { fontSize: type.caption, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
-  source: { fontSize: type.body, color: colors.text, marginTop: 4 },
-  time: { fontSize: type.small, color: colors.faint, marginTop: 6 },
+  kind: { fontSize: textSize.caption, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
+  source: { fontSize: textSize.body, color: colors.text, marginTop: 4 },
+  time: { fontSize: textSize.small, color: colors.faint, marginTop: 6 },
   // Set off from the row's open area by a rule.
   delete: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderLeftWidth: 1, borderLeftColor: colors.border, alignSelf: 'stretch', justifyContent: 'center' },
   deleteLabel: { color: colors.danger, fontWeight: '600' },
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   moreLabel: { color: colors.link, fontWeight: '600' },
   undoBar: { paddingHorizontal: 16 },
   undoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.text, borderRadius: 10, paddingVertical: 6, paddingLeft: 16, paddingRight: 6, marginBottom: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  undoText: { color: colors.onDark, fontSize: type.dialog },
+  undoText: { color: colors.onDark, fontSize: textSize.dialog },
   undoButton: { paddingVertical: 10, paddingHorizontal: 14 },
-  undoLabel: { color: colors.amber, fontSize: type.dialog, fontWeight: '700' },
+  undoLabel: { color: colors.amber, fontSize: textSize.dialog, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 import { registerAccount, type RegistrationInput } from '../services/registration';
-import { accountPage, colors, type } from '../theme';
+import { accountPage, colors, textSize } from '../theme';
 
 export const SETUP_FAILED =
   'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
@@ -78,5 +78,5 @@ export function MyReg() {
 const styles = StyleSheet.create({
   wide: { paddingHorizontal: 36 },
   title: { marginBottom: 8 },
-  subtitle: { fontSize: type.note, color: colors.subtitle, textAlign: 'center', marginBottom: 24 },
+  subtitle: { fontSize: textSize.note, color: colors.subtitle, textAlign: 'center', marginBottom: 24 },
 });

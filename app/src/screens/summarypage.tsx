@@ -6,7 +6,7 @@ import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { colors, raised, type } from '../theme';
+import { colors, raised, textSize } from '../theme';
 
 const CARD_SIZE = 500;
 /** Height that the title bar, the actions and the space around them take on this page. */
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     ...raised(3),
   },
   cardContent: { padding: 20, alignItems: 'flex-start' },
-  heading: { fontSize: type.large, fontWeight: '700', color: colors.text, marginBottom: 10 },
-  text: { fontSize: type.large, color: colors.text },
+  heading: { fontSize: textSize.large, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  text: { fontSize: textSize.large, color: colors.text },
   // Below the text, not over it: the card's last visible line is never hidden behind the cue.
-  cue: { textAlign: 'center', fontSize: type.small, fontWeight: '600', color: colors.muted, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.page },
+  cue: { textAlign: 'center', fontSize: textSize.small, fontWeight: '600', color: colors.muted, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.page },
 });

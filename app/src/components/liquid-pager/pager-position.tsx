@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, type } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { usePagerPress } from './press-guard';
 
 export type PagerPositionProps = {
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   slider: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 16 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.muted },
   dotCurrent: { width: 20, backgroundColor: colors.text },
-  said: { fontSize: type.small, color: colors.text, marginLeft: 4 },
+  said: { fontSize: textSize.small, color: colors.text, marginLeft: 4 },
   spring: { flex: 1 },
   next: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, borderWidth: 1, borderColor: colors.text },
-  nextLabel: { fontSize: type.dialog, fontWeight: '600', color: colors.text },
+  nextLabel: { fontSize: textSize.dialog, fontWeight: '600', color: colors.text },
 });

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { showLoadingDialog } from '../../navigation/loading-dialog';
 import { navigationRef } from '../../navigation/ref';
 import { useAppNavigation, type AppNavigation } from '../../navigation/use-app-navigation';
 import { logsPerTest } from '../../test-support/logs';
 import { stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../article';
-import { Loading } from '../loading';
 
 
 logsPerTest();
@@ -27,7 +27,7 @@ describe('the busy dialog', () => {
     await renderInStack(<CallingPage onNavigation={(nav) => (page = nav)} />);
     let closed = false;
     await act(async () => {
-      void Loading.showLoadingDialog(page, 'dialog-key-1').then(() => {
+      void showLoadingDialog(page, 'dialog-key-1').then(() => {
         closed = true;
       });
     });
