@@ -10,7 +10,7 @@ export interface PageShapeLimits {
 
 /**
  * Above real articles (a few dozen levels; the reader-view test pages use 1,400 to 8,500 units),
- * and low enough that no hostile page tried costs the article pass more than about 1.3 s of one
+ * and low enough that no hostile page tried costs its whole task more than about 2 s of one
  * worker (bench/load/README.md).
  */
 export const PAGE_SHAPE_LIMITS: PageShapeLimits = { maxDepth: 128, maxCost: 15_000 };
