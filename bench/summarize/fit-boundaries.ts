@@ -17,7 +17,7 @@ export function modelJson(model: BoundaryModel & { ridge: number; minCount: numb
     .sort()
     .map((f) => `${JSON.stringify(f)}:${model.weights[f]}`);
   const note = `fitted by bench/summarize/fit-boundaries.ts on four fifths of the news set; ridge ${model.ridge}, features seen ${model.minCount} times or more`;
-  return `{\n  "about": ${JSON.stringify(note)},\n  "bias": ${model.bias},\n  "threshold": ${model.threshold},\n  "minWords": ${model.minWords ?? 1},\n  "notes": ${JSON.stringify(notes)},\n  "weights": {\n${rows.join(',\n')}\n  }\n}\n`;
+  return `{\n  "about": ${JSON.stringify(note)},\n  "bias": ${model.bias},\n  "threshold": ${model.threshold},\n  "minWords": ${model.minWords ?? 1},\n  "notes": ${JSON.stringify({ ...notes, mergeBelow: Number.isFinite(notes.mergeBelow) ? notes.mergeBelow : null })},\n  "weights": {\n${rows.join(',\n')}\n  }\n}\n`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -17,12 +17,17 @@ import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './s
 import { captionSegments } from './transcripts.ts';
 
 /** The selections the inner cross-validation chooses from: edge weight, scorer, preferred length. */
-export const SELECTIONS: Omit<NoteOptions, 'boundaryModel'>[] = [0, 1, 2, 4, 8].flatMap((edgeWeight) =>
-  (['video', 'learnt'] as const).flatMap((scorer) => [15, 30].map((preferredWords) => ({ edgeWeight, scorer, preferredWords }))),
+export const SELECTIONS: Selection[] = [-Infinity, 1].flatMap((mergeBelow) =>
+  [0, 2, 8].flatMap((edgeWeight) =>
+    (['video', 'learnt'] as const).flatMap((scorer) => [15, 30].map((preferredWords) => ({ edgeWeight, scorer, preferredWords, mergeBelow }))),
+  ),
 );
+type Selection = Omit<NoteOptions, 'boundaryModel'> & { mergeBelow: number };
+const MERGES = [...new Set(SELECTIONS.map((s) => s.mergeBelow))];
 /** The selection of the cue grouping before restoration. */
 const CUE_SELECTION: NoteOptions = { edgeWeight: 0, scorer: 'video', preferredWords: 30 };
-export const selectionName = (o: Omit<NoteOptions, 'boundaryModel'>): string => `${o.scorer} ${o.preferredWords}w e${o.edgeWeight}`;
+export const selectionName = (o: Omit<NoteOptions, 'boundaryModel'>): string =>
+  `${o.scorer} ${o.preferredWords}w e${o.edgeWeight}${o.mergeBelow !== undefined && o.mergeBelow > -Infinity ? ` m${o.mergeBelow}` : ''}`;
 
 /** One document as captions: its segments and words, with its true sentence starts. */
 interface CaptionDoc {
@@ -133,7 +138,7 @@ function better(a: Totals, b: Totals): boolean {
 const INNER_FOLDS = 4;
 
 /** The selection chosen on training documents: inner folds, each with a model fitted without it. */
-export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Omit<NoteOptions, 'boundaryModel'> {
+export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Selection {
   const totals = SELECTIONS.map(emptyTotals);
   for (let f = 0; f < INNER_FOLDS; f += 1) {
     const inner = train.filter((_, i) => i % INNER_FOLDS !== f);
@@ -144,8 +149,8 @@ export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { 
     );
     const boundaryModel = { ...innerModel, threshold: model.threshold, minWords: model.minWords };
     for (const c of check) {
-      const candidates = noteCandidates(c.segments, boundaryModel);
-      SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates, selection)));
+      const candidates = new Map(MERGES.map((m) => [m, noteCandidates(c.segments, boundaryModel, m)]));
+      SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates.get(selection.mergeBelow)!, selection)));
     }
   }
   let best = 0;
@@ -224,10 +229,10 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
     }
     const ours = summarise(t, 200 + f);
     const before = summarise(cue, 300 + f);
-    const candidates = test.map((c) => noteCandidates(c.segments, model));
+    const candidates = test.map((c) => new Map(MERGES.map((m) => [m, noteCandidates(c.segments, model, m)])));
     const bySelection = SELECTIONS.map((selection) => {
       const w = emptyTotals();
-      test.forEach((c, k) => add(w, notesScore(c, candidates[k]!, selection)));
+      test.forEach((c, k) => add(w, notesScore(c, candidates[k]!.get(selection.mergeBelow)!, selection)));
       return { selection: selectionName(selection), whole: w.whole, lines: w.lines, rouge: w.rouge };
     });
     folds.push({
@@ -261,7 +266,7 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
 }
 
 /** The shipped selection: the choice on the shipped model's training documents. */
-export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Omit<NoteOptions, 'boundaryModel'> {
+export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Selection {
   return chooseNoteOptions(
     train.map(captionDoc),
     model,

@@ -194,3 +194,12 @@ test('a new speaker (">>") ends a sentence, and the mark is not shown', () => {
   const starts = noteCandidates(segments).map((l) => l.first);
   assert.ok(starts.includes(8), `lines start at ${starts}`);
 });
+
+test('a sentence whose end is less sure than the merge limit shares its line with the next', () => {
+  // "then" starts a sentence with log-odds 1, "so" with 5; the threshold is 0.
+  const model = { bias: -4, threshold: 0, weights: { 'b:then': 5, 'b:so': 9 } };
+  const segments = [{ start: 0, duration: 12, text: 'we packed the car with food then we drove to the coast all night so we slept until noon on the beach' }];
+  const lines = (mergeBelow?: number) => noteCandidates(segments, model, mergeBelow).map((l) => l.text);
+  assert.deepEqual(lines(), ['We packed the car with food.', 'Then we drove to the coast all night.', 'So we slept until noon on the beach.']);
+  assert.deepEqual(lines(3), ['We packed the car with food. Then we drove to the coast all night.', 'So we slept until noon on the beach.']);
+});

@@ -13,4 +13,6 @@ export const NOTE_SELECTION = {
   edgeWeight: data.notes.edgeWeight,
   scorer: data.notes.scorer === 'learnt' ? ('learnt' as const) : ('video' as const),
   preferredWords: data.notes.preferredWords,
+  // JSON has no infinity: null is "merge no sentence for being unsure".
+  mergeBelow: data.notes.mergeBelow ?? -Infinity,
 };

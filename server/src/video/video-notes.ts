@@ -108,6 +108,8 @@ export interface NoteOptions {
   scorer: 'video' | 'learnt';
   /** Lines longer than this many words lose some of their score. */
   preferredWords: number;
+  /** A sentence whose end is less sure than this (log-odds) goes on one line with the next. */
+  mergeBelow?: number;
   /** The English boundary model to use instead of the shipped one (the benchmark's folds). */
   boundaryModel?: BoundaryModel;
   /** How long the notes are asked to be (linesPerWindow); medium when absent. */
@@ -133,29 +135,30 @@ export interface NoteLine {
 
 const probability = (logOdds: number): number => (logOdds === Infinity ? 1 : 1 / (1 + Math.exp(-logOdds)));
 
-/** Candidate lines from restored sentences: a short one goes with the next (or the one before, last). */
-function sentenceLines(sentences: TimedSentence[]): NoteLine[] {
-  const lines: { first: TimedSentence; last: TimedSentence; text: string; words: number }[] = [];
-  let pending: { first: TimedSentence; last: TimedSentence; text: string; words: number } | undefined;
+/**
+ * Candidate lines from restored sentences: a short one goes with the next (or the one before,
+ * last), and so does one whose end is less sure than `mergeBelow` (log-odds), while the line
+ * stays under the overlong limit: a line's edges are then the surer boundaries.
+ */
+function sentenceLines(sentences: TimedSentence[], mergeBelow: number): NoteLine[] {
+  type Pending = { first: TimedSentence; last: TimedSentence; text: string; words: number };
+  const lines: Pending[] = [];
+  const join = (a: Pending, b: Pending): Pending => ({ first: a.first, last: b.last, text: joinText([a.text, b.text]), words: a.words + b.words });
+  let pending: Pending | undefined;
   for (const s of sentences) {
-    if (pending && pending.words + s.words < OVERLONG_WORDS) {
-      pending = { first: pending.first, last: s, text: joinText([pending.text, s.text]), words: pending.words + s.words };
+    const next = { first: s, last: s, text: s.text, words: s.words };
+    const weak = pending && (pending.words < MIN_LINE_WORDS || pending.last.endScore < mergeBelow);
+    if (pending && weak && pending.words + s.words < OVERLONG_WORDS) {
+      pending = join(pending, next);
     } else {
       if (pending) lines.push(pending);
-      pending = { first: s, last: s, text: s.text, words: s.words };
-    }
-    if (pending.words >= MIN_LINE_WORDS) {
-      lines.push(pending);
-      pending = undefined;
+      pending = next;
     }
   }
   if (pending) {
     const previous = lines[lines.length - 1];
-    if (previous && previous.words + pending.words < OVERLONG_WORDS) {
-      lines[lines.length - 1] = { first: previous.first, last: pending.last, text: joinText([previous.text, pending.text]), words: previous.words + pending.words };
-    } else {
-      lines.push(pending);
-    }
+    if (previous && pending.words < MIN_LINE_WORDS && previous.words + pending.words < OVERLONG_WORDS) lines[lines.length - 1] = join(previous, pending);
+    else lines.push(pending);
   }
   return lines.map((l) => ({
     start: l.first.start,
@@ -170,11 +173,11 @@ function sentenceLines(sentences: TimedSentence[]): NoteLine[] {
  * The candidate lines of a transcript: its sentences (its own, or restored where a model
  * applies), else its cues grouped into chunks by time and length as before restoration.
  */
-export function noteCandidates(segments: CaptionSegment[], model?: BoundaryModel): NoteLine[] {
+export function noteCandidates(segments: CaptionSegment[], model?: BoundaryModel, mergeBelow = -Infinity): NoteLine[] {
   const words = captionWords(segments);
   if (words.tokens.length === 0) return [];
   const sentences = captionSentences(words, model);
-  return sentences ? sentenceLines(sentences) : cueLines(segments);
+  return sentences ? sentenceLines(sentences, mergeBelow) : cueLines(segments);
 }
 
 /** Candidate lines of the cue grouping: chunks of cues cut by time and length (chunkCaptions). */
@@ -258,7 +261,7 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
 
 /** The chosen note lines of a transcript, by time window (see chooseLines). */
 export function noteLines(segments: CaptionSegment[], options: NoteOptions = NOTE_OPTIONS): NoteLine[][] {
-  return chooseLines(noteCandidates(segments, options.boundaryModel), segments, options);
+  return chooseLines(noteCandidates(segments, options.boundaryModel, options.mergeBelow ?? -Infinity), segments, options);
 }
 
 /**
