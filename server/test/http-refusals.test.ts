@@ -18,21 +18,28 @@ after(async () => {
   await app.close();
 });
 
-/** Sends raw bytes on a fresh connection; the status, headers and body of the first answer. */
+/** Sends raw bytes on a fresh connection; the status, headers and body of the first answer (read to its length). */
 function exchange(raw: string): Promise<{ status: number; headers: Map<string, string>; body: string }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let received = '';
-    const timer = setTimeout(() => socket.end(), 2_000);
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      clearTimeout(timer);
+    const timer = setTimeout(() => socket.destroy(), 5_000);
+    const answer = () => {
       const [head = '', body = ''] = received.split(/\r\n\r\n(.*)/s);
       const [statusLine = '', ...lines] = head.split('\r\n');
       const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+      return { status: Number(statusLine.split(' ')[1]), headers, body };
+    };
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      const { headers, body } = answer();
+      if (received.includes('\r\n\r\n') && Buffer.byteLength(body) >= Number(headers.get('content-length'))) socket.destroy();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(answer());
     });
     socket.write(raw);
   });
