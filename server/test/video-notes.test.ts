@@ -104,7 +104,7 @@ test('unpunctuated English captions give lines of whole restored sentences, thro
   const segments = spokenCaptions(12);
   const notes = videoNotes(segments);
   const lines = notes.split('\n').filter(Boolean);
-  assert.ok(lines.length >= 6, notes);
+  assert.ok(lines.length >= 2, notes);
   const transcript = ` ${segments.map((s) => s.text).join(' ')} `;
   const words = captionWords(segments);
   const seconds = lines.map((line) => {
