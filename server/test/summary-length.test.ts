@@ -7,7 +7,7 @@ import { summarySize } from '../src/summarizer/extract.ts';
 import { summarizeText } from '../src/summarizer/summarize-text.ts';
 import { expectedText, loadArticles } from './helpers/articles.ts';
 import { captionReplay, fixture, jsonResponse } from './helpers/caption-replay.ts';
-import { startLoopbackServer, type LoopbackServer } from './helpers/loopback-server.ts';
+import { startLoopbackServer, type Handler, type LoopbackServer } from './helpers/loopback-server.ts';
 import { postJson } from './helpers/request.ts';
 
 const articles = loadArticles();
@@ -21,7 +21,9 @@ let app: FastifyInstance;
 const player = { calls: 0 };
 
 before(async () => {
-  const html = (body: string) => (_req: unknown, res: { writeHead(s: number, h: object): void; end(b: string): void }) => {
+  const html =
+    (body: string): Handler =>
+    (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(body);
   };

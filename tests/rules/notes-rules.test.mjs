@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { firestoreHost, firestoreWithRules, loudSkip, projectId } from './emulator-env.mjs';
-import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc, writeBatch } from 'firebase/firestore';
 
 setLogLevel('error');
 
@@ -39,6 +39,9 @@ const MALFORMED = [
   ['a number as the summary', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ summary: 42 }))],
   ['a time the client chose', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ createdAt: Timestamp.fromMillis(0) }))],
   ['another subcollection of the record', (db, uid) => setDoc(doc(db, 'Users', uid, 'drafts', 'x'), note())],
+  ['a title of 301 characters', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: 't'.repeat(301) }))],
+  ['an empty title', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: '' }))],
+  ['a number as the title', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: 7 }))],
 ];
 
 describe('Firestore rules for Users/{uid}/notes', () => {
@@ -86,5 +89,15 @@ describe('Firestore rules for Users/{uid}/notes', () => {
   test('the owner may keep a summary of exactly 20,000 characters and a source of 2,000', { skip }, async () => {
     const ids = await seeded(index++);
     await assertSucceeds(setDoc(noteOf(as(ids, 'owner'), ids.owner, 'big'), note({ summary: 's'.repeat(20_000), source: 'w'.repeat(2_000), kind: 'website' })));
+  });
+
+  test('the owner may keep a note with a title of 300 characters, and replace a note by another in one batch', { skip }, async () => {
+    const ids = await seeded(index++);
+    const db = as(ids, 'owner');
+    await assertSucceeds(setDoc(noteOf(db, ids.owner, 'titled'), note({ kind: 'website', source: 'https://example.com/a', title: 't'.repeat(300) })));
+    const batch = writeBatch(db);
+    batch.delete(noteOf(db, ids.owner, 'titled'));
+    batch.set(noteOf(db, ids.owner, 'shorter'), note({ kind: 'website', source: 'https://example.com/a', title: 'A title' }));
+    await assertSucceeds(batch.commit());
   });
 });

@@ -7,12 +7,24 @@ export type AccountMenuProps = {
   visible: boolean;
   onClose(): void;
   onSignOut(): void;
+  /** "Sign out" is waiting for the notes still being written. */
+  signingOut?: boolean;
+  /** Notes not saved yet when "Sign out" stopped waiting: above zero, the menu asks what to do. */
+  unsavedNotes?: number;
+  /** "Sign out anyway": signs out, losing the notes not saved yet. */
+  onSignOutAnyway?(): void;
   /** Resolves with a message to show when the deletion did not finish; null when it did. */
   onDelete(password: string): Promise<string | null>;
 };
 
 /** The account control's sheet: "Sign out", and "Delete account" behind the password. */
-export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMenuProps) {
+/** What the user is told when signing out would lose notes. */
+export function unsavedNotesMessage(count: number): string {
+  const notes = count === 1 ? '1 note is' : `${count} notes are`;
+  return `${notes} not saved yet: there is no connection to your account. Signing out now deletes ${count === 1 ? 'it' : 'them'} from this device. Stay signed in, and ${count === 1 ? 'it is' : 'they are'} saved once the connection is back.`;
+}
+
+export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut = false, unsavedNotes = 0, onSignOutAnyway }: AccountMenuProps) {
   const [confirming, setConfirming] = useState(false);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -39,7 +51,16 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <Pressable style={styles.scrim} onPress={close} accessibilityLabel="Close the account menu">
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal testID="account-menu">
-          {confirming ? (
+          {unsavedNotes > 0 ? (
+            <>
+              <Text style={styles.title} accessibilityRole="header">Notes not saved yet</Text>
+              <Text style={styles.text}>{unsavedNotesMessage(unsavedNotes)}</Text>
+              <View style={styles.actions}>
+                <MenuButton label="Stay signed in" onPress={close} />
+                <MenuButton label="Sign out anyway" danger onPress={() => onSignOutAnyway?.()} />
+              </View>
+            </>
+          ) : confirming ? (
             <>
               <Text style={styles.title} accessibilityRole="header">Delete account</Text>
               <Text style={styles.text}>
@@ -71,7 +92,10 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete }: AccountMe
           ) : (
             <>
               <Text style={styles.title} accessibilityRole="header">Account</Text>
-              <MenuButton label="Sign out" onPress={onSignOut} />
+              <View style={styles.signOutRow}>
+                <MenuButton label="Sign out" onPress={onSignOut} disabled={signingOut} />
+                {signingOut && <ActivityIndicator aria-label="Saving your notes" />}
+              </View>
               <MenuButton label="Delete account" danger onPress={() => setConfirming(true)} />
               <MenuButton label="Cancel" onPress={close} />
             </>
@@ -97,6 +121,7 @@ const styles = StyleSheet.create({
   text: { fontSize: textSize.dialog, color: colors.menuText, lineHeight: 21 },
   input: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: textSize.body, marginTop: 10, color: colors.text },
   problem: { color: colors.danger, marginTop: 6 },
+  signOutRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
   button: { paddingVertical: 10, paddingHorizontal: 8 },
   disabled: { opacity: 0.4 },

@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, raised, textSize } from '../theme';
 
 /** Raised white button with rounded corners and a centred label: the result pages' actions. */
-export function ActionButton({ label, onPress, icon }: { label: string; onPress(): void; icon?: ReactNode }) {
+export function ActionButton({ label, onPress, icon, disabled }: { label: string; onPress(): void; icon?: ReactNode; disabled?: boolean }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityState={{ disabled: !!disabled }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Text style={styles.label}>{label}</Text>
       {icon}
@@ -32,5 +34,6 @@ const styles = StyleSheet.create({
     ...raised(2),
   },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
   label: { fontSize: textSize.button, fontWeight: '600', color: colors.text },
 });

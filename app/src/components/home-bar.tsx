@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeFailure, devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -11,6 +11,8 @@ import { colors, textSize } from '../theme';
 export const WRONG_PASSWORD = 'That password is not right. Nothing was deleted.';
 export const DATA_NOT_DELETED = 'Your notes could not be deleted, so nothing was. Check your connection and try again.';
 export const ACCOUNT_NOT_DELETED = 'Your notes are deleted, but the account could not be. Please try again.';
+/** How long "Sign out" waits for the note writes still on their way before it asks. */
+export const SIGN_OUT_WAIT_MS = 3000;
 
 /**
  * The home screen's top row: "My Notes" on the left, the account control on the right. It stands
@@ -22,13 +24,34 @@ export function HomeBar() {
   const identity = useIdentity();
   const notes = useNotes();
   const [menu, setMenu] = useState(false);
+  // While "Sign out" waits for the notes still being written; then how many were left unsaved.
+  const [waiting, setWaiting] = useState(false);
+  const [unsaved, setUnsaved] = useState(0);
+  // A menu closed while "Sign out" waits takes the sign-out back.
+  const signOutAsked = useRef(false);
 
-  const signOut = () => {
+  const closeMenu = () => {
+    signOutAsked.current = false;
     setMenu(false);
+    setUnsaved(0);
+  };
+  const endSession = () => {
+    closeMenu();
     identity
       .signOut()
       .then(() => nav.pushAndRemoveAll('login'))
       .catch(reportUncaught);
+  };
+  // Signing out wipes the store's queue: a note still in it would be lost, so the user chooses.
+  const signOut = async () => {
+    if (waiting) return;
+    signOutAsked.current = true;
+    setWaiting(true);
+    const left = await notes.settle(SIGN_OUT_WAIT_MS);
+    setWaiting(false);
+    if (!signOutAsked.current) return;
+    if (left === 0) endSession();
+    else setUnsaved(left);
   };
   const remove = async (password: string): Promise<string | null> => {
     const result = await deleteAccount(identity, notes, password);
@@ -45,7 +68,15 @@ export function HomeBar() {
     <View style={styles.bar}>
       <BarButton label="My Notes" onPress={() => nav.pushPage({ kind: 'mynotes' })} />
       <BarButton label="Account" onPress={() => setMenu(true)} />
-      <AccountMenu visible={menu} onClose={() => setMenu(false)} onSignOut={signOut} onDelete={remove} />
+      <AccountMenu
+        visible={menu}
+        onClose={closeMenu}
+        onSignOut={() => void signOut()}
+        signingOut={waiting}
+        unsavedNotes={unsaved}
+        onSignOutAnyway={endSession}
+        onDelete={remove}
+      />
     </View>
   );
 }

@@ -57,9 +57,9 @@ export const laterPages: LaterPages = {
       case 'mynotes':
         return <MyNotes />;
       case 'data':
-        return <Data text={page.text} title={page.title} />;
+        return <Data text={page.text} title={page.title} request={page.request} />;
       case 'summary':
-        return <SummaryPage text={page.text} />;
+        return <SummaryPage text={page.text} request={page.request} />;
     }
   },
   LoadingDialog,

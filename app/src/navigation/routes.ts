@@ -1,3 +1,5 @@
+import type { EndpointName, SummaryLength } from '@brevora/protocol';
+
 /** Names of the route table. Each builds a new instance of its screen. */
 export const routeNames = [
   'liquid_swipe',
@@ -16,13 +18,19 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/**
+ * What a result page fresh from a request can ask again at another length: the endpoint, the
+ * input as sent, the length its text has, and the id of the note that keeps it.
+ */
+export type ResultRequest = { endpoint: EndpointName; input: string; length: SummaryLength; noteId?: string };
+
 /** A page that a screen builds itself, with its data, outside the route table. */
 export type DirectPage =
   | { kind: 'onboarding' }
   | { kind: 'home' }
   | { kind: 'mynotes' }
-  | { kind: 'data'; text: string; title?: string }
-  | { kind: 'summary'; text: string };
+  | { kind: 'data'; text: string; title?: string; request?: ResultRequest }
+  | { kind: 'summary'; text: string; request?: ResultRequest };
 
 /** The stack's own route for pages built directly; not a route-table name. */
 export const DIRECT_PAGE_ROUTE = '__page' as const;

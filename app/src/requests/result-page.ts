@@ -1,14 +1,22 @@
-import type { DirectPage } from '../navigation/routes';
+import type { EndpointName } from '@brevora/protocol';
+import type { DirectPage, ResultRequest } from '../navigation/routes';
 import type { NoteKind } from '../services/notes';
 
-/** The page a summary opens on, fresh from its road or kept as a note: the same for both. */
-export function resultPageFor(kind: NoteKind, summary: string): DirectPage {
+/** What a note made by each endpoint says it was made from. */
+export const NOTE_KINDS: Record<EndpointName, NoteKind> = { text: 'text', url: 'website', video: 'video' };
+
+/**
+ * The page a summary opens on, fresh from its road or kept as a note: the same for both. One
+ * fresh from its road carries its `request`, so that it can ask again at another length.
+ */
+export function resultPageFor(kind: NoteKind, summary: string, request?: ResultRequest): DirectPage {
+  const asked = request ? { request } : {};
   switch (kind) {
     case 'text':
-      return { kind: 'data', text: summary, title: 'Summary' };
+      return { kind: 'data', text: summary, title: 'Summary', ...asked };
     case 'video':
-      return { kind: 'data', text: summary, title: 'Notes' };
+      return { kind: 'data', text: summary, title: 'Notes', ...asked };
     case 'website':
-      return { kind: 'summary', text: summary };
+      return { kind: 'summary', text: summary, ...asked };
   }
 }

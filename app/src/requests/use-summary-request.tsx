@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
 import { ErrorDialog } from '../components/error-dialog';
 import { colors } from '../theme';
-import { debugLog, describeFailure, devLog } from '../log';
+import { debugLog, describeFailure } from '../log';
 import { showLoadingDialog } from '../navigation/loading-dialog';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import type { SummarizeOutcome } from '../services/summarizer/client';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
-import { MAX_SUMMARY_CHARS, noteSource, type NoteKind } from '../services/notes';
+import { newNoteId, type NoteKind } from '../services/notes';
 import { failureMessage } from './failure-messages';
+import { keepNote } from './keep-note';
 import { resultPageFor } from './result-page';
 
 /** What sets one request screen apart from the others. */
@@ -77,12 +78,15 @@ export function useSummaryRequest(road: RequestRoad) {
     inFlight.current = false;
 
     switch (outcome.kind) {
-      case 'summary':
+      case 'summary': {
         debugLog(outcome.body);
         setSummaryText(outcome.summary);
-        nav.pushPage(resultPageFor(road.noteKind, outcome.summary));
-        keepNote(sent, outcome.summary);
+        // The page knows its note's id, so that a summary at another length can take its place.
+        const noteId = newNoteId();
+        nav.pushPage(resultPageFor(road.noteKind, outcome.summary, { endpoint: road.endpoint, input: sent, length: 'medium', noteId }));
+        keepNote(identity, notes, { kind: road.noteKind, input: sent, summary: outcome.summary, title: outcome.title }, noteId);
         return;
+      }
       case 'refusal':
         if (road.logReplyBeforeClose && outcome.bodyError) reportUncaught(outcome.bodyError);
         else debugLog(String(outcome.status));
@@ -98,19 +102,6 @@ export function useSummaryRequest(road: RequestRoad) {
         fail(outcome);
         return;
     }
-  };
-
-  // Kept after the result page opens; a failed write never hides the summary.
-  const keepNote = (sent: string, summary: string) => {
-    const uid = identity.currentUser()?.uid;
-    if (!uid) return;
-    if (summary.length > MAX_SUMMARY_CHARS) {
-      devLog(`Note not kept: the summary is longer than ${MAX_SUMMARY_CHARS} characters`);
-      return;
-    }
-    notes
-      .save(uid, { kind: road.noteKind, source: noteSource(road.noteKind, sent), summary })
-      .catch((failure: unknown) => devLog(`Note not kept: ${describeFailure(failure)}`));
   };
 
   const submit = () => {

@@ -5,17 +5,21 @@ import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
+import type { ResultRequest } from '../navigation/routes';
+import { useLengthSteps } from '../requests/length-steps';
 import { colors, textSize } from '../theme';
 
-export type DataProps = { text: string; title?: string };
+export type DataProps = { text: string; title?: string; request?: ResultRequest };
 
 /** Shows a finished summary or set of notes under its title, with the PDF export. */
 /** Height that the heading, the gap, the actions and the space around them take on this page. */
 const AROUND_TEXT_BOX = 260;
 const MIN_TEXT_BOX = 120;
 
-export function Data({ text, title }: DataProps) {
+export function Data({ text, title, request }: DataProps) {
   usePageTitle(title ?? '');
+  // The text shown: the one handed in, until "Shorter" or "Longer" brings another.
+  const steps = useLengthSteps(text, request);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // At most 500 high, and no higher than the other items leave free: the box's own scrollbar
@@ -35,11 +39,13 @@ export function Data({ text, title }: DataProps) {
         </Text>
         <ScrollBox maxHeight={boxHeight} testID="summary-text-box">
           <Text style={styles.text} selectable testID="summary-text">
-            {text}
+            {steps.text}
           </Text>
         </ScrollBox>
         <View style={styles.gap} />
-        <ResultActions text={text} />
+        {steps.controls}
+        <ResultActions text={steps.text} />
+        {steps.errorDialog}
       </ScrollView>
     </SafeAreaView>
   );

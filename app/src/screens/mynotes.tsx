@@ -8,7 +8,7 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { resultPageFor } from '../requests/result-page';
 import { moveFocus } from '../platform/back-guard';
 import { useIdentity, useNotes } from '../services/app-services';
-import { NOTES_PAGE_SIZE, type Note, type NoteKind, type NotesPage } from '../services/notes';
+import { NOTES_PAGE_SIZE, sourceLabel, type Note, type NoteKind, type NotesPage } from '../services/notes';
 
 const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website', video: 'Video' };
 
@@ -124,10 +124,25 @@ function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDel
     <View style={styles.row} testID="note-row">
       {/* Named by what it shows: its texts, read in order. */}
       <Pressable style={styles.rowMain} onPress={onOpen} accessibilityRole="button">
-        <Text style={styles.kind}>{KIND_LABELS[note.kind]}</Text>
-        <Text style={styles.source} numberOfLines={2}>
-          {note.source}
-        </Text>
+        {note.title ? (
+          // Named by its title first, then where it came from.
+          <>
+            <Text style={[styles.source, styles.noteTitle]} numberOfLines={2} testID="note-title">
+              {note.title}
+            </Text>
+            <Text style={styles.source} numberOfLines={1} testID="note-origin">
+              {sourceLabel(note)}
+            </Text>
+          </>
+        ) : (
+          // Notes without a title (a text's, or one kept before titles) show what they were made from.
+          <>
+            <Text style={styles.kind}>{KIND_LABELS[note.kind]}</Text>
+            <Text style={styles.source} numberOfLines={2}>
+              {note.source}
+            </Text>
+          </>
+        )}
         <Text style={styles.time}>{time}</Text>
       </Pressable>
       <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete note" hitSlop={8} style={styles.delete}>
@@ -151,6 +166,7 @@ const styles = StyleSheet.create({
     ...raised(1),
   },
   rowMain: { flex: 1, padding: 14 },
+  noteTitle: { fontWeight: '700', marginTop: 0 },
   kind: { fontSize: textSize.caption, fontWeight: '700', color: colors.darkBrown, textTransform: 'uppercase', letterSpacing: 0.5 },
   source: { fontSize: textSize.body, color: colors.text, marginTop: 4 },
   time: { fontSize: textSize.small, color: colors.faint, marginTop: 6 },

@@ -5,7 +5,9 @@ import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
+import type { ResultRequest } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/use-app-navigation';
+import { useLengthSteps } from '../requests/length-steps';
 import { colors, raised, textSize } from '../theme';
 
 const CARD_SIZE = 500;
@@ -16,7 +18,7 @@ const MIN_CARD = 160;
 const END_SLACK = 4;
 
 /** Result page of a website summary: the text in a card, the export and a way home. */
-export function SummaryPage({ text }: { text: string }) {
+export function SummaryPage({ text, request }: { text: string; request?: ResultRequest }) {
   const nav = useAppNavigation();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -28,12 +30,14 @@ export function SummaryPage({ text }: { text: string }) {
     const { viewport, content, offset } = box.current;
     setMoreBelow(viewport > 0 && content - viewport - offset > END_SLACK);
   };
-  // The text on display, refreshed from the input on every draw.
+  // The text handed in, until "Shorter" or "Longer" brings another.
+  const steps = useLengthSteps(text, request);
+  // The text on display, refreshed on every draw.
   const shownText = useRef('');
-  shownText.current = text;
+  shownText.current = steps.text;
 
   useEffect(() => {
-    debugLog(text);
+    debugLog(steps.text);
   });
 
   const signOff = async () => {
@@ -83,7 +87,9 @@ export function SummaryPage({ text }: { text: string }) {
             </Text>
           )}
         </View>
-        <ResultActions text={text} downloadIcon={<DownloadIcon />} />
+        {steps.controls}
+        <ResultActions text={steps.text} downloadIcon={<DownloadIcon />} />
+        {steps.errorDialog}
       </ScrollView>
     </SafeAreaView>
   );

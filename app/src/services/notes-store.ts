@@ -23,12 +23,26 @@ function toNote(snapshot: QueryDocumentSnapshot<DocumentData>): Note | null {
   const data = snapshot.data({ serverTimestamps: 'estimate' });
   if (!KINDS.includes(data.kind) || typeof data.source !== 'string' || typeof data.summary !== 'string') return null;
   const createdAt = typeof data.createdAt?.toDate === 'function' ? (data.createdAt.toDate() as Date) : null;
-  return { id: snapshot.id, kind: data.kind as NoteKind, source: data.source, summary: data.summary, createdAt };
+  const note: Note = { id: snapshot.id, kind: data.kind as NoteKind, source: data.source, summary: data.summary, createdAt };
+  return typeof data.title === 'string' && data.title !== '' ? { ...note, title: data.title } : note;
 }
 
-export async function saveNote(uid: string, draft: NoteDraft): Promise<void> {
-  // The id is made here, so the write queues offline and lands once.
-  await setDoc(doc(notesOf(uid)), { ...draft, createdAt: serverTimestamp() });
+/**
+ * Writes a note under `id`, made by the caller, so the write queues offline and lands once; with
+ * `replaces`, that note is deleted in the same batch, so the list never shows both or neither.
+ */
+export async function saveNote(uid: string, draft: NoteDraft, id: string, replaces?: string): Promise<void> {
+  // No title member at all where there is none: the store refuses an undefined value.
+  const { title, ...rest } = draft;
+  const data = { ...rest, ...(title ? { title } : {}), createdAt: serverTimestamp() };
+  if (replaces === undefined) {
+    await setDoc(doc(notesOf(uid), id), data);
+    return;
+  }
+  const batch = writeBatch(firestore());
+  batch.delete(doc(notesOf(uid), replaces));
+  batch.set(doc(notesOf(uid), id), data);
+  await batch.commit();
 }
 
 export function watchNotes(uid: string, count: number, onPage: (page: NotesPage) => void, onError: (failure: unknown) => void): () => void {

@@ -1,3 +1,4 @@
+import { parseVideoLink } from '@brevora/protocol';
 import { loadFirestoreData } from './firestore-loader';
 
 /** What a note was made from. */
@@ -9,12 +10,17 @@ export type Note = {
   kind: NoteKind;
   /** The text's first words, the article's link or the video's link. */
   source: string;
+  /** The article's or the video's title, where the service gave one (notes made before titles have none). */
+  title?: string;
   summary: string;
   /** When it was made; null until the service has stamped a note written offline. */
   createdAt: Date | null;
 };
 
-export type NoteDraft = Pick<Note, 'kind' | 'source' | 'summary'>;
+export type NoteDraft = Pick<Note, 'kind' | 'source' | 'summary' | 'title'>;
+
+/** Where a note is written: under `id` (a new one by default), taking the place of the note `replaces`. */
+export type SaveOptions = { id?: string; replaces?: string };
 
 export type NotesPage = { notes: Note[]; hasMore: boolean; fromCache: boolean };
 
@@ -22,8 +28,16 @@ export type NotesPage = { notes: Note[]; hasMore: boolean; fromCache: boolean };
 export type NotesService = {
   /** Loads the store ahead of the first note, so that a note is queued the moment it is made. */
   prepare(): void;
-  /** Keeps a note; resolves once the service has it (an offline write waits in the SDK's queue). */
-  save(uid: string, draft: NoteDraft): Promise<void>;
+  /**
+   * Keeps a note; resolves once the service has it (an offline write waits in the SDK's queue).
+   * With `replaces`, that note is deleted in the same write.
+   */
+  save(uid: string, draft: NoteDraft, options?: SaveOptions): Promise<void>;
+  /**
+   * Waits up to `timeoutMs` for the note writes still on their way to the service; resolves with
+   * how many are left (offline, they wait in the SDK's queue, which signing out wipes).
+   */
+  settle(timeoutMs: number): Promise<number>;
   /** Follows the newest `count` notes, newest first, from the cache and then live; returns the stop. */
   watch(uid: string, count: number, onPage: (page: NotesPage) => void, onError: (failure: unknown) => void): () => void;
   remove(uid: string, id: string): Promise<void>;
@@ -35,6 +49,44 @@ export const NOTES_PAGE_SIZE = 20;
 export const MAX_SOURCE_CHARS = 2000;
 export const MAX_SUMMARY_CHARS = 20000;
 const FIRST_WORDS = 20;
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * A new note id, made here rather than by the store, so that a result page knows its note before
+ * the store has loaded: 20 characters of 62, as the store's own ids.
+ */
+export function newNoteId(): string {
+  const bytes = new Uint8Array(20);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  // 248 is the largest multiple of 62 below 256: a byte at or above it would favour the first letters.
+  let id = '';
+  for (const b of bytes) id += ID_CHARS[b < 248 ? b % 62 : Math.floor(Math.random() * 62)];
+  return id;
+}
+
+/** Where a note came from, in short: the site's host for a website, the video's id for a video (the link itself where it is not one). */
+export function sourceLabel(note: Pick<Note, 'kind' | 'source'>): string {
+  if (note.kind === 'video') return parseVideoLink(note.source) ?? note.source;
+  if (note.kind === 'website') {
+    try {
+      return new URL(note.source).hostname || note.source;
+    } catch {
+      return note.source;
+    }
+  }
+  return note.source;
+}
+
+/** The writes not yet confirmed by the service. */
+const writing = new Set<Promise<unknown>>();
+const tracked = (write: Promise<void>): Promise<void> => {
+  writing.add(write);
+  const done = () => writing.delete(write);
+  write.then(done, done);
+  return write;
+};
 
 /** What a note says it came from: a text's first words, or a link as it was sent. */
 export function noteSource(kind: NoteKind, input: string): string {
@@ -48,7 +100,15 @@ export function noteSource(kind: NoteKind, input: string): string {
 // Cloud Firestore loads with the first use of the notes, not at start-up.
 export const firebaseNotes: NotesService = {
   prepare: () => void loadFirestoreData().catch(() => undefined),
-  save: async (uid, draft) => (await loadFirestoreData()).saveNote(uid, draft),
+  save: (uid, draft, options = {}) => tracked(loadFirestoreData().then((s) => s.saveNote(uid, draft, options.id ?? newNoteId(), options.replaces))),
+  async settle(timeoutMs) {
+    if (writing.size === 0) return 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    await Promise.race([Promise.allSettled([...writing]), late]);
+    clearTimeout(timer);
+    return writing.size;
+  },
   watch(uid, count, onPage, onError) {
     let stop: (() => void) | undefined;
     let stopped = false;

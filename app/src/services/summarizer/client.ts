@@ -1,4 +1,4 @@
-import { ERROR_MEMBER, JSON_CONTENT_TYPE, SUMMARY_MEMBER, endpoints, requestBody, type EndpointName } from '@brevora/protocol';
+import { ERROR_MEMBER, JSON_CONTENT_TYPE, SUMMARY_MEMBER, TITLE_MEMBER, cleanTitle, endpoints, requestBody, type EndpointName, type SummaryLength } from '@brevora/protocol';
 import { ReplyDecodingError, replyText } from './reply-text';
 
 /** A reply of the wrong shape: not a JSON object, or no string "summary_text" (the error kind). */
@@ -13,8 +13,8 @@ export class ReplyTimeoutError extends Error {
 
 /** How a request can end. Every outcome that has a decoded body carries it, for the debug log. */
 export type SummarizeOutcome =
-  /** 200 with a JSON object whose "summary_text" is a string. */
-  | { kind: 'summary'; body: string; summary: string }
+  /** 200 with a JSON object whose "summary_text" is a string; `title` where it names the article or video (a string, cleaned). */
+  | { kind: 'summary'; body: string; summary: string; title?: string }
   /**
    * Any status but 200. `message` is the service's "error" text where the body holds one;
    * `body` is null, and `bodyError` says why, when the body did not decode to text.
@@ -30,7 +30,8 @@ export type SummarizeOutcome =
   | { kind: 'failure'; reason: 'unreadable'; errorKind: 'error' | 'exception'; body: string | null; bodyIsObject: boolean; error: Error };
 
 export type SummarizerClient = {
-  summarize(endpoint: EndpointName, input: string): Promise<SummarizeOutcome>;
+  /** Without `length` the request holds the input alone, as it always did. */
+  summarize(endpoint: EndpointName, input: string, length?: SummaryLength): Promise<SummarizeOutcome>;
 };
 
 /** What the client needs of `fetch`, so that tests can answer for the service. */
@@ -74,7 +75,10 @@ function readSuccess(body: string): SummarizeOutcome {
     const error = new ReplyShapeError(`Expected "${SUMMARY_MEMBER}" to be a string, got ${summary === undefined ? 'nothing' : summary === null ? 'null' : typeof summary}`);
     return { kind: 'failure', reason: 'unreadable', errorKind: 'error', body, bodyIsObject: true, error };
   }
-  return { kind: 'summary', body, summary };
+  // A title that is not a string is left out: it is optional, and the summary is still good.
+  const raw = value[TITLE_MEMBER];
+  const title = typeof raw === 'string' ? cleanTitle(raw) : undefined;
+  return title === undefined ? { kind: 'summary', body, summary } : { kind: 'summary', body, summary, title };
 }
 
 function refusalMessage(body: string): string | null {
@@ -94,7 +98,7 @@ function refusalMessage(body: string): string | null {
 export function createSummarizerClient(options: SummarizerClientOptions): SummarizerClient {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
   return {
-    async summarize(endpoint, input) {
+    async summarize(endpoint, input, length) {
       const { path, base } = endpoints[endpoint];
       const url = joinBase(base === 'text' ? options.textBase : options.linkBase, path);
       const fetchImpl = options.fetch ?? globalThis.fetch;
@@ -111,7 +115,7 @@ export function createSummarizerClient(options: SummarizerClientOptions): Summar
         const response = await fetchImpl(url, {
           method: 'POST',
           headers: { 'Content-Type': JSON_CONTENT_TYPE },
-          body: JSON.stringify(requestBody(endpoint, input)),
+          body: JSON.stringify(requestBody(endpoint, input, length)),
           signal: controller.signal,
         });
         status = response.status;
