@@ -47,7 +47,13 @@ export function HomeBar() {
     if (waiting) return;
     signOutAsked.current = true;
     setWaiting(true);
-    const left = await notes.settle(SIGN_OUT_WAIT_MS);
+    const uid = identity.currentUser()?.uid;
+    const left = uid
+      ? await notes.settle(uid, SIGN_OUT_WAIT_MS).catch((failure: unknown) => {
+          devLog(`Unsaved notes could not be counted: ${describeFailure(failure)}`);
+          return 0;
+        })
+      : 0;
     setWaiting(false);
     if (!signOutAsked.current) return;
     if (left === 0) endSession();

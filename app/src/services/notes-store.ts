@@ -3,12 +3,14 @@ import {
   deleteDoc,
   doc,
   getDocs,
+  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
+  waitForPendingWrites,
   writeBatch,
   type DocumentData,
   type QueryDocumentSnapshot,
@@ -43,6 +45,21 @@ export async function saveNote(uid: string, draft: NoteDraft, id: string, replac
   batch.delete(doc(notesOf(uid), replaces));
   batch.set(doc(notesOf(uid), id), data);
   await batch.commit();
+}
+
+/**
+ * Waits up to `timeoutMs` for the store's queued writes to reach the service, then counts the
+ * user's notes the service does not have yet. The queue is the store's own (in the browser it
+ * outlives a reload, in IndexedDB), so the count holds notes made before the page was loaded too.
+ */
+export async function unsavedNotes(uid: string, timeoutMs: number): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+  // A write the service refused is no longer queued: it is counted below if it is still cached.
+  await Promise.race([waitForPendingWrites(firestore()).catch(() => undefined), late]);
+  clearTimeout(timer);
+  const cached = await getDocsFromCache(notesOf(uid));
+  return cached.docs.filter((note) => note.metadata.hasPendingWrites).length;
 }
 
 export function watchNotes(uid: string, count: number, onPage: (page: NotesPage) => void, onError: (failure: unknown) => void): () => void {

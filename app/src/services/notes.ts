@@ -34,10 +34,11 @@ export type NotesService = {
    */
   save(uid: string, draft: NoteDraft, options?: SaveOptions): Promise<void>;
   /**
-   * Waits up to `timeoutMs` for the note writes still on their way to the service; resolves with
-   * how many are left (offline, they wait in the SDK's queue, which signing out wipes).
+   * Waits up to `timeoutMs` for the writes still on their way to the service; resolves with how
+   * many of the user's notes are not saved yet (offline, they wait in the SDK's queue, which
+   * signing out wipes).
    */
-  settle(timeoutMs: number): Promise<number>;
+  settle(uid: string, timeoutMs: number): Promise<number>;
   /** Follows the newest `count` notes, newest first, from the cache and then live; returns the stop. */
   watch(uid: string, count: number, onPage: (page: NotesPage) => void, onError: (failure: unknown) => void): () => void;
   remove(uid: string, id: string): Promise<void>;
@@ -79,14 +80,6 @@ export function sourceLabel(note: Pick<Note, 'kind' | 'source'>): string {
   return note.source;
 }
 
-/** The writes not yet confirmed by the service. */
-const writing = new Set<Promise<unknown>>();
-const tracked = (write: Promise<void>): Promise<void> => {
-  writing.add(write);
-  const done = () => writing.delete(write);
-  write.then(done, done);
-  return write;
-};
 
 /** What a note says it came from: a text's first words, or a link as it was sent. */
 export function noteSource(kind: NoteKind, input: string): string {
@@ -100,15 +93,8 @@ export function noteSource(kind: NoteKind, input: string): string {
 // Cloud Firestore loads with the first use of the notes, not at start-up.
 export const firebaseNotes: NotesService = {
   prepare: () => void loadFirestoreData().catch(() => undefined),
-  save: (uid, draft, options = {}) => tracked(loadFirestoreData().then((s) => s.saveNote(uid, draft, options.id ?? newNoteId(), options.replaces))),
-  async settle(timeoutMs) {
-    if (writing.size === 0) return 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
-    await Promise.race([Promise.allSettled([...writing]), late]);
-    clearTimeout(timer);
-    return writing.size;
-  },
+  save: async (uid, draft, options = {}) => (await loadFirestoreData()).saveNote(uid, draft, options.id ?? newNoteId(), options.replaces),
+  settle: async (uid, timeoutMs) => (await loadFirestoreData()).unsavedNotes(uid, timeoutMs),
   watch(uid, count, onPage, onError) {
     let stop: (() => void) | undefined;
     let stopped = false;
