@@ -60,7 +60,9 @@ export function requestBody<E extends EndpointName>(endpoint: E, input: string, 
  * surrogate pair. Undefined when nothing is left.
  */
 export function cleanTitle(raw: string): string | undefined {
+  // What lies past a few times the cap is never shown: the passes below stay short whatever comes.
   const flat = raw
+    .slice(0, MAX_TITLE_CHARS * 4)
     .replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
     .replace(/[\p{Cc}\p{Zl}\p{Zp}]/gu, ' ')
     .replace(/\s+/g, ' ')
