@@ -64,7 +64,8 @@ test('notes are kept, listed newest first, opened, exported, deleted; sign-out k
     await noteRows(page).nth(1).waitFor({ timeout: 15000 });
     const listed = await noteRows(page).allTextContents();
     assert.equal(listed.length, 2);
-    assert.match(listed[0], new RegExp(`^Website${article.url.replace(/[./]/g, '\\$&')}`), 'the newest first');
+    // A website note is listed by the article's title, then the site's host.
+    assert.match(listed[0], /^Town opens its first community compost site.*127\.0\.0\.1/, 'the newest first');
     assert.match(listed[1], /^TextThe library opened a repair cafe/);
 
     // A note opens on its result page, and "Download" exports what it shows.
