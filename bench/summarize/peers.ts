@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
-import { landedSentences, summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
+import { landedSentences } from '../../server/src/summarizer/hand-weighted-ranker.ts';
+import { summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
 import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
 import type { ExtractModel } from '../../server/src/summarizer/extract.ts';
 import {

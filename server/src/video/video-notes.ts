@@ -8,7 +8,7 @@ import { joinText, wordWeight } from '../summarizer/restore-sentences.ts';
 import type { SummarizerOptions } from '../summarizer/options.ts';
 import { DEFAULT_OPTIONS } from '../summarizer/options.ts';
 import { OVERLONG_WORDS, type BoundaryModel } from '../summarizer/sentence-boundaries.ts';
-import { scoreSentences, type RankedSentence } from '../summarizer/summarize-text.ts';
+import { scoreSentences, type RankedSentence } from '../summarizer/hand-weighted-ranker.ts';
 import { captionSentences, captionWords, cleanCaption, MAX_TOKEN_CHARS, PAUSE_SECONDS, type TimedSentence } from './caption-sentences.ts';
 import type { CaptionSegment } from './captions.ts';
 
