@@ -105,8 +105,3 @@ export function extractArticle(html: string, pageUrl: string, options: ExtractOp
   if (words < 40) return undefined;
   return { title, paragraphs };
 }
-
-/** Headline and main text as one text, paragraphs separated by blank lines. */
-export function articleText(article: ExtractedArticle): string {
-  return [article.title, ...article.paragraphs].filter(Boolean).join('\n\n');
-}

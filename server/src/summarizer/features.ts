@@ -24,8 +24,6 @@ export const FEATURE_NAMES = [
   'named',
 ] as const;
 
-export type FeatureName = (typeof FEATURE_NAMES)[number];
-
 /** A sentence with what the scorer and the selection need. */
 export interface AnalysedSentence extends Sentence {
   words: number;
