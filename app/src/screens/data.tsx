@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LENGTH_ROW_HEIGHT } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
@@ -24,7 +25,8 @@ export function Data({ text, title, request }: DataProps) {
   const insets = useSafeAreaInsets();
   // At most 500 high, and no higher than the other items leave free: the box's own scrollbar
   // scrolls the text. Only on a window too short even for that does the page scroll.
-  const boxHeight = Math.min(500, Math.max(MIN_TEXT_BOX, height - insets.top - insets.bottom - AROUND_TEXT_BOX));
+  const around = AROUND_TEXT_BOX + (request ? LENGTH_ROW_HEIGHT : 0);
+  const boxHeight = Math.min(500, Math.max(MIN_TEXT_BOX, height - insets.top - insets.bottom - around));
   useEffect(() => {
     devLog(`Summary text: ${text}`);
     // Logged once, when the page is first shown; the inputs never change.

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LENGTH_ROW_HEIGHT } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
@@ -58,7 +59,8 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
   );
 
   const side = Math.min(CARD_SIZE, width - 32);
-  const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - AROUND_CARD));
+  const around = AROUND_CARD + (request ? LENGTH_ROW_HEIGHT : 0);
+  const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - around));
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
