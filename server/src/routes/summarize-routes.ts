@@ -10,7 +10,7 @@ import { parseMediaType } from '../net/media-type.ts';
 import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED, type CaptionFetch } from '../video/captions.ts';
 import { parseVideoLink } from '../video/parse-video-link.ts';
 import type { WorkPool } from '../work/pool.ts';
-import { summarizeArticle } from './article-route.ts';
+import { summarizeArticle } from './summarize-article.ts';
 import { schemaOptions, trimmedInput } from './request-body.ts';
 import type { InFlight, RequestWork } from './request-work.ts';
 
