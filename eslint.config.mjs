@@ -20,7 +20,7 @@ const NAVIGATION_MODULES = {
 const APP_LAYERS = [
   'main', // start-up and the route table
   'screens', // one file a page
-  'requests', // the summarize road the request screens share
+  ['requests', 'account'], // the summarize road the request screens share; the home screen's account flows
   'components', // drawn pieces
   ['services', 'navigation'], // the outside world behind one context; the one way to navigate
   'notifications', // what the home screen does with push messages

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAccountActions } from '../account/use-account-actions';
 import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
 import { devLog } from '../log';
@@ -13,6 +14,7 @@ import { colors, textSize } from '../theme';
 export function MyArticle() {
   const identity = useIdentity();
   const nav = useAppNavigation();
+  const account = useAccountActions();
   useHomePush();
   usePageTitle('Home');
   // 380 × 280, narrower in proportion where the window is.
@@ -25,7 +27,7 @@ export function MyArticle() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <HomeBar />
+      <HomeBar account={account} />
       {/* Anchored to the bottom where the window is tall enough; scrolls where it is not. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>

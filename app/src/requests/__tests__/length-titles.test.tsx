@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { recordLogs, type LogRecorder } from '../../log';
-import { SIGN_OUT_WAIT_MS } from '../../components/home-bar';
+import { SIGN_OUT_WAIT_MS } from '../../account/use-account-actions';
 import { navigationRef } from '../../navigation/ref';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { fakeSummaryService } from '../../test-support/fake-service';
