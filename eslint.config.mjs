@@ -60,7 +60,16 @@ const APP_TESTS = ['app/src/**/__tests__/**', 'app/src/test-support/**'];
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-test/**', '**/.expo/**', '**/coverage/**', 'app/android/**', 'app/ios/**', 'bench/out/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/dist-test/**',
+      '**/.expo/**',
+      '**/coverage/**',
+      'app/android/**',
+      'app/ios/**',
+      'bench/out/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -110,15 +119,42 @@ export default tseslint.config(
   {
     // The app and the service share only the protocol package.
     files: ['app/**/*.{ts,tsx,js,mjs}'],
-    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('server')], packages: ['@brevora/server'], message: 'The app imports nothing of server/: what both need lives in protocol/.' }] },
+    rules: {
+      'house/foreign-folders': [
+        'error',
+        {
+          folders: [inRepo('server')],
+          packages: ['@brevora/server'],
+          message: 'The app imports nothing of server/: what both need lives in protocol/.',
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.{ts,js,mjs}'],
-    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('app')], packages: ['@brevora/app'], message: 'The service imports nothing of app/: what both need lives in protocol/.' }] },
+    rules: {
+      'house/foreign-folders': [
+        'error',
+        {
+          folders: [inRepo('app')],
+          packages: ['@brevora/app'],
+          message: 'The service imports nothing of app/: what both need lives in protocol/.',
+        },
+      ],
+    },
   },
   {
     files: ['protocol/**/*.{ts,js,mjs}'],
-    rules: { 'house/foreign-folders': ['error', { folders: [inRepo('app'), inRepo('server')], packages: ['@brevora/app', '@brevora/server'], message: 'The protocol imports nothing of the app or the service.' }] },
+    rules: {
+      'house/foreign-folders': [
+        'error',
+        {
+          folders: [inRepo('app'), inRepo('server')],
+          packages: ['@brevora/app', '@brevora/server'],
+          message: 'The protocol imports nothing of the app or the service.',
+        },
+      ],
+    },
   },
   {
     // Colours and type sizes come from the theme, so that one change reaches every page.
@@ -141,7 +177,15 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': [
         'error',
         // node:test registers a test when called; its promise is the runner's to await.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['test', 'it', 'describe', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },

@@ -14,7 +14,10 @@ module.exports = {
   // A test cut off there leaves its renders behind and Jest force-exits the worker.
   testTimeout: 30_000,
   transform: {
-    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic-import-to-require.js')] }],
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic-import-to-require.js')] },
+    ],
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [

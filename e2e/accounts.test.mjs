@@ -29,37 +29,41 @@ describe('the newcomer road', () => {
   const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: registration cannot write its record';
   if (noFirestore) console.warn(noFirestore);
 
-  test('splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in', { skip: noFirestore }, async () => {
-    const { context, page, consoleLines } = await openApp(browser);
-    try {
-      const splashShown = Date.now();
-      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
-      await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
-      assert.ok(Date.now() - splashShown >= 2000, 'the splash stays for about three seconds');
-      await throughOnboarding(page);
-      await page.getByText('Get Started', { exact: true }).click();
-      await register(page, { name: 'Ann Lee', email: `  ${email} `, password: 'correct horse 1' });
+  test(
+    'splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in',
+    { skip: noFirestore },
+    async () => {
+      const { context, page, consoleLines } = await openApp(browser);
+      try {
+        const splashShown = Date.now();
+        await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+        await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
+        assert.ok(Date.now() - splashShown >= 2000, 'the splash stays for about three seconds');
+        await throughOnboarding(page);
+        await page.getByText('Get Started', { exact: true }).click();
+        await register(page, { name: 'Ann Lee', email: `  ${email} `, password: 'correct horse 1' });
 
-      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
-      await page.getByText('Article Summary', { exact: true }).waitFor();
-      // Every page below home is gone from the stack.
-      assert.equal(await page.getByText('Create an Account', { exact: true }).count(), 0);
-      assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
+        await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+        await page.getByText('Article Summary', { exact: true }).waitFor();
+        // Every page below home is gone from the stack.
+        assert.equal(await page.getByText('Create an Account', { exact: true }).count(), 0);
+        assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
 
-      const [account] = await accountsByEmail(email);
-      assert.ok(account, 'the account exists, with the spaces removed from its address');
-      assert.equal(account.displayName, 'AnnLee');
-      assert.deepEqual(await readUsersRecord(account.localId), { Name: { stringValue: 'AnnLee' } });
-      assert.ok(consoleLines.includes('AnnLee'), 'the home screen logs the display name');
+        const [account] = await accountsByEmail(email);
+        assert.ok(account, 'the account exists, with the spaces removed from its address');
+        assert.equal(account.displayName, 'AnnLee');
+        assert.deepEqual(await readUsersRecord(account.localId), { Name: { stringValue: 'AnnLee' } });
+        assert.ok(consoleLines.includes('AnnLee'), 'the home screen logs the display name');
 
-      await page.reload();
-      await page.getByTestId('splash-screen').waitFor();
-      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
-      assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
+        await page.reload();
+        await page.getByTestId('splash-screen').waitFor();
+        await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+        assert.equal(await page.getByTestId('onboarding-page-1').count(), 0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test('a second registration with the same address shows the already-in-use dialog', async () => {
     const taken = uniqueEmail('taken');

@@ -11,7 +11,8 @@ const SIZES = [
   { width: 412, height: 915 },
   { width: 915, height: 412 },
 ];
-const TEXT = 'The ferry to the island runs again from Monday. It was stopped for two weeks after a storm damaged the pier. The new timetable adds an evening crossing on Fridays.';
+const TEXT =
+  'The ferry to the island runs again from Monday. It was stopped for two weeks after a storm damaged the pier. The new timetable adds an evening crossing on Fridays.';
 const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: signing in and notes need it';
 
 let browser;
@@ -134,7 +135,11 @@ describe('signed out, by the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await visible(page.getByPlaceholder('Enter Email', { exact: true })).waitFor();
       assert.equal(address(page), '/forgot');
-      assert.equal(await visible(page.getByLabel('Welcome Back, back', { exact: true })).count(), 1, 'the back button carries the sign-in page\'s title');
+      assert.equal(
+        await visible(page.getByLabel('Welcome Back, back', { exact: true })).count(),
+        1,
+        "the back button carries the sign-in page's title",
+      );
       await noViolations(page, 'password reset');
       await fitsEverySize(page, 'password reset');
     } finally {
@@ -190,7 +195,7 @@ describe('signed in', { skip: noFirestore }, () => {
       await noViolations(page, 'the busy dialog');
       await page.goBack();
       await page.waitForTimeout(500);
-      assert.ok(await dialog.isVisible(), 'the browser\'s back leaves the dialog up');
+      assert.ok(await dialog.isVisible(), "the browser's back leaves the dialog up");
       assert.equal(address(page), '/inputpage');
       assert.deepEqual(sent, ['/summarize/text']);
     } finally {
@@ -312,12 +317,16 @@ describe('signed in', { skip: noFirestore }, () => {
     await byText(page, 'Get Summary').click();
     await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
     assert.equal(address(page), '/summary');
-    assert.equal(await visible(page.getByLabel('Website to Summary, back', { exact: true })).count(), 1, 'the back button carries the page\'s title');
+    assert.equal(
+      await visible(page.getByLabel('Website to Summary, back', { exact: true })).count(),
+      1,
+      "the back button carries the page's title",
+    );
     await noViolations(page, 'the summary page');
     await fitsEverySize(page, 'the summary page');
   });
 
-  test('back from the home screen reached by signing in leaves the app, as a device\'s back does', async () => {
+  test("back from the home screen reached by signing in leaves the app, as a device's back does", async () => {
     const fresh = await signedInApp(browser, 'leaves');
     try {
       await fresh.page.goBack();

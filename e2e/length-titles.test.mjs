@@ -59,99 +59,119 @@ async function openMyNotes(page) {
   await visible(page.getByTestId('note-row')).first().waitFor({ timeout: 15000 });
 }
 
-test('a website summary goes longer and shorter behind the busy dialog, its note follows, and My Notes names it by its title, host and time', { skip: noFirestore }, async () => {
-  const { context, page, uid } = await signedInApp(browser, 'lengths');
-  try {
-    await summarize(page, 'website', article.url);
-    const medium = await shownText(page);
+test(
+  'a website summary goes longer and shorter behind the busy dialog, its note follows, and My Notes names it by its title, host and time',
+  { skip: noFirestore },
+  async () => {
+    const { context, page, uid } = await signedInApp(browser, 'lengths');
+    try {
+      await summarize(page, 'website', article.url);
+      const medium = await shownText(page);
 
-    // The busy dialog covers the page while the longer summary is asked for.
-    const hold = await holdRequests(page, '**/summarize/url');
-    await lengthButton(page, 'Longer').click();
-    await visible(page.getByTestId('loading-barrier')).waitFor();
-    await hold.stop();
-    await page.waitForFunction((old) => [...document.querySelectorAll('[data-testid="summary-text"]')].some((e) => e.offsetParent !== null && e.innerText !== old), medium, { timeout: 30000 });
-    const long = await shownText(page);
-    assert.ok(words(long) > words(medium), `long ${words(long)} words, medium ${words(medium)}`);
-    assert.equal(await lengthButton(page, 'Longer').isDisabled(), true);
+      // The busy dialog covers the page while the longer summary is asked for.
+      const hold = await holdRequests(page, '**/summarize/url');
+      await lengthButton(page, 'Longer').click();
+      await visible(page.getByTestId('loading-barrier')).waitFor();
+      await hold.stop();
+      await page.waitForFunction(
+        (old) => [...document.querySelectorAll('[data-testid="summary-text"]')].some((e) => e.offsetParent !== null && e.innerText !== old),
+        medium,
+        { timeout: 30000 },
+      );
+      const long = await shownText(page);
+      assert.ok(words(long) > words(medium), `long ${words(long)} words, medium ${words(medium)}`);
+      assert.equal(await lengthButton(page, 'Longer').isDisabled(), true);
 
-    assert.equal(await step(page, 'Shorter'), medium);
-    const short = await step(page, 'Shorter');
-    assert.ok(words(short) < words(medium), `short ${words(short)} words, medium ${words(medium)}`);
-    assert.equal(await lengthButton(page, 'Shorter').isDisabled(), true);
+      assert.equal(await step(page, 'Shorter'), medium);
+      const short = await step(page, 'Shorter');
+      assert.ok(words(short) < words(medium), `short ${words(short)} words, medium ${words(medium)}`);
+      assert.equal(await lengthButton(page, 'Shorter').isDisabled(), true);
 
-    // One note, holding the text on the page, with the article's title.
-    const [note] = await keptNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === short);
-    const title = note.fields.title?.stringValue;
-    assert.match(title ?? '', /Town opens its first community compost site/);
+      // One note, holding the text on the page, with the article's title.
+      const [note] = await keptNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === short);
+      const title = note.fields.title?.stringValue;
+      assert.match(title ?? '', /Town opens its first community compost site/);
 
-    await summarize(page, 'video', VIDEO);
-    await keptNotes(uid, (notes) => notes.length === 2);
-    await openMyNotes(page);
-    const rows = visible(page.getByTestId('note-row'));
-    assert.equal(await rows.count(), 2);
-    const [videoRow, websiteRow] = [rows.nth(0), rows.nth(1)];
-    assert.equal(await videoRow.getByTestId('note-title').innerText(), 'Composting at home for beginners');
-    assert.equal(await videoRow.getByTestId('note-origin').innerText(), 'dQw4w9WgXcQ');
-    assert.equal(await websiteRow.getByTestId('note-title').innerText(), title);
-    assert.equal(await websiteRow.getByTestId('note-origin').innerText(), '127.0.0.1');
-    // Then the time, last.
-    assert.match(await websiteRow.innerText(), /127\.0\.0\.1\s+(\w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s?[AP]M|Just now)/);
+      await summarize(page, 'video', VIDEO);
+      await keptNotes(uid, (notes) => notes.length === 2);
+      await openMyNotes(page);
+      const rows = visible(page.getByTestId('note-row'));
+      assert.equal(await rows.count(), 2);
+      const [videoRow, websiteRow] = [rows.nth(0), rows.nth(1)];
+      assert.equal(await videoRow.getByTestId('note-title').innerText(), 'Composting at home for beginners');
+      assert.equal(await videoRow.getByTestId('note-origin').innerText(), 'dQw4w9WgXcQ');
+      assert.equal(await websiteRow.getByTestId('note-title').innerText(), title);
+      assert.equal(await websiteRow.getByTestId('note-origin').innerText(), '127.0.0.1');
+      // Then the time, last.
+      assert.match(await websiteRow.innerText(), /127\.0\.0\.1\s+(\w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s?[AP]M|Just now)/);
 
-    // Opened from the list, the kept text is the short one.
-    await websiteRow.getByTestId('note-title').click();
-    await visible(page.getByTestId('summary-text')).waitFor();
-    assert.equal(await shownText(page), short);
-  } finally {
-    await context.close();
-  }
-});
+      // Opened from the list, the kept text is the short one.
+      await websiteRow.getByTestId('note-title').click();
+      await visible(page.getByTestId('summary-text')).waitFor();
+      assert.equal(await shownText(page), short);
+    } finally {
+      await context.close();
+    }
+  },
+);
 
-test('signing out with the Firestore emulator out of reach says how many notes are not saved yet: "Stay signed in" keeps them, "Sign out anyway" loses them', { skip: noFirestore }, async () => {
-  const { context, page, uid, email } = await signedInApp(browser, 'signout');
-  const firestore = `${FIRESTORE_EMULATOR}/**`;
-  const offline = () => page.route(firestore, (route) => route.abort('internetdisconnected'));
-  const online = () => page.unroute(firestore);
-  // Home by the browser's back, not a reload: the page keeps what it holds.
-  const signOut = async () => {
-    for (let i = 0; i < 5 && !(await byText(page, 'Video Summary').count()); i++) await page.goBack();
-    await byText(page, 'Account').click();
-    await byText(page, 'Sign out').click();
-  };
-  try {
-    // The note of this summary waits in the store's queue.
-    await offline();
-    await summarize(page, 'text', 'The ferry will run every hour from Monday. The council added two boats to the route. Tickets cost the same as before. Riders asked for the change last year.');
-    await signOut();
-    await visible(page.getByText(/^1 note is not saved yet/)).waitFor({ timeout: 15000 });
-    await byText(page, 'Stay signed in').click();
-    await byText(page, 'Video Summary').waitFor();
-    assert.equal((await readNotes(uid)).length, 0, 'nothing reached the service while it was out of reach');
+test(
+  'signing out with the Firestore emulator out of reach says how many notes are not saved yet: "Stay signed in" keeps them, "Sign out anyway" loses them',
+  { skip: noFirestore },
+  async () => {
+    const { context, page, uid, email } = await signedInApp(browser, 'signout');
+    const firestore = `${FIRESTORE_EMULATOR}/**`;
+    const offline = () => page.route(firestore, (route) => route.abort('internetdisconnected'));
+    const online = () => page.unroute(firestore);
+    // Home by the browser's back, not a reload: the page keeps what it holds.
+    const signOut = async () => {
+      for (let i = 0; i < 5 && !(await byText(page, 'Video Summary').count()); i++) await page.goBack();
+      await byText(page, 'Account').click();
+      await byText(page, 'Sign out').click();
+    };
+    try {
+      // The note of this summary waits in the store's queue.
+      await offline();
+      await summarize(
+        page,
+        'text',
+        'The ferry will run every hour from Monday. The council added two boats to the route. Tickets cost the same as before. Riders asked for the change last year.',
+      );
+      await signOut();
+      await visible(page.getByText(/^1 note is not saved yet/)).waitFor({ timeout: 15000 });
+      await byText(page, 'Stay signed in').click();
+      await byText(page, 'Video Summary').waitFor();
+      assert.equal((await readNotes(uid)).length, 0, 'nothing reached the service while it was out of reach');
 
-    // Back in reach, the queued note is saved, and "Sign out" signs out without asking.
-    await online();
-    await keptNotes(uid, (notes) => notes.length === 1);
-    await signOut();
-    await byText(page, 'Welcome Back').waitFor({ timeout: 15000 });
-    assert.equal(await visible(page.getByText(/not saved yet/)).count(), 0);
+      // Back in reach, the queued note is saved, and "Sign out" signs out without asking.
+      await online();
+      await keptNotes(uid, (notes) => notes.length === 1);
+      await signOut();
+      await byText(page, 'Welcome Back').waitFor({ timeout: 15000 });
+      assert.equal(await visible(page.getByText(/not saved yet/)).count(), 0);
 
-    // Out of reach again: "Sign out anyway" signs out, and the note made meanwhile is gone.
-    await signIn(page, email, 'summaries 42');
-    await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
-    await offline();
-    await summarize(page, 'text', 'The market moves to the square in June. Stalls open at eight. The old car park becomes a garden. Traders welcomed the plan.');
-    await signOut();
-    await visible(page.getByText(/^1 note is not saved yet/)).waitFor({ timeout: 15000 });
-    await byText(page, 'Sign out anyway').click();
-    await byText(page, 'Welcome Back').waitFor({ timeout: 15000 });
-    await online();
-    await signIn(page, email, 'summaries 42');
-    await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const kept = await readNotes(uid);
-    assert.equal(kept.length, 1, 'the note made out of reach was not kept');
-    assert.match(kept[0].fields.summary.stringValue, /ferry/);
-  } finally {
-    await context.close();
-  }
-});
+      // Out of reach again: "Sign out anyway" signs out, and the note made meanwhile is gone.
+      await signIn(page, email, 'summaries 42');
+      await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
+      await offline();
+      await summarize(
+        page,
+        'text',
+        'The market moves to the square in June. Stalls open at eight. The old car park becomes a garden. Traders welcomed the plan.',
+      );
+      await signOut();
+      await visible(page.getByText(/^1 note is not saved yet/)).waitFor({ timeout: 15000 });
+      await byText(page, 'Sign out anyway').click();
+      await byText(page, 'Welcome Back').waitFor({ timeout: 15000 });
+      await online();
+      await signIn(page, email, 'summaries 42');
+      await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const kept = await readNotes(uid);
+      assert.equal(kept.length, 1, 'the note made out of reach was not kept');
+      assert.match(kept[0].fields.summary.stringValue, /ferry/);
+    } finally {
+      await context.close();
+    }
+  },
+);

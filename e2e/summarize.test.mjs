@@ -41,7 +41,9 @@ async function openRoad(road) {
 async function downloadMatchesShown(page, heading) {
   const summary = visible(page.getByTestId('summary-text'));
   await summary.waitFor({ timeout: 30000 });
-  await visible(page.getByRole('heading', { name: heading, exact: true })).first().waitFor();
+  await visible(page.getByRole('heading', { name: heading, exact: true }))
+    .first()
+    .waitFor();
   const shown = await summary.textContent();
   assert.ok(shown.trim().length > 0, 'a summary is shown');
   const opened = nextDownloadedPdf(page, app.context);
@@ -60,7 +62,7 @@ async function errorDialogSays(page, message) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-describe('the summarize roads, through the app\'s own controls', () => {
+describe("the summarize roads, through the app's own controls", () => {
   test('a pasted text goes without its blank lines around it and comes back as "Summary"; "Download" exports it', async () => {
     const { page, field, button } = await openRoad('text');
     const text = ARTICLE.toString('utf8')
@@ -72,7 +74,8 @@ describe('the summarize roads, through the app\'s own controls', () => {
     await button.click();
     const shown = await downloadMatchesShown(page, 'Summary');
     assert.deepEqual(sent, [{ path: '/summarize/text', body: JSON.stringify({ text }) }]);
-    for (const sentence of shown.split(/(?<=[.!?])\s+/)) assert.ok(squash(text).includes(squash(sentence)), `not the text's own: ${sentence}`);
+    for (const sentence of shown.split(/(?<=[.!?])\s+/))
+      assert.ok(squash(text).includes(squash(sentence)), `not the text's own: ${sentence}`);
     const requestSent = app.consoleLines.indexOf('Request Sent!');
     assert.equal(app.consoleLines[requestSent - 1], text, 'the trimmed text, then "Request Sent!"');
     assert.ok(app.consoleLines.includes(`Summary text: ${shown}`));
@@ -105,7 +108,7 @@ describe('the summarize roads, through the app\'s own controls', () => {
     assert.deepEqual(sent, [{ path: '/summarize/video', body: JSON.stringify({ video: VIDEO }) }]);
   });
 
-  test('the busy dialog stays up on Escape, a click outside it and the browser\'s back while the request runs', async () => {
+  test("the busy dialog stays up on Escape, a click outside it and the browser's back while the request runs", async () => {
     const { page, field, button } = await openRoad('text');
     const hold = await holdRequests(page, '**/summarize/text');
     try {
@@ -139,13 +142,16 @@ describe('the summarize roads, through the app\'s own controls', () => {
       await errorDialogSays(page, 'Could not reach the summary service. Check your internet connection and try again.');
       assert.equal(await field.inputValue(), '  Nothing will reach the service.  ');
       assert.equal(await page.getByText('Please Wait....').count(), 0);
-      assert.ok(app.consoleLines.some((line) => line.startsWith('Unhandled error: TypeError')), app.consoleLines.join('\n'));
+      assert.ok(
+        app.consoleLines.some((line) => line.startsWith('Unhandled error: TypeError')),
+        app.consoleLines.join('\n'),
+      );
     } finally {
       await page.unroute('**/summarize/text');
     }
   });
 
-  test('a refusal shows the service\'s own message; the link stays in the field', async () => {
+  test("a refusal shows the service's own message; the link stays in the field", async () => {
     const { page, field, button } = await openRoad('video');
     await field.fill(UNKNOWN_VIDEO);
     await button.click();

@@ -127,7 +127,9 @@ export async function main(argv, { env = process.env, out = console.log } = {}) 
   });
   const reply = await response.json().catch(() => ({}));
   if (!response.ok) {
-    throw new Error(`FCM refused the message (${response.status} ${reply.error?.status ?? ''}): ${reply.error?.message ?? 'unreadable reply'}`);
+    throw new Error(
+      `FCM refused the message (${response.status} ${reply.error?.status ?? ''}): ${reply.error?.message ?? 'unreadable reply'}`,
+    );
   }
   out(`sent: ${reply.name}`);
   return 0;

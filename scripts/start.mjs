@@ -45,7 +45,14 @@ async function start() {
   const emulators = watch(
     run(
       'node',
-      [join(ROOT, 'scripts/emulators/run.mjs'), '--serve', '--auth-port', String(ports.authPort), '--firestore-port', String(ports.firestorePort)],
+      [
+        join(ROOT, 'scripts/emulators/run.mjs'),
+        '--serve',
+        '--auth-port',
+        String(ports.authPort),
+        '--firestore-port',
+        String(ports.firestorePort),
+      ],
       // run.mjs stops the emulators' own groups on SIGTERM; give it the time that takes.
       { cwd: ROOT, name: 'emulators', graceMs: 15000 },
     ),

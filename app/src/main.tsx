@@ -55,7 +55,10 @@ function Later({ page }: { page: (pages: LaterPages) => ReactElement }) {
 }
 
 /** A page of the later ones: the splash's plain ground, or nothing over a page, until it is loaded. */
-function laterPage(page: (pages: LaterPages) => ReactElement, ground: ReactElement | null = <View style={styles.splashGround} testID="page-ground" />): ReactElement {
+function laterPage(
+  page: (pages: LaterPages) => ReactElement,
+  ground: ReactElement | null = <View style={styles.splashGround} testID="page-ground" />,
+): ReactElement {
   return (
     <Suspense fallback={ground}>
       <Later page={page} />
@@ -181,10 +184,7 @@ export type StartupServices = {
 };
 
 /** Where start-up stands, as the root draws it. */
-export type StartupState =
-  | { kind: 'starting' }
-  | { kind: 'ready' }
-  | { kind: 'failed'; missingSettings: readonly string[] };
+export type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; missingSettings: readonly string[] };
 
 export type StartupStatus = {
   current(): StartupState;

@@ -57,7 +57,11 @@ export const textSize = {
 
 /** The raised look of buttons and cards: a soft shadow on iOS and the web, elevation on Android. */
 export function raised(level: 1 | 2 | 3): ViewStyle {
-  const depth = { 1: { opacity: 0.1, radius: 4, y: 2, elevation: 2 }, 2: { opacity: 0.18, radius: 6, y: 3, elevation: 4 }, 3: { opacity: 0.15, radius: 10, y: 4, elevation: 6 } }[level];
+  const depth = {
+    1: { opacity: 0.1, radius: 4, y: 2, elevation: 2 },
+    2: { opacity: 0.18, radius: 6, y: 3, elevation: 4 },
+    3: { opacity: 0.15, radius: 10, y: 4, elevation: 6 },
+  }[level];
   return {
     elevation: depth.elevation,
     shadowColor: colors.black,
@@ -70,7 +74,15 @@ export function raised(level: 1 | 2 | 3): ViewStyle {
 /** The account pages' frame: sign-in, registration and password reset. */
 export const accountPage = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 40,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   title: { fontSize: textSize.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
   footer: { marginTop: 24, textAlign: 'center', fontSize: textSize.dialog, color: colors.text },
 });

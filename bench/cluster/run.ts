@@ -66,14 +66,32 @@ async function until(what: string, ready: () => Promise<boolean>, withinMs = 60_
 const healthy = (base: string) => async () => (await fetch(`${base}/healthz`, { signal: AbortSignal.timeout(2_000) })).ok;
 
 function requireCommand(command: string): void {
-  if (spawnSync('sh', ['-c', `command -v ${command}`]).status !== 0) throw new Error(`${command} is not installed (apt-get install -y ${command === 'redis-server' ? 'redis-server' : command})`);
+  if (spawnSync('sh', ['-c', `command -v ${command}`]).status !== 0)
+    throw new Error(`${command} is not installed (apt-get install -y ${command === 'redis-server' ? 'redis-server' : command})`);
 }
 
 async function startRedis(): Promise<{ url: string; client: Redis; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawnTracked('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--maxmemory', '64mb', '--maxmemory-policy', 'allkeys-lru'], {
-    stdio: 'ignore',
-  });
+  const child = spawnTracked(
+    'redis-server',
+    [
+      '--bind',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--save',
+      '',
+      '--appendonly',
+      'no',
+      '--maxmemory',
+      '64mb',
+      '--maxmemory-policy',
+      'allkeys-lru',
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
   const url = `redis://127.0.0.1:${port}`;
   const client = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 1 });
   client.on('error', () => undefined);
@@ -132,8 +150,16 @@ interface Cluster {
 }
 
 async function startCluster(count: number, workers: number, env: Record<string, string>, dir: string): Promise<Cluster> {
-  const instances = await Promise.all(Array.from({ length: count }, () => startInstance(join(dir, 'server'), { WORKER_THREADS: String(workers), ...env })));
-  return { instances, balancer: await startBalancer(instances.map((i) => i.port), dir) };
+  const instances = await Promise.all(
+    Array.from({ length: count }, () => startInstance(join(dir, 'server'), { WORKER_THREADS: String(workers), ...env })),
+  );
+  return {
+    instances,
+    balancer: await startBalancer(
+      instances.map((i) => i.port),
+      dir,
+    ),
+  };
 }
 
 async function stopCluster(cluster: Cluster): Promise<void> {
@@ -202,7 +228,11 @@ async function limitCheck(base: string, text: string): Promise<{ ok: number; lim
   const statuses: number[] = [];
   for (let sent = 0; sent < 3 * LIMIT; sent += 8) {
     const batch = Array.from({ length: Math.min(8, 3 * LIMIT - sent) }, async () => {
-      const response = await fetch(`${base}/summarize/text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
+      const response = await fetch(`${base}/summarize/text`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ text }),
+      });
       await response.arrayBuffer();
       return response.status;
     });
@@ -303,7 +333,19 @@ async function main(): Promise<void> {
       } finally {
         await stopCluster(cluster);
       }
-      rows.push({ instances: count, round: rows.filter((r) => r.instances === count).length + 1, workersEach: workers, miss, hit, hitFetchesPerAnswer, hitWithoutCache, limitShared, limitAlone, peakRssMbEach, loadAverage: loadavg()[0]! });
+      rows.push({
+        instances: count,
+        round: rows.filter((r) => r.instances === count).length + 1,
+        workersEach: workers,
+        miss,
+        hit,
+        hitFetchesPerAnswer,
+        hitWithoutCache,
+        limitShared,
+        limitAlone,
+        peakRssMbEach,
+        loadAverage: loadavg()[0]!,
+      });
       console.error(JSON.stringify(rows[rows.length - 1]));
     }
   } finally {
@@ -313,7 +355,10 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench/out/cluster.json'), JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, cores, limit: LIMIT, rows }, null, 2));
+  writeFileSync(
+    join(ROOT, 'bench/out/cluster.json'),
+    JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, cores, limit: LIMIT, rows }, null, 2),
+  );
   printTables(rows, cores);
 }
 
@@ -335,8 +380,12 @@ function printTables(rows: Row[], cores: number): void {
   const oneMiss = median(of(1).map((r) => r.miss.okPerSecond));
   const pct = (share: number): string => `${(100 * share).toFixed(1)}%`;
   const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
-  console.log(`\n### ${cores} cores, HAProxy in front, one Redis; ${CONNECTIONS} connections, ${SECONDS} s per mix; median (range) of ${ROUNDS} rounds\n`);
-  console.log('| instances × workers | miss mix: 200s/s | p99 ms | vs 1 instance | hit mix: 200s/s | p99 ms | hit rate | page fetches | hit mix, CACHE=off: 200s/s | p99 ms | cache gain | failed (miss / hit / off) |');
+  console.log(
+    `\n### ${cores} cores, HAProxy in front, one Redis; ${CONNECTIONS} connections, ${SECONDS} s per mix; median (range) of ${ROUNDS} rounds\n`,
+  );
+  console.log(
+    '| instances × workers | miss mix: 200s/s | p99 ms | vs 1 instance | hit mix: 200s/s | p99 ms | hit rate | page fetches | hit mix, CACHE=off: 200s/s | p99 ms | cache gain | failed (miss / hit / off) |',
+  );
   console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const count of INSTANCES) {
     const r = of(count);
@@ -356,11 +405,15 @@ function printTables(rows: Row[], cores: number): void {
         spread(r, (row) => row.hitWithoutCache.p99Ms),
         `${(median(r.map((row) => row.hit.okPerSecond)) / median(r.map((row) => row.hitWithoutCache.okPerSecond))).toFixed(1)}×`,
         `${sum(r.map((row) => row.miss.failed))} / ${sum(r.map((row) => row.hit.failed))} / ${sum(r.map((row) => row.hitWithoutCache.failed))}`,
-      ].join(' | ').replace(/^/, '| ') + ' |',
+      ]
+        .join(' | ')
+        .replace(/^/, '| ') + ' |',
     );
   }
   console.log(`\n### The rate limit across instances: one client, ${3 * LIMIT} requests, RATE_LIMIT_MAX=${LIMIT}; every round\n`);
-  console.log('| instances | shared in Redis: 200 / 429 | each instance alone (no REDIS_URL): 200 / 429 | miss-mix hit rate | peak RSS per instance, MB (highest round) | load average after each round |');
+  console.log(
+    '| instances | shared in Redis: 200 / 429 | each instance alone (no REDIS_URL): 200 / 429 | miss-mix hit rate | peak RSS per instance, MB (highest round) | load average after each round |',
+  );
   console.log('|---|---|---|---|---|---|');
   for (const count of INSTANCES) {
     const r = of(count);

@@ -17,12 +17,17 @@ let failed = 0;
 console.log('page                  precision  recall  paragraphs  headline');
 for (const article of loadArticles(pathToFileURL(dir))) {
   const match = readerViewMatch(article);
-  const ok = match !== undefined && squash(match.title) === squash(article.title) && match.precision > 0.98 && match.recall > 0.95 && match.paragraphs >= 5;
+  const ok =
+    match !== undefined &&
+    squash(match.title) === squash(article.title) &&
+    match.precision > 0.98 &&
+    match.recall > 0.95 &&
+    match.paragraphs >= 5;
   if (!ok) failed++;
   const figures = match
     ? `${pct(match.precision)}    ${pct(match.recall)}  ${String(match.paragraphs).padStart(10)}  ${squash(match.title) === squash(article.title) ? 'same' : `got "${match.title}"`}`
     : '  no article found';
   console.log(`${article.name.padEnd(20)}  ${figures}${ok ? '' : '   <- below the test thresholds'}`);
 }
-console.log(failed ? `${failed} page(s) below the extraction test's thresholds` : 'every page within the extraction test\'s thresholds');
+console.log(failed ? `${failed} page(s) below the extraction test's thresholds` : "every page within the extraction test's thresholds");
 process.exit(failed ? 1 : 0);

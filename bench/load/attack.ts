@@ -51,7 +51,10 @@ interface Build {
 /** One page through a build's page task: its worker time, or undefined when given up. */
 function pageCost(build: Build, shape: string): Promise<{ ms: number | undefined; outcome: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/load/page-cost.ts'), build.dir, shape], { cwd: build.dir, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/load/page-cost.ts'), build.dir, shape], {
+      cwd: build.dir,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     const timer = setTimeout(() => child.kill('SIGKILL'), PAGE_CAP_MS + 10_000);
@@ -93,10 +96,18 @@ interface LatencyRow {
 }
 
 const statusCounts = (stats: Record<string, { count: number }> | undefined): Record<string, number> =>
-  Object.fromEntries(Object.entries(stats ?? {}).filter(([code]) => code !== '200').map(([code, { count }]) => [code, count]));
+  Object.fromEntries(
+    Object.entries(stats ?? {})
+      .filter(([code]) => code !== '200')
+      .map(([code, { count }]) => [code, count]),
+  );
 
 async function victimLatency(build: Build, attacker: boolean, text: string, pagesOrigin: string): Promise<LatencyRow> {
-  const running = await startService(build.dir, { WORKER_THREADS: '4', TRUST_PROXY: '1', CACHE: 'off', REQUEST_TIMEOUT_MS: '20000' }, build.name);
+  const running = await startService(
+    build.dir,
+    { WORKER_THREADS: '4', TRUST_PROXY: '1', CACHE: 'off', REQUEST_TIMEOUT_MS: '20000' },
+    build.name,
+  );
   const attackerAnswers: Record<string, number> = {};
   const stopAttack = new AbortController();
   const attack = (async () => {
@@ -105,9 +116,11 @@ async function victimLatency(build: Build, attacker: boolean, text: string, page
     while (!stopAttack.signal.aborted) {
       for (let i = 0; i < 16; i += 1) {
         const shape = ATTACK_PAGES[(round * 16 + i) % ATTACK_PAGES.length]!;
-        void post(running.base, '/summarize/url', { url: `${pagesOrigin}/${encodeURIComponent(shape)}` }, ATTACKER, stopAttack.signal).then((status) => {
-          attackerAnswers[status] = (attackerAnswers[status] ?? 0) + 1;
-        });
+        void post(running.base, '/summarize/url', { url: `${pagesOrigin}/${encodeURIComponent(shape)}` }, ATTACKER, stopAttack.signal).then(
+          (status) => {
+            attackerAnswers[status] = (attackerAnswers[status] ?? 0) + 1;
+          },
+        );
       }
       round += 1;
       await new Promise((resolve) => {
@@ -166,7 +179,10 @@ async function oneWorker(build: Build, connections: number, text: string): Promi
   let sent = 0;
   const newClient = (request: { headers?: Record<string, string> }) => {
     sent += 1;
-    return { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` } };
+    return {
+      ...request,
+      headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+    };
   };
   try {
     const result = await autocannon({
@@ -181,14 +197,25 @@ async function oneWorker(build: Build, connections: number, text: string): Promi
     });
     const failures = statusCounts(result.statusCodeStats);
     if (result.timeouts > 0) failures['client time-out'] = result.timeouts;
-    return { build: build.name, connections, okPerSecond: (result.requests.total - result.non2xx) / FIFO_SECONDS, p50Ms: result.latency.p50, p99Ms: result.latency.p99, failures };
+    return {
+      build: build.name,
+      connections,
+      okPerSecond: (result.requests.total - result.non2xx) / FIFO_SECONDS,
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      failures,
+    };
   } finally {
     await stopService(running);
   }
 }
 
-const seconds = (ms: number | undefined): string => (ms === undefined ? `> ${PAGE_CAP_MS / 1000} s` : ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`);
-const counts = (record: Record<string, number>): string => Object.entries(record).map(([code, count]) => `${count}× ${code}`).join(', ') || 'none';
+const seconds = (ms: number | undefined): string =>
+  ms === undefined ? `> ${PAGE_CAP_MS / 1000} s` : ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`;
+const counts = (record: Record<string, number>): string =>
+  Object.entries(record)
+    .map(([code, count]) => `${count}× ${code}`)
+    .join(', ') || 'none';
 
 async function main(): Promise<void> {
   const peerDir = checkOut(PEER_REV);
@@ -208,12 +235,20 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
   const address = pages.address();
   const pagesOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const shapes: { shape: string; bytes: number; peer: { ms: number | undefined; outcome: string }; head: { ms: number | undefined; outcome: string } }[] = [];
+  const shapes: {
+    shape: string;
+    bytes: number;
+    peer: { ms: number | undefined; outcome: string };
+    head: { ms: number | undefined; outcome: string };
+  }[] = [];
   const mixtures: number[] = [];
   const latency: LatencyRow[] = [];
   const fifo: FifoRow[] = [];
   try {
-    const shapeNames = [...(PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []), ...(PARTS.has('texts') ? Object.keys(HOSTILE_TEXTS) : [])];
+    const shapeNames = [
+      ...(PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []),
+      ...(PARTS.has('texts') ? Object.keys(HOSTILE_TEXTS) : []),
+    ];
     for (const shape of shapeNames) {
       const bytes = Buffer.byteLength((HOSTILE_TEXTS[shape] ?? HOSTILE_PAGES[shape]!)());
       const row = { shape, bytes, peer: await pageCost(peer, shape), head: await pageCost(head, shape) };
@@ -243,18 +278,43 @@ async function main(): Promise<void> {
     rmSync(headDir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench/out/attack.json'), JSON.stringify({ peer: PEER_REV, loadAverageAtStart: load, attackSeconds: ATTACK_SECONDS, fifoSeconds: FIFO_SECONDS, shapes, mixtures, latency, fifo }, null, 2));
+  writeFileSync(
+    join(ROOT, 'bench/out/attack.json'),
+    JSON.stringify(
+      {
+        peer: PEER_REV,
+        loadAverageAtStart: load,
+        attackSeconds: ATTACK_SECONDS,
+        fifoSeconds: FIFO_SECONDS,
+        shapes,
+        mixtures,
+        latency,
+        fifo,
+      },
+      null,
+      2,
+    ),
+  );
 
   console.log(`\nLoad average at the start: ${load}\n\n### Worker time of one hostile page or text\n`);
   console.log(`| page or text | size | ${peer.name} | HEAD | HEAD's answer | HEAD / peer |`);
   console.log('|---|---|---|---|---|---|');
   for (const { shape, bytes, peer: before, head: after } of shapes) {
-    const ratio = before.ms && after.ms ? `${(after.ms / before.ms).toFixed(3)}x` : before.ms === undefined && after.ms ? `< ${(after.ms / PAGE_CAP_MS).toFixed(3)}x` : '-';
-    console.log(`| ${shape} | ${(bytes / 1e6).toFixed(2)} MB | ${seconds(before.ms)} (${before.outcome}) | ${seconds(after.ms)} | ${after.outcome} | ${ratio} |`);
+    const ratio =
+      before.ms && after.ms
+        ? `${(after.ms / before.ms).toFixed(3)}x`
+        : before.ms === undefined && after.ms
+          ? `< ${(after.ms / PAGE_CAP_MS).toFixed(3)}x`
+          : '-';
+    console.log(
+      `| ${shape} | ${(bytes / 1e6).toFixed(2)} MB | ${seconds(before.ms)} (${before.outcome}) | ${seconds(after.ms)} | ${after.outcome} | ${ratio} |`,
+    );
   }
   if (mixtures.length > 0) {
     const sorted = [...mixtures].sort((a, b) => a - b).map((ms) => (Number.isFinite(ms) ? ms : undefined));
-    console.log(`\nRandom mixture pages on HEAD (${sorted.length}): median ${seconds(sorted[Math.floor(sorted.length / 2)])}, worst ${seconds(sorted.at(-1))}`);
+    console.log(
+      `\nRandom mixture pages on HEAD (${sorted.length}): median ${seconds(sorted[Math.floor(sorted.length / 2)])}, worst ${seconds(sorted.at(-1))}`,
+    );
   }
   console.log(`\n### The victim's 600-word texts (4 a second), ${ATTACK_SECONDS} s, 4 workers, with and without an attacker\n`);
   console.log('| build | attacker | victim requests | p50 ms | p99 ms | victim failures | attacker answers | p50 vs alone |');
@@ -268,7 +328,10 @@ async function main(): Promise<void> {
   console.log(`\n### One worker, 1,000-word texts, ${FIFO_SECONDS} s\n`);
   console.log('| build | connections | 200s/s | p50 ms | p99 ms | failures |');
   console.log('|---|---|---|---|---|---|');
-  for (const row of fifo) console.log(`| ${row.build} | ${row.connections} | ${row.okPerSecond.toFixed(0)} | ${row.p50Ms} | ${row.p99Ms} | ${counts(row.failures)} |`);
+  for (const row of fifo)
+    console.log(
+      `| ${row.build} | ${row.connections} | ${row.okPerSecond.toFixed(0)} | ${row.p50Ms} | ${row.p99Ms} | ${counts(row.failures)} |`,
+    );
 }
 
 await main();

@@ -69,7 +69,7 @@ export function mixturePage(seed: number): string {
   };
   const parts: string[] = [];
   const target = 100_000 + Math.floor(random() * 4_500_000);
-  for (let bytes = 0; bytes < target; ) {
+  for (let bytes = 0; bytes < target;) {
     const kind = pick(['chain', 'flat', 'nest', 'text', 'entities']);
     const word = pick(['w ', WORDS, 'two words ', '&amp; &lt; ', '<br>']);
     const tag = pick(TAGS);

@@ -46,7 +46,10 @@ const SUMMARIZER = ['server/src/summarizer', 'server/src/video/video-notes.ts'];
 const start = (service: Service): Promise<Running> => startService(service.dir, service.env, service.name);
 const stop = stopService;
 
-const SENTENCES = Array.from({ length: 12 }, (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`).join(' ');
+const SENTENCES = Array.from(
+  { length: 12 },
+  (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`,
+).join(' ');
 const PARAGRAPH = `<p>${'The river rose again this week and the town council met to discuss the dam. '.repeat(3)}</p>`;
 const html = (body: string): string => `<html><head><title>River news</title></head><body>${body}</body></html>`;
 const PAGES: Record<string, string> = {
@@ -63,10 +66,12 @@ function pageServer(): Promise<{ server: Server; origin: string }> {
     res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     res.end(body ?? '');
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    }),
+  );
 }
 
 interface Attack {
@@ -81,8 +86,18 @@ const ATTACKS: Attack[] = [
   { name: 'text: one 199,998-character word', path: '/summarize/text', body: () => ({ text: 'ab1'.repeat(66_666) }) },
   { name: 'page: 1,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-1000` }) },
   { name: 'page: a 60,000-character word', path: '/summarize/url', body: (o) => ({ url: `${o}/long-token` }) },
-  { name: 'text: 200,000 characters of CJK sentences', path: '/summarize/text', body: () => ({ text: '她买了蛋糕。'.repeat(33_333) }), atCaps: true },
-  { name: 'page: 20,000 paragraphs (4.7 MB, under the size cap)', path: '/summarize/url', body: (o) => ({ url: `${o}/flat-20000` }), atCaps: true },
+  {
+    name: 'text: 200,000 characters of CJK sentences',
+    path: '/summarize/text',
+    body: () => ({ text: '她买了蛋糕。'.repeat(33_333) }),
+    atCaps: true,
+  },
+  {
+    name: 'page: 20,000 paragraphs (4.7 MB, under the size cap)',
+    path: '/summarize/url',
+    body: (o) => ({ url: `${o}/flat-20000` }),
+    atCaps: true,
+  },
   { name: 'page: 115 chains of 250 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/chains-250` }), atCaps: true },
 ];
 
@@ -97,7 +112,11 @@ async function timed(url: string, init: RequestInit = {}): Promise<{ ms: number;
   }
 }
 
-const post = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const post = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
 
 interface LoadRow {
   service: string;
@@ -125,7 +144,14 @@ async function main(): Promise<void> {
   const cores = availableParallelism();
   const services: Service[] = [
     { name: `baseline ${BASELINE_REV} as landed`, dir: join(landedDir, 'server'), env: {}, landed: true, load: false, attacks: true },
-    { name: `baseline ${BASELINE_REV}, HEAD's summarizer`, dir: join(baselineDir, 'server'), env: {}, peer: true, load: true, attacks: false },
+    {
+      name: `baseline ${BASELINE_REV}, HEAD's summarizer`,
+      dir: join(baselineDir, 'server'),
+      env: {},
+      peer: true,
+      load: true,
+      attacks: false,
+    },
     { name: 'pooled, 1 worker', dir: join(headDir, 'server'), env: { WORKER_THREADS: '1' }, load: true, attacks: true },
     { name: `pooled, ${cores} workers`, dir: join(headDir, 'server'), env: { WORKER_THREADS: String(cores) }, load: true, attacks: true },
   ];
@@ -170,7 +196,14 @@ async function main(): Promise<void> {
           await new Promise((r) => setTimeout(r, 100));
           const health = await timed(`${running.base}/healthz`);
           const answer = await heavy;
-          attacks.push({ service: service.name, attack: attack.name, answerMs: answer.ms, answer: answer.status, healthMs: health.ms, health: health.status });
+          attacks.push({
+            service: service.name,
+            attack: attack.name,
+            answerMs: answer.ms,
+            answer: answer.status,
+            healthMs: health.ms,
+            health: health.status,
+          });
           console.error(JSON.stringify(attacks[attacks.length - 1]));
         } finally {
           await stop(running);
@@ -182,11 +215,15 @@ async function main(): Promise<void> {
     for (const dir of [landedDir, baselineDir, headDir]) rmSync(dir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench/out/load.json'), JSON.stringify({ seconds: SECONDS, baseline: BASELINE_REV, cores, load, attacks }, null, 2));
+  writeFileSync(
+    join(ROOT, 'bench/out/load.json'),
+    JSON.stringify({ seconds: SECONDS, baseline: BASELINE_REV, cores, load, attacks }, null, 2),
+  );
   printTables(load, attacks, services.find((s) => s.peer)!.name);
 }
 
-const ms = (value: number, status: number | 'gave up'): string => (status === 'gave up' ? `> ${CAP_MS / 1000} s (gave up)` : value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`);
+const ms = (value: number, status: number | 'gave up'): string =>
+  status === 'gave up' ? `> ${CAP_MS / 1000} s (gave up)` : value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`;
 
 function printTables(load: LoadRow[], attacks: AttackRow[], baseline: string): void {
   console.log(`\n### Load: POST /summarize/text, 1,000 words, ${SECONDS} s per row\n`);

@@ -44,7 +44,9 @@ export function checkOut(rev: string, replace: string[] = []): string {
  */
 function withoutHelmet(appFile: string): void {
   const source = readFileSync(appFile, 'utf8');
-  const stripped = source.replace(/^import helmet from '@fastify\/helmet';\n/m, '').replace(/^ {2}await app\.register\(helmet, \{[\s\S]*?^ {2}\}\);\n/m, '');
+  const stripped = source
+    .replace(/^import helmet from '@fastify\/helmet';\n/m, '')
+    .replace(/^ {2}await app\.register\(helmet, \{[\s\S]*?^ {2}\}\);\n/m, '');
   if (stripped !== source) writeFileSync(appFile, stripped);
 }
 

@@ -3,7 +3,14 @@
 // logistic classifier over the words around each gap (server/src/summarizer/sentence-boundaries.ts)
 // is fitted to say which gaps were sentence ends. Its ridge penalty, the features it keeps and
 // its threshold are chosen by an inner cross-validation on the training documents only.
-import { boundaryScores, featureWord, gapFeatures, sentenceStarts, tagWords, type BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import {
+  boundaryScores,
+  featureWord,
+  gapFeatures,
+  sentenceStarts,
+  tagWords,
+  type BoundaryModel,
+} from '../../server/src/summarizer/sentence-boundaries.ts';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 import { seededRandom } from './cv.ts';
 import type { NewsDoc } from './data.ts';
@@ -154,7 +161,8 @@ export function scoreBoundaries(docs: SpokenDoc[], model: BoundaryModel): Bounda
 function fitWith(docs: SpokenDoc[], ridge: number, minCount: number): BoundaryModel {
   const counts = new Map<string, number>();
   for (const doc of docs) {
-    for (let i = 1; i < doc.features.length; i += 1) for (const f of gapFeatures(doc.features, doc.tags, i)) counts.set(f, (counts.get(f) ?? 0) + 1);
+    for (let i = 1; i < doc.features.length; i += 1)
+      for (const f of gapFeatures(doc.features, doc.tags, i)) counts.set(f, (counts.get(f) ?? 0) + 1);
   }
   const names = [...counts].filter(([, c]) => c >= minCount).map(([f]) => f);
   const index = new Map(names.map((f, k) => [f, k]));
@@ -177,10 +185,15 @@ const INNER_FOLDS = 4;
  * threshold and the shortest sentence are those of the best boundary F1 in an inner cross-validation over them; the
  * weights are then fitted on all of them.
  */
-export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BOUNDARY_CHOICES): BoundaryModel & { ridge: number; minCount: number } {
+export function fitBoundaryModel(
+  train: NewsDoc[],
+  choices: BoundaryChoices = BOUNDARY_CHOICES,
+): BoundaryModel & { ridge: number; minCount: number } {
   const docs = train.map(spokenDoc);
   const combos = choices.ridges.flatMap((ridge) =>
-    choices.minCounts.flatMap((minCount) => THRESHOLDS.flatMap((threshold) => MIN_WORDS.map((minWords) => ({ ridge, minCount, threshold, minWords })))),
+    choices.minCounts.flatMap((minCount) =>
+      THRESHOLDS.flatMap((threshold) => MIN_WORDS.map((minWords) => ({ ridge, minCount, threshold, minWords }))),
+    ),
   );
   const totals = combos.map(() => ({ right: 0, found: 0, truth: 0 }));
   for (let f = 0; f < INNER_FOLDS; f += 1) {
@@ -201,5 +214,11 @@ export function fitBoundaryModel(train: NewsDoc[], choices: BoundaryChoices = BO
   }
   const f1 = totals.map((t) => boundaryFigures(t.right, t.found, t.truth).f1);
   const best = combos[f1.indexOf(Math.max(...f1))]!;
-  return { ...fitWith(docs, best.ridge, best.minCount), threshold: best.threshold, minWords: best.minWords, ridge: best.ridge, minCount: best.minCount };
+  return {
+    ...fitWith(docs, best.ridge, best.minCount),
+    threshold: best.threshold,
+    minWords: best.minWords,
+    ridge: best.ridge,
+    minCount: best.minCount,
+  };
 }

@@ -73,7 +73,12 @@ function compare(ours: DocScore[], lead: DocScore[], seed: number): Omit<FoldRes
       10_000,
       seed,
     );
-  return { size: ours.length, ours: meanFigures(ours), lead: meanFigures(lead), diff: { r1: diff('r1'), r2: diff('r2'), rLsum: diff('rLsum') } };
+  return {
+    size: ours.length,
+    ours: meanFigures(ours),
+    lead: meanFigures(lead),
+    diff: { r1: diff('r1'), r2: diff('r2'), rLsum: diff('rLsum') },
+  };
 }
 
 /**
@@ -87,9 +92,19 @@ export function crossValidate(method: Method, docs: NewsDoc[], leadScores: DocSc
     const train = docs.filter((_, i) => foldOf(i, folds) !== f);
     const testIdx = docs.map((_, i) => i).filter((i) => foldOf(i, folds) === f);
     const summarize = method.fit(train);
-    const scores = scoreDocs(testIdx.map((i) => docs[i]!), summarize);
+    const scores = scoreDocs(
+      testIdx.map((i) => docs[i]!),
+      summarize,
+    );
     testIdx.forEach((i, k) => (perDoc[i] = scores[k]!));
-    results.push({ fold: f + 1, ...compare(scores, testIdx.map((i) => leadScores[i]!), 100 + f) });
+    results.push({
+      fold: f + 1,
+      ...compare(
+        scores,
+        testIdx.map((i) => leadScores[i]!),
+        100 + f,
+      ),
+    });
   }
   const overall = compare(perDoc, leadScores, 7);
   const wins = overall.diff.r1.low > 0 || results.every((r) => r.diff.r1.mean > 0);

@@ -26,5 +26,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const notes = shippedNoteOptions(train, model);
   const target = fileURLToPath(new URL('../../server/src/summarizer/boundary-model.json', import.meta.url));
   writeFileSync(target, modelJson(model, notes));
-  console.log(`wrote ${Object.keys(model.weights).length} weights, ridge ${model.ridge}, min count ${model.minCount}, threshold ${model.threshold}, shortest sentence ${model.minWords}, notes ${JSON.stringify(notes)}`);
+  console.log(
+    `wrote ${Object.keys(model.weights).length} weights, ridge ${model.ridge}, min count ${model.minCount}, threshold ${model.threshold}, shortest sentence ${model.minWords}, notes ${JSON.stringify(notes)}`,
+  );
 }

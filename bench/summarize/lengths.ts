@@ -37,16 +37,23 @@ console.log(`${docs.length} articles, ${FOLDS} folds; ROUGE F1 x 100, words per 
 console.log('| fold | learnt size | short R1 / R2 / RLsum, words | medium R1 / R2 / RLsum, words | long R1 / R2 / RLsum, words |');
 console.log('|---|---|---|---|---|');
 for (const { fold, sentences, figures } of folds) {
-  const cell = (l: SummaryLength) => `${fmt(figures[l].r1)} / ${fmt(figures[l].r2)} / ${fmt(figures[l].rLsum)}, ${figures[l].words.toFixed(0)}`;
+  const cell = (l: SummaryLength) =>
+    `${fmt(figures[l].r1)} / ${fmt(figures[l].r2)} / ${fmt(figures[l].rLsum)}, ${figures[l].words.toFixed(0)}`;
   console.log(`| ${fold} | ${sentences} | ${cell('short')} | ${cell('medium')} | ${cell('long')} |`);
 }
-console.log('\n| length | ROUGE-1 | ROUGE-2 | ROUGE-Lsum | words (median, 10th–90th) | ROUGE-1 − medium [95 %] | ROUGE-1 per fold (low–high) |');
+console.log(
+  '\n| length | ROUGE-1 | ROUGE-2 | ROUGE-Lsum | words (median, 10th–90th) | ROUGE-1 − medium [95 %] | ROUGE-1 per fold (low–high) |',
+);
 console.log('|---|---|---|---|---|---|---|');
 for (const length of SUMMARY_LENGTHS) {
   const all = meanFigures(perDoc[length]);
   const counts = perDoc[length].map((d) => d.words).sort((a, b) => a - b);
   const at = (q: number): number => counts[Math.min(counts.length - 1, Math.floor(q * counts.length))]!;
-  const diff = bootstrapMean(perDoc[length].map((d, i) => d.r1 - perDoc.medium[i]!.r1), 10_000, 7);
+  const diff = bootstrapMean(
+    perDoc[length].map((d, i) => d.r1 - perDoc.medium[i]!.r1),
+    10_000,
+    7,
+  );
   const foldR1 = folds.map((f) => f.figures[length].r1);
   const vsMedium = length === 'medium' ? '—' : `${signed(diff.mean)} [${signed(diff.low)}, ${signed(diff.high)}]`;
   console.log(

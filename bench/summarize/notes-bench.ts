@@ -19,7 +19,9 @@ import { captionSegments } from './transcripts.ts';
 /** The selections the inner cross-validation chooses from: edge weight, scorer, preferred length. */
 export const SELECTIONS: Selection[] = [-Infinity, 1].flatMap((mergeBelow) =>
   [0, 2, 8].flatMap((edgeWeight) =>
-    (['video', 'learnt'] as const).flatMap((scorer) => [15, 30].map((preferredWords) => ({ edgeWeight, scorer, preferredWords, mergeBelow }))),
+    (['video', 'learnt'] as const).flatMap((scorer) =>
+      [15, 30].map((preferredWords) => ({ edgeWeight, scorer, preferredWords, mergeBelow })),
+    ),
   ),
 );
 type Selection = Omit<NoteOptions, 'boundaryModel'> & { mergeBelow: number };
@@ -54,7 +56,8 @@ export function captionDoc(doc: NewsDoc): CaptionDoc {
   const segments = captionSegments(spoken.words.join(' '), false, seed);
   const tokens = captionWords(segments).tokens;
   const expected = spoken.words.flatMap((w) => cutLongTokens(w, MAX_TOKEN_CHARS).split(' '));
-  if (tokens.length !== expected.length || tokens.some((t, i) => t !== expected[i])) throw new Error(`caption words of ${doc.id} do not line up`);
+  if (tokens.length !== expected.length || tokens.some((t, i) => t !== expected[i]))
+    throw new Error(`caption words of ${doc.id} do not line up`);
   // The starts, in caption words (a long token cut into pieces moves the later ones).
   const shift: number[] = [];
   let at = 0;
@@ -178,7 +181,10 @@ export interface NotesFold {
   bySelection: { selection: string; whole: number; lines: number; rouge: DocScore[] }[];
 }
 
-function summarise(t: Totals, seed: number): { wholeShare: number; startShare: number; notes: RougeFigures; firstWords: RougeFigures; r1: Interval } {
+function summarise(
+  t: Totals,
+  seed: number,
+): { wholeShare: number; startShare: number; notes: RougeFigures; firstWords: RougeFigures; r1: Interval } {
   return {
     wholeShare: t.whole / (t.lines || 1),
     startShare: t.startRight / (t.lines || 1),
@@ -257,7 +263,14 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
     folds,
     overall: {
       docs: docs.length,
-      boundaries: { precision, recall, f1: precision + recall > 0 ? (2 * precision * recall) / (precision + recall) : 0, found, true: boundaryTotals.true, right },
+      boundaries: {
+        precision,
+        recall,
+        f1: precision + recall > 0 ? (2 * precision * recall) / (precision + recall) : 0,
+        found,
+        true: boundaryTotals.true,
+        right,
+      },
       lines: all.lines,
       ...ours,
       cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
@@ -267,8 +280,5 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
 
 /** The shipped selection: the choice on the shipped model's training documents. */
 export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Selection {
-  return chooseNoteOptions(
-    train.map(captionDoc),
-    model,
-  );
+  return chooseNoteOptions(train.map(captionDoc), model);
 }

@@ -23,7 +23,11 @@ export function tenMinuteTracks(docs: NewsDoc[], count: number): Uint8Array[] {
     for (let at = 0, k = 0; at < piece.length; k += 1) {
       const size = 5 + (k % 4);
       const cue = piece.slice(at, at + size);
-      events.push({ tStartMs: Math.round((at / WORDS_PER_SECOND) * 1000), dDurationMs: Math.round((cue.length / WORDS_PER_SECOND) * 1000), segs: [{ utf8: cue.join(' ') }] });
+      events.push({
+        tStartMs: Math.round((at / WORDS_PER_SECOND) * 1000),
+        dDurationMs: Math.round((cue.length / WORDS_PER_SECOND) * 1000),
+        segs: [{ utf8: cue.join(' ') }],
+      });
       at += size;
     }
     tracks.push(new TextEncoder().encode(JSON.stringify({ events })));

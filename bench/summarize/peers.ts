@@ -4,13 +4,7 @@ import { landedSentences } from '../../server/src/summarizer/hand-weighted-ranke
 import { summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
 import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
 import type { ExtractModel } from '../../server/src/summarizer/extract.ts';
-import {
-  AbsoluteSummarizerConfig,
-  DefaultTextParser,
-  NullLogger,
-  SorensenDiceSimilarity,
-  Summarizer,
-} from 'ts-textrank';
+import { AbsoluteSummarizerConfig, DefaultTextParser, NullLogger, SorensenDiceSimilarity, Summarizer } from 'ts-textrank';
 
 const require = createRequire(import.meta.url);
 const sum = require('sum') as typeof import('sum').default;
@@ -37,13 +31,7 @@ export function landed(options?: SummarizerOptions): SummarizerFn {
 }
 
 const textRank = new Summarizer(
-  new AbsoluteSummarizerConfig(
-    PEER_SENTENCES,
-    new SorensenDiceSimilarity(),
-    new DefaultTextParser(),
-    0.85,
-    Summarizer.SORT_OCCURENCE,
-  ),
+  new AbsoluteSummarizerConfig(PEER_SENTENCES, new SorensenDiceSimilarity(), new DefaultTextParser(), 0.85, Summarizer.SORT_OCCURENCE),
   new NullLogger(),
 );
 

@@ -8,8 +8,12 @@ export const figures = (f: RougeFigures): string => `${f2(f.r1)} / ${f2(f.r2)} /
 
 /** Markdown table of one method's folds and overall line against Lead-3. */
 export function printCrossValidation(cv: CrossValidation): void {
-  console.log(`\n${cv.method}: ${cv.wins ? 'beats' : 'does not beat'} Lead-3 under the rule (ROUGE-1 interval above zero, or positive in every fold)`);
-  console.log('| fold | docs | ours R1 / R2 / RLsum | Lead-3 R1 / R2 / RLsum | ours − Lead-3 R1 [95 %] | R2 [95 %] | RLsum [95 %] | words |');
+  console.log(
+    `\n${cv.method}: ${cv.wins ? 'beats' : 'does not beat'} Lead-3 under the rule (ROUGE-1 interval above zero, or positive in every fold)`,
+  );
+  console.log(
+    '| fold | docs | ours R1 / R2 / RLsum | Lead-3 R1 / R2 / RLsum | ours − Lead-3 R1 [95 %] | R2 [95 %] | RLsum [95 %] | words |',
+  );
   console.log('|---|---|---|---|---|---|---|---|');
   for (const r of [...cv.folds.map((x) => ({ ...x, label: String(x.fold) })), { ...cv.overall, label: '**all**' }]) {
     console.log(

@@ -40,9 +40,17 @@ const shippedMatches = refit.sentences === MODEL.sentences && refit.weights.ever
 if (!shippedMatches) console.warn('!! server/src/summarizer/weights.ts is not the fit of bench/summarize/fit.ts: run it again');
 
 console.log(`\n## Cross-validated against Lead-3 (${FOLDS} folds of ${docs.length} news articles; fitted on the other folds)`);
-const cvNew = crossValidate({ name: 'learnt scorer (fitted on the training folds)', fit: (train) => ours(fitShipped(train)) }, docs, leadScores);
+const cvNew = crossValidate(
+  { name: 'learnt scorer (fitted on the training folds)', fit: (train) => ours(fitShipped(train)) },
+  docs,
+  leadScores,
+);
 printCrossValidation(cvNew);
-const cvLanded = crossValidate({ name: 'earlier ranking, weights as landed (they saw the even-numbered half: optimistic)', fit: () => landed() }, docs, leadScores);
+const cvLanded = crossValidate(
+  { name: 'earlier ranking, weights as landed (they saw the even-numbered half: optimistic)', fit: () => landed() },
+  docs,
+  leadScores,
+);
 printCrossValidation(cvLanded);
 
 const systems: [string, SummarizerFn][] = [
@@ -52,7 +60,9 @@ const systems: [string, SummarizerFn][] = [
   ...Object.entries(PEERS),
 ];
 const quality: Record<string, RougeFigures> = {};
-console.log(`\n## All ${docs.length} (the shipped weights were fitted on ${shippedTrainingSet(docs).length} of them)\n| Summarizer | ROUGE-1 / ROUGE-2 / ROUGE-Lsum | words |\n|---|---|---|`);
+console.log(
+  `\n## All ${docs.length} (the shipped weights were fitted on ${shippedTrainingSet(docs).length} of them)\n| Summarizer | ROUGE-1 / ROUGE-2 / ROUGE-Lsum | words |\n|---|---|---|`,
+);
 for (const [name, fn] of systems) {
   quality[name] = scoreSet(docs, fn);
   console.log(`| ${name} | ${figures(quality[name]!)} | ${quality[name]!.words.toFixed(0)} |`);
@@ -77,7 +87,8 @@ const boundariesMatch =
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
   boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
   JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries)) === JSON.stringify(NOTE_SELECTION);
-if (!boundariesMatch) console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
+if (!boundariesMatch)
+  console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 
 const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
 console.log(`\n## Video notes of caption-like news (${FOLDS} folds; boundary model and note weight fitted on the other folds)`);
@@ -128,5 +139,19 @@ mkdirSync(outDir, { recursive: true });
 const strip = (cv: typeof cvNew) => ({ method: cv.method, wins: cv.wins, folds: cv.folds, overall: cv.overall });
 writeFileSync(
   `${outDir}summarize.json`,
-  JSON.stringify({ crossValidation: [strip(cvNew), strip(cvLanded)], quality, transcripts, notes, videoSpeed, speed, shippedMatches, boundariesMatch, node: process.version }, null, 2),
+  JSON.stringify(
+    {
+      crossValidation: [strip(cvNew), strip(cvLanded)],
+      quality,
+      transcripts,
+      notes,
+      videoSpeed,
+      speed,
+      shippedMatches,
+      boundariesMatch,
+      node: process.version,
+    },
+    null,
+    2,
+  ),
 );

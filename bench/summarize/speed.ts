@@ -4,7 +4,10 @@ import type { SummarizerFn } from './peers.ts';
 
 /** Documents of exactly `words` words, built from consecutive news articles. */
 export function fixedLengthDocs(docs: NewsDoc[], words: number, count: number): string[] {
-  const all = docs.map((d) => d.article).join(' ').split(/\s+/);
+  const all = docs
+    .map((d) => d.article)
+    .join(' ')
+    .split(/\s+/);
   const out: string[] = [];
   for (let i = 0; i < count && (i + 1) * words <= all.length; i += 1) {
     out.push(all.slice(i * words, (i + 1) * words).join(' '));

@@ -70,7 +70,10 @@ export function transcriptRun(docs: NewsDoc[]): TranscriptFigures {
     spoken.push(scoreSummary(doc.referenceSentences, lines));
     punctuated.push(scoreSummary(doc.referenceSentences, noteLines(videoNotes(captionSegments(doc.article, false, 1000 + i)))));
     const words = lines.join(' ').split(' ').length;
-    const transcript = spokenSegments.map((s) => s.text).join(' ').split(' ');
+    const transcript = spokenSegments
+      .map((s) => s.text)
+      .join(' ')
+      .split(' ');
     firstWords.push(scoreSummary(doc.referenceSentences, [transcript.slice(0, words).join(' ')]));
   });
   return {

@@ -43,8 +43,7 @@ const GRID: Partial<Record<keyof SummarizerOptions, number[]>> = {
 };
 
 const objective = (f: RougeFigures): number => (f.r1 + f.r2 + f.rLsum) / 3;
-const show = (f: RougeFigures): string =>
-  `${f.r1.toFixed(2)} / ${f.r2.toFixed(2)} / ${f.rLsum.toFixed(2)} (${f.words.toFixed(0)} words)`;
+const show = (f: RougeFigures): string => `${f.r1.toFixed(2)} / ${f.r2.toFixed(2)} / ${f.rLsum.toFixed(2)} (${f.words.toFixed(0)} words)`;
 
 function search(tune: NewsDoc[]): SummarizerOptions {
   let best: SummarizerOptions = { ...START };

@@ -41,7 +41,8 @@ async function openList(page, total) {
     (total) =>
       new Promise((resolve, reject) => {
         const rows = () => [...document.querySelectorAll('[data-testid="note-row"]')].filter((el) => el.offsetParent !== null);
-        const findButton = (label) => [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === label && el.offsetParent !== null);
+        const findButton = (label) =>
+          [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === label && el.offsetParent !== null);
         const button = findButton('My Notes');
         if (!button) return reject(new Error('no "My Notes" button'));
         // The newest note is number total - 1; the second page ends 40 notes down.
@@ -65,7 +66,8 @@ async function openList(page, total) {
               more.click();
             }
           }
-          if (moreAt !== undefined && drawn.some((row) => row.textContent.includes(secondPageEnd))) return resolve({ first, next: now - moreAt });
+          if (moreAt !== undefined && drawn.some((row) => row.textContent.includes(secondPageEnd)))
+            return resolve({ first, next: now - moreAt });
           if (moreAt !== undefined) drawn.at(-1)?.scrollIntoView({ block: 'end' });
           requestAnimationFrame(check);
         };

@@ -96,7 +96,10 @@ function peerProject() {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'peer-app', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'peer', slug: 'peer', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'peer', slug: 'peer', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -144,13 +147,20 @@ async function timeToSplash(browser, url, { next = false } = {}) {
     }
     await context.close();
   }
-  return { ...percentiles(times), scriptsRun: percentiles(scriptsRun).median, scripts: [...scripts].sort(), afterSplash: next ? percentiles(afterSplash) : null };
+  return {
+    ...percentiles(times),
+    scriptsRun: percentiles(scriptsRun).median,
+    scripts: [...scripts].sort(),
+    afterSplash: next ? percentiles(afterSplash) : null,
+  };
 }
 
 const appEnv = (outDir) => localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }, outDir);
 const builds = [
   { name: 'Brevora', dir: join(root, 'app'), out: join(out, 'app'), app: true },
-  ...(beforeDir ? [{ name: `Brevora before (${gitHead(beforeDir)})`, dir: join(beforeDir, 'app'), out: join(out, 'before'), app: true }] : []),
+  ...(beforeDir
+    ? [{ name: `Brevora before (${gitHead(beforeDir)})`, dir: join(beforeDir, 'app'), out: join(out, 'before'), app: true }]
+    : []),
   { name: 'smallest Expo web app (peer)', dir: peerProject(), out: join(out, 'peer'), app: false },
 ];
 console.log(`building for the web: ${builds.map((b) => b.name).join(', ')}…`);
@@ -169,16 +179,22 @@ try {
   }
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const peer = results.at(-1);
-  console.log('\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | scripts run (DOMContentLoaded), median | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |');
+  console.log(
+    '\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | scripts run (DOMContentLoaded), median | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |',
+  );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const r of results) {
     const next = r.afterSplash ? `${r.afterSplash.median.toFixed(0)} ms | ${r.afterSplash.p90.toFixed(0)} ms` : '– | –';
-    console.log(`| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median} ms | ${r.p90} ms | ${next} |`);
+    console.log(
+      `| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median} ms | ${r.p90} ms | ${next} |`,
+    );
   }
   console.log('');
   for (const r of results) console.log(`scripts before the splash, ${r.name}: ${r.size.files.join(', ')}`);
   for (const r of results.slice(0, -1)) {
-    console.log(`ratios ${r.name} / peer: first-load gzip size ${(r.size.gz / peer.size.gz).toFixed(2)}×, time to splash ${(r.median / peer.median).toFixed(2)}×`);
+    console.log(
+      `ratios ${r.name} / peer: first-load gzip size ${(r.size.gz / peer.size.gz).toFixed(2)}×, time to splash ${(r.median / peer.median).toFixed(2)}×`,
+    );
   }
   console.log(`(${runs} runs each, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`);
 } finally {

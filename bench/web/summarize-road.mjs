@@ -13,7 +13,9 @@ const runs = runsFromArgs(15);
 
 /** 1,000-word texts: the first 1,000 words of each long enough article of the development set. */
 function texts() {
-  const lines = readFileSync(join(root, '..', 'shared', 'data', 'cnndm-dev.jsonl'), 'utf8').trim().split('\n');
+  const lines = readFileSync(join(root, '..', 'shared', 'data', 'cnndm-dev.jsonl'), 'utf8')
+    .trim()
+    .split('\n');
   const out = [];
   for (const line of lines) {
     const words = JSON.parse(line).article.split(/\s+/).filter(Boolean);
@@ -52,10 +54,13 @@ async function main() {
       const ms = await page.evaluate(
         () =>
           new Promise((resolve, reject) => {
-            const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === 'SUBMIT' && el.offsetParent !== null);
+            const button = [...document.querySelectorAll('[role="button"]')].find(
+              (el) => el.textContent === 'SUBMIT' && el.offsetParent !== null,
+            );
             if (!button) return reject(new Error('no SUBMIT button'));
             const started = performance.now();
-            const seen = () => [...document.querySelectorAll('[data-testid="summary-text"]')].some((el) => el.offsetParent !== null && el.textContent);
+            const seen = () =>
+              [...document.querySelectorAll('[data-testid="summary-text"]')].some((el) => el.offsetParent !== null && el.textContent);
             const observer = new MutationObserver(() => {
               if (!seen()) return;
               observer.disconnect();
@@ -78,7 +83,9 @@ async function main() {
     console.log('|---|---|---|---|---|');
     console.log(row('"SUBMIT" to the summary on the result page (Chromium)', road));
     console.log(row('the service alone (POST from Node, whole reply)', service));
-    console.log(`\nroad ÷ service, medians: ${(median(road) / median(service)).toFixed(2)}×; the app adds ${(median(road) - median(service)).toFixed(1)} ms`);
+    console.log(
+      `\nroad ÷ service, medians: ${(median(road) / median(service)).toFixed(2)}×; the app adds ${(median(road) - median(service)).toFixed(1)} ms`,
+    );
     await app.context.close();
   });
 }

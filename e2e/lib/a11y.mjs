@@ -31,12 +31,21 @@ export async function axeViolations(page, { showing } = {}) {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })) }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
+    }));
   });
   const lines = [];
   for (const v of violations) {
     for (const node of v.nodes) {
-      const exempt = EXEMPT.some((e) => e.rule === v.id && (!e.target || node.target.includes(e.target) || node.html.includes(e.target.slice(1, -1))) && (!e.when || e.when === showing));
+      const exempt = EXEMPT.some(
+        (e) =>
+          e.rule === v.id &&
+          (!e.target || node.target.includes(e.target) || node.html.includes(e.target.slice(1, -1))) &&
+          (!e.when || e.when === showing),
+      );
       if (!exempt) lines.push(`${v.id} (${v.impact}) ${node.target}: ${node.html} — ${node.summary?.replace(/\s+/g, ' ')}`);
     }
   }
@@ -71,7 +80,8 @@ export async function coveredControls(page) {
       const y = rect.top + rect.height / 2;
       const inView = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
       const top = inView ? document.elementFromPoint(x, y) : null;
-      const name = (node) => (node.getAttribute('aria-label') || node.textContent || node.getAttribute('placeholder') || node.tagName).trim().slice(0, 40);
+      const name = (node) =>
+        (node.getAttribute('aria-label') || node.textContent || node.getAttribute('placeholder') || node.tagName).trim().slice(0, 40);
       return { ok: !!top && (el === top || el.contains(top)), inView, name: name(el), over: top ? name(top) : null };
     });
     if (!hit.ok) covered.push(`${hit.name}${hit.inView ? ` (under ${hit.over})` : ' (out of view)'}`);
@@ -83,6 +93,13 @@ export async function coveredControls(page) {
 export function focused(page) {
   return page.evaluate(() => {
     const el = document.activeElement;
-    return el ? { role: el.getAttribute('role'), name: el.getAttribute('aria-label') ?? el.textContent?.trim(), testId: el.getAttribute('data-testid'), tag: el.tagName } : null;
+    return el
+      ? {
+          role: el.getAttribute('role'),
+          name: el.getAttribute('aria-label') ?? el.textContent?.trim(),
+          testId: el.getAttribute('data-testid'),
+          tag: el.tagName,
+        }
+      : null;
   });
 }

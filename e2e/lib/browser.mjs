@@ -6,7 +6,10 @@ import { chromium } from 'playwright-core';
 /** A run's address: the test run (scripts/integration.mjs inside scripts/emulators/run.mjs) or a benchmark sets it. */
 function fromRun(name) {
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through npm test (or scripts/integration.mjs inside scripts/emulators/run.mjs)`);
+  if (!value)
+    throw new Error(
+      `${name} is not set: run the browser tests through npm test (or scripts/integration.mjs inside scripts/emulators/run.mjs)`,
+    );
   return value;
 }
 const webUrl = () => fromRun('BREVORA_WEB_URL');
@@ -24,14 +27,21 @@ function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

@@ -106,7 +106,9 @@ const LENGTH_MEMBER_SCHEMA = { type: 'string', enum: SUMMARY_LENGTHS } as const;
 export interface RequestSchema<E extends EndpointName> {
   readonly type: 'object';
   readonly required: readonly [BodyKey<E>];
-  readonly properties: { readonly [K in BodyKey<E>]: typeof INPUT_MEMBER_SCHEMA } & { readonly [LENGTH_MEMBER]: typeof LENGTH_MEMBER_SCHEMA };
+  readonly properties: { readonly [K in BodyKey<E>]: typeof INPUT_MEMBER_SCHEMA } & {
+    readonly [LENGTH_MEMBER]: typeof LENGTH_MEMBER_SCHEMA;
+  };
 }
 
 function requestSchema<E extends EndpointName>(endpoint: E): RequestSchema<E> {

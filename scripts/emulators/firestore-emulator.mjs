@@ -14,7 +14,12 @@ const LAUNCHER_NAME = 'cloud_firestore_emulator';
 /** Where an SDK keeps the emulator's launcher, below the SDK's root folder. */
 const IN_SDK = join('platform', 'cloud-firestore-emulator', LAUNCHER_NAME);
 /** The SDK's usual roots: Debian's and Google's packages, and the archive unpacked by hand. */
-export const SDK_ROOTS = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk', join(homedir(), 'google-cloud-sdk')];
+export const SDK_ROOTS = [
+  '/usr/lib/google-cloud-sdk',
+  '/usr/share/google-cloud-sdk',
+  '/opt/google-cloud-sdk',
+  join(homedir(), 'google-cloud-sdk'),
+];
 
 function isExecutable(file) {
   try {

@@ -177,7 +177,12 @@ export async function waitFor(probe, { label, timeoutMs, intervalMs = 100, proc 
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (proc?.ended) throw new Error(`${label} exited before it was ready (${proc.ended})`);
-    if (await Promise.resolve().then(probe).catch(() => false)) return;
+    if (
+      await Promise.resolve()
+        .then(probe)
+        .catch(() => false)
+    )
+      return;
     if (Date.now() >= deadline) throw new Error(`${label} was not ready after ${Math.round(timeoutMs / 1000)} s`);
     await sleep(intervalMs);
   }

@@ -57,7 +57,10 @@ const layers = {
     if (!mine) return {};
     const from = layerOf(mine);
     if (!level.has(from)) {
-      return { Program: (node) => context.report({ node, message: `${mine} is in none of ${name} (eslint.config.mjs): give its folder a place there.` }) };
+      return {
+        Program: (node) =>
+          context.report({ node, message: `${mine} is in none of ${name} (eslint.config.mjs): give its folder a place there.` }),
+      };
     }
     const lower = list.slice(level.get(from) + 1).flat();
     const allowed = `${from} may import only ${lower.length ? lower.join(', ') : 'nothing of the other layers'}`;
@@ -70,7 +73,8 @@ const layers = {
       if (!level.has(to)) return report(`${from} → ${to}: ${to} is not one of ${name}.`);
       if (to === from) return apart[from] !== undefined && theirs !== mine ? report(`${from} → ${from}: ${apart[from]}`) : undefined;
       if (level.get(to) < level.get(from)) return report(`${from} → ${to} runs up ${name}: ${allowed}.`);
-      if (level.get(to) === level.get(from)) return report(`${from} → ${to}: the two sit side by side in ${name} and import nothing of each other; ${allowed}.`);
+      if (level.get(to) === level.get(from))
+        return report(`${from} → ${to}: the two sit side by side in ${name} and import nothing of each other; ${allowed}.`);
       return undefined;
     });
   },

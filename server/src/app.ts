@@ -157,7 +157,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     const { status, message } = toRefusal(error);
     if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     else if (error instanceof ClientGone) request.log.info('client left before the answer; its work was stopped');
-    else request.log.info({ status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined }, 'request refused');
+    else
+      request.log.info(
+        { status, reason: error.message, cause: error.cause instanceof Error ? error.cause.message : undefined },
+        'request refused',
+      );
     if (error instanceof HttpError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     else if (status === 503) reply.header('retry-after', '1');
     return reply.code(status).type(JSON_CONTENT_TYPE).send(refusalReply(message));
@@ -175,7 +179,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     timeWindow: config.rateLimitWindowMs,
     errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
     // Counts shared by every instance; when Redis cannot answer in time, requests pass rather than fail or wait.
-    ...(redis ? { store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }), skipOnError: true } : {}),
+    ...(redis
+      ? { store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }), skipOnError: true }
+      : {}),
   });
 
   app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send({ status: 'ok' }));

@@ -39,7 +39,10 @@ test('folds partition the documents, and a method never sees the fold it is scor
     lead,
   );
   assert.equal(seen.length, 5);
-  assert.deepEqual(cv.folds.map((f) => f.size).reduce((a, b) => a + b, 0), docs.length);
+  assert.deepEqual(
+    cv.folds.map((f) => f.size).reduce((a, b) => a + b, 0),
+    docs.length,
+  );
   seen.forEach((ids, f) => {
     const held = docs.filter((_, i) => foldOf(i) === f).map((d) => d.id);
     assert.ok(held.every((id) => !ids.includes(id)));
@@ -63,7 +66,7 @@ test('logistic regression recovers the sign and order of known weights', () => {
 
 const SPOKEN: [string, string][] = [
   ['Louis-Dreyfus, 54, said: "Yes!"', 'louis dreyfus 54 said yes'],
-  ["‘It’s over,’ he said.", "it's over he said"],
+  ['‘It’s over,’ he said.', "it's over he said"],
   ['£330million – a record/high', '330million a record high'],
 ];
 for (const [text, expected] of SPOKEN) {

@@ -8,8 +8,16 @@ test('settings: defaults, CORS list and bad numbers', () => {
   assert.equal(defaults.port, 8787);
   assert.equal(defaults.fetchAllowLoopback, false);
   assert.equal(defaults.bodyLimitBytes, 1_048_576);
-  const set = loadConfig({ HOST: '0.0.0.0', PORT: '9000', FETCH_ALLOW_LOOPBACK: '1', CORS_ORIGINS: 'https://a.example, https://b.example' });
-  assert.deepEqual([set.host, set.port, set.fetchAllowLoopback, set.corsOrigins], ['0.0.0.0', 9000, true, ['https://a.example', 'https://b.example']]);
+  const set = loadConfig({
+    HOST: '0.0.0.0',
+    PORT: '9000',
+    FETCH_ALLOW_LOOPBACK: '1',
+    CORS_ORIGINS: 'https://a.example, https://b.example',
+  });
+  assert.deepEqual(
+    [set.host, set.port, set.fetchAllowLoopback, set.corsOrigins],
+    ['0.0.0.0', 9000, true, ['https://a.example', 'https://b.example']],
+  );
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
 });
 
@@ -20,7 +28,11 @@ const COMPLETIONS: [string, Parameters<typeof completeConfig>[0], ReturnType<typ
   ['all settings, loaded once', LOADED, LOADED],
   // A client's share follows the worker count it is a share of.
   ['some settings', { port: 9002, workerThreads: 9 }, { ...loadConfig({}), port: 9002, workerThreads: 9, maxTasksPerClient: 2 }],
-  ['some settings and the share', { workerThreads: 9, maxTasksPerClient: 5 }, { ...loadConfig({}), workerThreads: 9, maxTasksPerClient: 5 }],
+  [
+    'some settings and the share',
+    { workerThreads: 9, maxTasksPerClient: 5 },
+    { ...loadConfig({}), workerThreads: 9, maxTasksPerClient: 5 },
+  ],
   ['no settings', undefined, loadConfig({})],
 ];
 for (const [name, settings, expected] of COMPLETIONS) {

@@ -19,7 +19,10 @@ for (const article of loadArticles()) {
 }
 
 test('minified HTML keeps its paragraphs apart', () => {
-  const body = Array.from({ length: 8 }, (_, i) => `<p>Paragraph ${i} tells part ${i} of a long story about the town and its river.</p>`).join('');
+  const body = Array.from(
+    { length: 8 },
+    (_, i) => `<p>Paragraph ${i} tells part ${i} of a long story about the town and its river.</p>`,
+  ).join('');
   const html = `<html><head><title>River story</title></head><body><nav><a href="/">Home</a></nav><article><h1>River story</h1>${body}</article></body></html>`;
   const extracted = extractArticle(html, 'http://fakehost/');
   assert.ok(extracted);

@@ -37,8 +37,14 @@ test('features are bounded and the position ones mark the lead', () => {
     assert.equal(s.features.length, FEATURE_NAMES.length);
     for (const v of s.features) assert.ok(v >= 0 && v <= 2 && Number.isFinite(v));
   }
-  assert.deepEqual(sentences.map((s) => s.features[at('first')]), [1, 0, 0, 0, 0]);
-  assert.deepEqual(sentences.map((s) => s.features[at('late')]), [0, 0.25, 0.5, 0.75, 1]);
+  assert.deepEqual(
+    sentences.map((s) => s.features[at('first')]),
+    [1, 0, 0, 0, 0],
+  );
+  assert.deepEqual(
+    sentences.map((s) => s.features[at('late')]),
+    [0, 0.25, 0.5, 0.75, 1],
+  );
   // The harbour sentences share the most terms with the rest.
   const centroid = sentences.map((s) => s.features[at('centroid')]!);
   assert.equal(Math.max(...centroid), 1);

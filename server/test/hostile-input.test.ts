@@ -10,7 +10,10 @@ import { captionReplay, jsonResponse } from './helpers/caption-replay.ts';
 import { delay, health, listen, post } from './helpers/listening.ts';
 import { startLoopbackServer, type Handler, type LoopbackServer } from './helpers/loopback-server.ts';
 
-const SENTENCES = Array.from({ length: 12 }, (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`).join(' ');
+const SENTENCES = Array.from(
+  { length: 12 },
+  (_, i) => `The council met for the ${i + 1}th time this year to talk about the river and the old dam.`,
+).join(' ');
 const html = (body: string): string => `<html><head><title>River news</title></head><body>${body}</body></html>`;
 const nestedPage = (depth: number): string => html(`${'<div>'.repeat(depth)}<p>${SENTENCES}</p>${'</div>'.repeat(depth)}`);
 /** A chain of <div>s with a word at every level: minutes of work for the article pass when the page budget is lifted. */
@@ -24,13 +27,19 @@ function trackWith(texts: string[]): string {
 }
 const PLAYER = JSON.stringify({
   playabilityStatus: { status: 'OK' },
-  captions: { playerCaptionsTracklistRenderer: { captionTracks: [{ baseUrl: 'https://www.youtube.com/api/timedtext?v=dQw4w9WgXcQ&lang=en', languageCode: 'en', kind: 'asr' }] } },
+  captions: {
+    playerCaptionsTracklistRenderer: {
+      captionTracks: [{ baseUrl: 'https://www.youtube.com/api/timedtext?v=dQw4w9WgXcQ&lang=en', languageCode: 'en', kind: 'asr' }],
+    },
+  },
 });
 
-const page = (body: string): Handler => (_req, res) => {
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(body);
-};
+const page =
+  (body: string): Handler =>
+  (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body);
+  };
 
 let pages: LoopbackServer;
 /** The service the heavy and no-word inputs are sent to. */
@@ -41,7 +50,11 @@ const apps: FastifyInstance[] = [];
 
 // These tests watch the work itself, so no answer comes from the reply cache.
 async function serviceWith(config: Parameters<typeof buildApp>[0]): Promise<string> {
-  const app = await buildApp({ logger: false, ...config, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, cacheEnabled: false, workerThreads: 2, ...config?.config } });
+  const app = await buildApp({
+    logger: false,
+    ...config,
+    config: { fetchAllowLoopback: true, rateLimitMax: 10_000, cacheEnabled: false, workerThreads: 2, ...config?.config },
+  });
   apps.push(app);
   return listen(app);
 }
@@ -80,13 +93,41 @@ after(async () => {
 
 const HEAVY: { name: string; path: string; body: (origin: string) => unknown; status: number; check?: (answer: string) => void }[] = [
   { name: 'a text of one 199,998-character word', path: '/summarize/text', body: () => ({ text: 'ab1'.repeat(66_666) }), status: 200 },
-  { name: 'a text of words and one 30,000-character word', path: '/summarize/text', body: () => ({ text: `${SENTENCES} ${'ab1'.repeat(10_000)} ${SENTENCES}` }), status: 200 },
+  {
+    name: 'a text of words and one 30,000-character word',
+    path: '/summarize/text',
+    body: () => ({ text: `${SENTENCES} ${'ab1'.repeat(10_000)} ${SENTENCES}` }),
+    status: 200,
+  },
   // The chain is cut short before the article pass, so the paragraph at its end is read.
-  { name: 'a page of 1,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-1000` }), status: 200, check: (a) => assert.match(a, /^River news\n\nThe council met/) },
+  {
+    name: 'a page of 1,000 nested <div>s',
+    path: '/summarize/url',
+    body: (o) => ({ url: `${o}/nested-1000` }),
+    status: 200,
+    check: (a) => assert.match(a, /^River news\n\nThe council met/),
+  },
   // More elements than the budget could ever hold: the page is cut before the paragraph.
-  { name: 'a page of 100,000 nested <div>s', path: '/summarize/url', body: (o) => ({ url: `${o}/nested-100000` }), status: 422, check: (a) => assert.match(a, /not lead to an article/) },
-  { name: 'a page with a 60,000-character word', path: '/summarize/url', body: (o) => ({ url: `${o}/long-token` }), status: 200, check: (a) => assert.match(a, /^River news\n\nThe council met/) },
-  { name: 'a video whose captions hold a 60,000-character word', path: '/summarize/video', body: () => ({ video: 'https://youtu.be/dQw4w9WgXcQ' }), status: 200 },
+  {
+    name: 'a page of 100,000 nested <div>s',
+    path: '/summarize/url',
+    body: (o) => ({ url: `${o}/nested-100000` }),
+    status: 422,
+    check: (a) => assert.match(a, /not lead to an article/),
+  },
+  {
+    name: 'a page with a 60,000-character word',
+    path: '/summarize/url',
+    body: (o) => ({ url: `${o}/long-token` }),
+    status: 200,
+    check: (a) => assert.match(a, /^River news\n\nThe council met/),
+  },
+  {
+    name: 'a video whose captions hold a 60,000-character word',
+    path: '/summarize/video',
+    body: () => ({ video: 'https://youtu.be/dQw4w9WgXcQ' }),
+    status: 200,
+  },
 ];
 
 for (const { name, path, body, status, check } of HEAVY) {
@@ -136,12 +177,18 @@ const STOPS: { name: string; send: (base: string) => Promise<number | 'left'> }[
   { name: 'the deadline passes', send: async (base) => (await post(base, '/summarize/url', { url: `${pages.origin}/words-3000` })).status },
   {
     name: 'the client leaves',
-    send: (base) => post(base, '/summarize/url', { url: `${pages.origin}/words-3000` }, AbortSignal.timeout(800)).then((a) => a.status, () => 'left' as const),
+    send: (base) =>
+      post(base, '/summarize/url', { url: `${pages.origin}/words-3000` }, AbortSignal.timeout(800)).then(
+        (a) => a.status,
+        () => 'left' as const,
+      ),
   },
 ];
 for (const { name, send } of STOPS) {
   test(`when ${name}, the running work is stopped and the next request gets the worker`, { timeout: 60_000 }, async () => {
-    const base = await serviceWith({ config: { workerThreads: 1, pageMaxDepth: 1_000_000, pageMaxCost: 1_000_000_000, requestTimeoutMs: 3_000 } });
+    const base = await serviceWith({
+      config: { workerThreads: 1, pageMaxDepth: 1_000_000, pageMaxCost: 1_000_000_000, requestTimeoutMs: 3_000 },
+    });
     assert.equal(await firstSummary(base), 200, 'warm-up');
     const outcome = await send(base);
     assert.ok(outcome === 504 || outcome === 'left', `the heavy request ended with ${outcome}`);
@@ -161,7 +208,11 @@ test('with every worker busy and the queue full, a request gets a 503 with Retry
   // Once the page is fetched, its task reaches the idle worker within a few milliseconds.
   while (pages.requests.length === fetched) await delay(20);
   await delay(300);
-  const response = await fetch(`${base}/summarize/text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text: SENTENCES }) });
+  const response = await fetch(`${base}/summarize/text`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ text: SENTENCES }),
+  });
   leave.abort();
   await heavy;
   assert.equal(response.status, 503);
@@ -172,7 +223,9 @@ test('with every worker busy and the queue full, a request gets a 503 with Retry
 test('page fetches stop when their clients leave', { timeout: 30_000 }, async () => {
   const base = await serviceWith({ config: { fetchTimeoutMs: 20_000, requestTimeoutMs: 20_000 } });
   cutShort.length = 0;
-  const requests = Array.from({ length: 5 }, () => post(base, '/summarize/url', { url: `${pages.origin}/slow` }, AbortSignal.timeout(300)).catch(() => 'left'));
+  const requests = Array.from({ length: 5 }, () =>
+    post(base, '/summarize/url', { url: `${pages.origin}/slow` }, AbortSignal.timeout(300)).catch(() => 'left'),
+  );
   assert.deepEqual(await Promise.all(requests), Array(5).fill('left'));
   for (let waited = 0; cutShort.length < 5 && waited < 3_000; waited += 50) await delay(50);
   assert.equal(cutShort.length, 5, 'page fetches went on after their clients left');
@@ -202,7 +255,10 @@ for (const { name, timeoutMs, clientMs, expected } of CAPTION_STOPS) {
     const captions = hangingCaptions();
     const base = await serviceWith({ captionFetch: captions.fetch, config: { requestTimeoutMs: timeoutMs } });
     const signal = clientMs ? AbortSignal.timeout(clientMs) : undefined;
-    const outcome = await post(base, '/summarize/video', { video: 'https://youtu.be/dQw4w9WgXcQ' }, signal).then((a) => a.status, () => 'left');
+    const outcome = await post(base, '/summarize/video', { video: 'https://youtu.be/dQw4w9WgXcQ' }, signal).then(
+      (a) => a.status,
+      () => 'left',
+    );
     assert.equal(outcome, expected);
     for (let waited = 0; captions.aborted.length === 0 && waited < 2_000; waited += 50) await delay(50);
     assert.deepEqual(captions.aborted, [true]);
@@ -218,7 +274,9 @@ test('a request that arrives while the service closes gets a 503 in the refusal 
   const socketClosed = new Promise((resolve) => socket.once('close', resolve));
   const body = JSON.stringify({ url: `${pages.origin}/slow?ms=1000` });
   // The first request keeps the connection busy, so closing does not drop it.
-  socket.write(`POST /summarize/url HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  socket.write(
+    `POST /summarize/url HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
   await delay(300);
   const closed = app.close();
   await delay(100);

@@ -27,7 +27,9 @@ function exchange(raw: string): Promise<{ status: number; headers: Map<string, s
     const answer = () => {
       const [head = '', body = ''] = received.split(/\r\n\r\n(.*)/s);
       const [statusLine = '', ...lines] = head.split('\r\n');
-      const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const headers = new Map(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
       return { status: Number(statusLine.split(' ')[1]), headers, body };
     };
     socket.setEncoding('utf8');
@@ -52,21 +54,56 @@ const JSON_HEADER = 'Content-Type: application/json\r\n';
 // Refusals from below the routes: the router, Node's HTTP parser and its own checks.
 const REFUSALS: { name: string; raw: string; status: number; error: string }[] = [
   { name: 'an address that cannot be decoded', raw: 'GET /healthz%zz HTTP/1.1\r\nHost: x\r\n\r\n', status: 400, error: MESSAGES.badUrl },
-  { name: 'a 20 KB header', raw: `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431, error: MESSAGES.headersTooLarge },
+  {
+    name: 'a 20 KB header',
+    raw: `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    status: 431,
+    error: MESSAGES.headersTooLarge,
+  },
   { name: 'a bad request line', raw: 'GARBAGE\r\n\r\n', status: 400, error: MESSAGES.badRequest },
-  { name: 'a header name with a space', raw: 'GET /healthz HTTP/1.1\r\nHost: x\r\nBad Name: 1\r\n\r\n', status: 400, error: MESSAGES.badRequest },
-  { name: 'both Content-Length and chunked', raw: 'POST /summarize/text HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', status: 400, error: MESSAGES.badRequest },
+  {
+    name: 'a header name with a space',
+    raw: 'GET /healthz HTTP/1.1\r\nHost: x\r\nBad Name: 1\r\n\r\n',
+    status: 400,
+    error: MESSAGES.badRequest,
+  },
+  {
+    name: 'both Content-Length and chunked',
+    raw: 'POST /summarize/text HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+    status: 400,
+    error: MESSAGES.badRequest,
+  },
   { name: 'no Host header', raw: 'GET /healthz HTTP/1.1\r\n\r\n', status: 400, error: MESSAGES.noHost },
-  { name: 'an Expect header other than 100-continue', raw: post(`${JSON_HEADER}Expect: teapot\r\n`, '{}'), status: 417, error: MESSAGES.badExpect },
-  { name: 'a body over the limit, by its length', raw: `POST /summarize/text HTTP/1.1\r\nHost: x\r\n${JSON_HEADER}Content-Length: 5000\r\n\r\n${'{'.repeat(5_000)}`, status: 413, error: MESSAGES.tooLarge },
+  {
+    name: 'an Expect header other than 100-continue',
+    raw: post(`${JSON_HEADER}Expect: teapot\r\n`, '{}'),
+    status: 417,
+    error: MESSAGES.badExpect,
+  },
+  {
+    name: 'a body over the limit, by its length',
+    raw: `POST /summarize/text HTTP/1.1\r\nHost: x\r\n${JSON_HEADER}Content-Length: 5000\r\n\r\n${'{'.repeat(5_000)}`,
+    status: 413,
+    error: MESSAGES.tooLarge,
+  },
   {
     name: 'a body over the limit, chunked',
     raw: `POST /summarize/text HTTP/1.1\r\nHost: x\r\n${JSON_HEADER}Transfer-Encoding: chunked\r\n\r\n1000\r\n${'a'.repeat(4_096)}\r\n0\r\n\r\n`,
     status: 413,
     error: MESSAGES.tooLarge,
   },
-  { name: 'a gzip body', raw: post(`${JSON_HEADER}Content-Encoding: gzip\r\n`, '{"text":"plain, not compressed"}'), status: 415, error: MESSAGES.encoded },
-  { name: 'a body in two encodings', raw: post(`${JSON_HEADER}Content-Encoding: identity, br\r\n`, '{"text":"x"}'), status: 415, error: MESSAGES.encoded },
+  {
+    name: 'a gzip body',
+    raw: post(`${JSON_HEADER}Content-Encoding: gzip\r\n`, '{"text":"plain, not compressed"}'),
+    status: 415,
+    error: MESSAGES.encoded,
+  },
+  {
+    name: 'a body in two encodings',
+    raw: post(`${JSON_HEADER}Content-Encoding: identity, br\r\n`, '{"text":"x"}'),
+    status: 415,
+    error: MESSAGES.encoded,
+  },
   { name: 'a body nested 9 deep', raw: post(JSON_HEADER, '{"text":[[[[[[[["x"]]]]]]]]}'), status: 400, error: MESSAGES.nestedTooDeeply },
 ];
 
@@ -81,7 +118,12 @@ for (const { name, raw, status, error } of REFUSALS) {
 }
 
 test('an unencoded body named so is read', async () => {
-  const answer = await exchange(post(`${JSON_HEADER}Content-Encoding: identity\r\nConnection: close\r\n`, '{"text":"The river rose again this week. The council met."}'));
+  const answer = await exchange(
+    post(
+      `${JSON_HEADER}Content-Encoding: identity\r\nConnection: close\r\n`,
+      '{"text":"The river rose again this week. The council met."}',
+    ),
+  );
   assert.equal(answer.status, 200);
 });
 
@@ -94,7 +136,13 @@ const SHAPES: [string, string, ReturnType<typeof bodyShapeRefusal>][] = [
   ['an escaped quote does not end a string', `{"text":"\\"${'['.repeat(20)}"}`, undefined],
   ['an escaped backslash before the closing quote ends it', `{"text":"\\\\"}${'['.repeat(MAX_BODY_DEPTH + 1)}`, 'too-deep'],
   ['values at the limit', `[${Array(MAX_BODY_VALUES).fill(0).join(',')}]`, undefined],
-  ['one value past it', `[${Array(MAX_BODY_VALUES + 1).fill(0).join(',')}]`, 'too-many-values'],
+  [
+    'one value past it',
+    `[${Array(MAX_BODY_VALUES + 1)
+      .fill(0)
+      .join(',')}]`,
+    'too-many-values',
+  ],
   ['a string never closed', `{"text":"${'['.repeat(50)}`, undefined],
 ];
 for (const [name, text, expected] of SHAPES) {

@@ -9,7 +9,11 @@ const TOKENS: { name: string; text: string; expected?: string }[] = [
   { name: 'one past the bound is cut in two', text: 'x'.repeat(MAX_TOKEN_CHARS + 1), expected: `${'x'.repeat(MAX_TOKEN_CHARS)} x` },
   { name: 'one enormous token', text: 'ab1'.repeat(66_666) },
   { name: 'emoji are not split inside a surrogate pair', text: '😀'.repeat(250) },
-  { name: 'line breaks and tabs around it stay', text: `first\n\t${'y'.repeat(450)}\nlast`, expected: `first\n\t${[...Array(4).fill('y'.repeat(100)), 'y'.repeat(50)].join(' ')}\nlast` },
+  {
+    name: 'line breaks and tabs around it stay',
+    text: `first\n\t${'y'.repeat(450)}\nlast`,
+    expected: `first\n\t${[...Array(4).fill('y'.repeat(100)), 'y'.repeat(50)].join(' ')}\nlast`,
+  },
 ];
 for (const { name, text, expected } of TOKENS) {
   test(`long tokens: ${name}`, () => {

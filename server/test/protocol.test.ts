@@ -44,7 +44,8 @@ const ROUTES = ['/summarize/text', '/summarize/url', '/summarize/video'];
 const KEYS: Record<string, string> = { '/summarize/text': 'text', '/summarize/url': 'url', '/summarize/video': 'video' };
 
 /** Every character `String.prototype.trim` removes. */
-const TRIMMED = '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+const TRIMMED =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
 const BAD_BODIES: { name: string; body: (key: string) => string; status: number; message: RegExp }[] = [
   { name: 'a body that is not JSON', body: () => '{"text": ', status: 400, message: /not valid JSON/ },
@@ -57,21 +58,71 @@ const BAD_BODIES: { name: string; body: (key: string) => string; status: number;
   { name: 'a null member', body: (key) => JSON.stringify({ [key]: null }), status: 400, message: /must be a string/ },
   { name: 'an object member', body: (key) => JSON.stringify({ [key]: { a: 1 } }), status: 400, message: /must be a string/ },
   { name: 'a boolean member', body: (key) => JSON.stringify({ [key]: true }), status: 400, message: /must be a string/ },
-  { name: 'a member holding an array of one string', body: (key) => JSON.stringify({ [key]: ['not a link'] }), status: 400, message: /must be a string/ },
+  {
+    name: 'a member holding an array of one string',
+    body: (key) => JSON.stringify({ [key]: ['not a link'] }),
+    status: 400,
+    message: /must be a string/,
+  },
   { name: 'the member one object down', body: (key) => JSON.stringify({ body: { [key]: 'x' } }), status: 400, message: /has no/ },
-  { name: '1,500 other members', body: () => JSON.stringify(Object.fromEntries(Array.from({ length: 1_500 }, (_, i) => [`m${i}`, i]))), status: 400, message: /has no/ },
+  {
+    name: '1,500 other members',
+    body: () => JSON.stringify(Object.fromEntries(Array.from({ length: 1_500 }, (_, i) => [`m${i}`, i]))),
+    status: 400,
+    message: /has no/,
+  },
   { name: 'an empty member', body: (key) => JSON.stringify({ [key]: '' }), status: 400, message: /empty/ },
   { name: 'a member of white space only', body: (key) => JSON.stringify({ [key]: ' \n\t ' }), status: 400, message: /empty/ },
-  { name: 'a member of every character trimming removes', body: (key) => JSON.stringify({ [key]: TRIMMED.repeat(100) }), status: 400, message: /empty/ },
-  { name: 'a prototype-poisoning body', body: (key) => `{"${key}":"x","__proto__":{"polluted":true}}`, status: 400, message: /not valid JSON/ },
+  {
+    name: 'a member of every character trimming removes',
+    body: (key) => JSON.stringify({ [key]: TRIMMED.repeat(100) }),
+    status: 400,
+    message: /empty/,
+  },
+  {
+    name: 'a prototype-poisoning body',
+    body: (key) => `{"${key}":"x","__proto__":{"polluted":true}}`,
+    status: 400,
+    message: /not valid JSON/,
+  },
   // Refused before JSON.parse sees them (it would hold the event loop for a megabyte of brackets).
-  { name: 'a member nested 9,000 arrays deep', body: (key) => `{"${key}":${'['.repeat(9_000)}${']'.repeat(9_000)}}`, status: 400, message: /nested too deeply/ },
-  { name: 'a body that opens 19,000 arrays and never closes them', body: () => '['.repeat(19_000), status: 400, message: /nested too deeply/ },
-  { name: 'a member nested 7 arrays deep', body: (key) => `{"${key}":${'['.repeat(7)}"x"${']'.repeat(7)}}`, status: 400, message: /must be a string/ },
-  { name: 'brackets inside a string', body: (key) => JSON.stringify({ [key]: 42, note: '[[[[[[[[[[{{{{{{{{{{ \\" [[[[' }), status: 400, message: /must be a string/ },
-  { name: '12,000 empty array items', body: (key) => `{"${key}":"x","other":[${','.repeat(12_000)}]}`, status: 400, message: /too many values/ },
+  {
+    name: 'a member nested 9,000 arrays deep',
+    body: (key) => `{"${key}":${'['.repeat(9_000)}${']'.repeat(9_000)}}`,
+    status: 400,
+    message: /nested too deeply/,
+  },
+  {
+    name: 'a body that opens 19,000 arrays and never closes them',
+    body: () => '['.repeat(19_000),
+    status: 400,
+    message: /nested too deeply/,
+  },
+  {
+    name: 'a member nested 7 arrays deep',
+    body: (key) => `{"${key}":${'['.repeat(7)}"x"${']'.repeat(7)}}`,
+    status: 400,
+    message: /must be a string/,
+  },
+  {
+    name: 'brackets inside a string',
+    body: (key) => JSON.stringify({ [key]: 42, note: '[[[[[[[[[[{{{{{{{{{{ \\" [[[[' }),
+    status: 400,
+    message: /must be a string/,
+  },
+  {
+    name: '12,000 empty array items',
+    body: (key) => `{"${key}":"x","other":[${','.repeat(12_000)}]}`,
+    status: 400,
+    message: /too many values/,
+  },
   { name: 'a body over the limit', body: (key) => JSON.stringify({ [key]: 'a'.repeat(25_000) }), status: 413, message: /too large/ },
-  { name: 'a member over the length cap', body: (key) => JSON.stringify({ [key]: 'word '.repeat(1_500) }), status: 413, message: /too long/ },
+  {
+    name: 'a member over the length cap',
+    body: (key) => JSON.stringify({ [key]: 'word '.repeat(1_500) }),
+    status: 413,
+    message: /too long/,
+  },
 ];
 
 for (const route of ROUTES) {
@@ -88,7 +139,11 @@ for (const route of ROUTES) {
   }
 }
 
-const NOUNS: Record<string, string> = { '/summarize/text': 'text to summarize', '/summarize/url': 'web link', '/summarize/video': 'video link' };
+const NOUNS: Record<string, string> = {
+  '/summarize/text': 'text to summarize',
+  '/summarize/url': 'web link',
+  '/summarize/video': 'video link',
+};
 test('the refusals of a bad body name the member and what it holds', async () => {
   for (const route of ROUTES) {
     const key = KEYS[route]!;
@@ -109,7 +164,10 @@ test('the refusals of a bad body name the member and what it holds', async () =>
 
 /** Members that trimming leaves as they are: not empty, whatever else is wrong with them. */
 const NOT_EMPTY: { name: string; member: Buffer }[] = [
-  ...['\u0085', '\u180e', '\u200b', '\u2060'].map((c) => ({ name: `U+${c.codePointAt(0)!.toString(16).padStart(4, '0')}`, member: Buffer.from(c.repeat(3)) })),
+  ...['\u0085', '\u180e', '\u200b', '\u2060'].map((c) => ({
+    name: `U+${c.codePointAt(0)!.toString(16).padStart(4, '0')}`,
+    member: Buffer.from(c.repeat(3)),
+  })),
   { name: 'bytes that are not UTF-8', member: Buffer.from([0xff, 0xfe, 0xc3, 0x28, 0xa0]) },
 ];
 for (const route of ROUTES) {
@@ -140,7 +198,10 @@ test('members besides the input are ignored', async () => {
 describe('with the length caps set to 20,000 and 64 characters', () => {
   let capped: FastifyInstance;
   before(async () => {
-    capped = await buildApp({ logger: false, config: { workerThreads: 1, maxTextChars: 20_000, maxLinkChars: 64, bodyLimitBytes: 200_000, rateLimitMax: 10_000 } });
+    capped = await buildApp({
+      logger: false,
+      config: { workerThreads: 1, maxTextChars: 20_000, maxLinkChars: 64, bodyLimitBytes: 200_000, rateLimitMax: 10_000 },
+    });
   });
   after(async () => {
     await capped.close();
@@ -149,13 +210,42 @@ describe('with the length caps set to 20,000 and 64 characters', () => {
   const prose = (chars: number) => 'Rain fell on the quiet town all night long. '.repeat(Math.ceil(chars / 44)).slice(0, chars);
   // The caps count UTF-16 code units of the trimmed member.
   const LENGTHS: { name: string; route: string; member: string; status: number; message?: RegExp }[] = [
-    { name: 'a text of 20,000 characters inside white space', route: '/summarize/text', member: ` \n${prose(20_000)}\t${TRIMMED}`, status: 200 },
-    { name: 'a text of 20,001 characters', route: '/summarize/text', member: prose(20_001), status: 413, message: /^The text to summarize is too long: at most 20,000 characters are accepted\.$/ },
-    { name: 'a text of 10,001 characters outside the BMP', route: '/summarize/text', member: '😀'.repeat(10_001), status: 413, message: /at most 20,000 characters/ },
+    {
+      name: 'a text of 20,000 characters inside white space',
+      route: '/summarize/text',
+      member: ` \n${prose(20_000)}\t${TRIMMED}`,
+      status: 200,
+    },
+    {
+      name: 'a text of 20,001 characters',
+      route: '/summarize/text',
+      member: prose(20_001),
+      status: 413,
+      message: /^The text to summarize is too long: at most 20,000 characters are accepted\.$/,
+    },
+    {
+      name: 'a text of 10,001 characters outside the BMP',
+      route: '/summarize/text',
+      member: '😀'.repeat(10_001),
+      status: 413,
+      message: /at most 20,000 characters/,
+    },
     { name: 'a web link of 64 characters inside white space', route: '/summarize/url', member: `  ${'x'.repeat(64)}\n`, status: 422 },
-    { name: 'a web link of 65 characters', route: '/summarize/url', member: 'x'.repeat(65), status: 413, message: /^The web link is too long: at most 64 characters are accepted\.$/ },
+    {
+      name: 'a web link of 65 characters',
+      route: '/summarize/url',
+      member: 'x'.repeat(65),
+      status: 413,
+      message: /^The web link is too long: at most 64 characters are accepted\.$/,
+    },
     { name: 'a video link of 64 characters inside white space', route: '/summarize/video', member: `\t${'x'.repeat(64)} `, status: 422 },
-    { name: 'a video link of 65 characters', route: '/summarize/video', member: 'x'.repeat(65), status: 413, message: /^The video link is too long: at most 64 characters are accepted\.$/ },
+    {
+      name: 'a video link of 65 characters',
+      route: '/summarize/video',
+      member: 'x'.repeat(65),
+      status: 413,
+      message: /^The video link is too long: at most 64 characters are accepted\.$/,
+    },
   ];
   for (const { name, route, member, status, message } of LENGTHS) {
     test(`${name} is a ${status}`, async () => {
@@ -214,7 +304,11 @@ for (const [type, status] of CONTENT_TYPES) {
 }
 
 test('unknown paths and methods answer a JSON 404', async () => {
-  for (const [method, url] of [['GET', '/summarize/text'], ['POST', '/summarize'], ['GET', '/nothing']] as const) {
+  for (const [method, url] of [
+    ['GET', '/summarize/text'],
+    ['POST', '/summarize'],
+    ['GET', '/nothing'],
+  ] as const) {
     const response = await app.inject({ method, url });
     assert.equal(response.statusCode, 404);
     assert.equal(response.headers['content-type'], JSON_UTF8);

@@ -23,7 +23,13 @@ test('a client over its rate gets 429 with a readable error, other routes share 
     assert.equal((await postJson(limited, '/summarize/url', { url: 'https://example.com' })).response.statusCode, 429);
     assert.equal((await limited.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
     const other = await postJson(limited, '/summarize/text', { text: ARTICLE }, {}).then(() =>
-      limited.inject({ method: 'POST', url: '/summarize/text', remoteAddress: '10.9.9.9', headers: { 'content-type': JSON_UTF8 }, payload: JSON.stringify({ text: ARTICLE }) }),
+      limited.inject({
+        method: 'POST',
+        url: '/summarize/text',
+        remoteAddress: '10.9.9.9',
+        headers: { 'content-type': JSON_UTF8 },
+        payload: JSON.stringify({ text: ARTICLE }),
+      }),
     );
     assert.equal(other.statusCode, 200, 'another client has its own limit');
   } finally {
@@ -34,7 +40,8 @@ test('a client over its rate gets 429 with a readable error, other routes share 
 test('behind one trusted proxy, the client address comes from the last X-Forwarded-For entry', async () => {
   const proxied = await buildApp({ logger: false, config: { workerThreads: 1, rateLimitMax: 1, trustProxy: 1 } });
   const direct = await buildApp({ logger: false, config: { workerThreads: 1, rateLimitMax: 1, trustProxy: 0 } });
-  const post = (app: FastifyInstance, forwardedFor: string) => postJson(app, '/summarize/text', { text: ARTICLE }, { 'x-forwarded-for': forwardedFor });
+  const post = (app: FastifyInstance, forwardedFor: string) =>
+    postJson(app, '/summarize/text', { text: ARTICLE }, { 'x-forwarded-for': forwardedFor });
   try {
     assert.equal((await post(proxied, '1.1.1.1')).response.statusCode, 200);
     assert.equal((await post(proxied, '1.1.1.1')).response.statusCode, 429);

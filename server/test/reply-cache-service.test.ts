@@ -18,7 +18,11 @@ let pages: LoopbackServer;
 const apps: FastifyInstance[] = [];
 
 async function service(config: Partial<ServiceConfig> = {}, captionFetch?: CaptionFetch): Promise<FastifyInstance> {
-  const app = await buildApp({ logger: false, captionFetch, config: { fetchAllowLoopback: true, rateLimitMax: 10_000, workerThreads: 1, ...config } });
+  const app = await buildApp({
+    logger: false,
+    captionFetch,
+    config: { fetchAllowLoopback: true, rateLimitMax: 10_000, workerThreads: 1, ...config },
+  });
   apps.push(app);
   return app;
 }
@@ -87,10 +91,16 @@ test('a redirecting link is kept under where it lands: both it and the landing a
 test('refusals and failures are not kept: the next identical request fetches again', async () => {
   const app = await service();
   const refused = [await summarizeLink(app, `${pages.origin}/not-an-article`), await summarizeLink(app, `${pages.origin}/not-an-article`)];
-  assert.deepEqual(refused.map((r) => r.status), [422, 422]);
+  assert.deepEqual(
+    refused.map((r) => r.status),
+    [422, 422],
+  );
   assert.equal(fetchesOf('/not-an-article'), 2);
   const flaky = [await summarizeLink(app, `${pages.origin}/flaky`), await summarizeLink(app, `${pages.origin}/flaky`)];
-  assert.deepEqual(flaky.map((r) => r.status), [502, 200]);
+  assert.deepEqual(
+    flaky.map((r) => r.status),
+    [502, 200],
+  );
   assert.equal(fetchesOf('/flaky'), 2);
 });
 
@@ -104,12 +114,18 @@ test('ten identical requests in flight are answered by one fetch and one summary
 });
 
 test('a video is kept by its id, whatever form its link takes', async () => {
-  const replay = captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => jsonResponse(fixture('timedtext-auto-en.json')) });
+  const replay = captionReplay({
+    player: () => jsonResponse(fixture('player-with-captions.json')),
+    track: () => jsonResponse(fixture('timedtext-auto-en.json')),
+  });
   const app = await service({}, replay.fetch);
   const links = ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=15s', 'https://youtu.be/dQw4w9WgXcQ'];
   const answers = [];
   for (const video of links) answers.push(await postJson(app, '/summarize/video', { video }));
-  assert.deepEqual(answers.map((a) => a.response.statusCode), [200, 200]);
+  assert.deepEqual(
+    answers.map((a) => a.response.statusCode),
+    [200, 200],
+  );
   assert.equal(answers[1]!.json.summary_text, answers[0]!.json.summary_text);
   assert.equal(replay.requests.length, 2, 'the captions were fetched once (player and track)');
 });
@@ -126,20 +142,30 @@ test('a text is kept by its content and length; CACHE=off answers every request 
   assert.deepEqual(await statuses(await service({ cacheEnabled: false }), bodies), [undefined, undefined, undefined]);
 });
 
-test('two instances on one Redis share replies; with Redis gone mid-run both still answer', { skip: missing, timeout: 30_000 }, async () => {
-  const own = await startRedis();
-  try {
-    const [a, b] = [await service({ redisUrl: own.url }), await service({ redisUrl: own.url })];
-    const first = await summarizeLink(a, `${pages.origin}/shared`);
-    const other = await summarizeLink(b, `${pages.origin}/shared`);
-    assert.deepEqual([first.status, first.cache, other.status, other.cache], [200, 'brevora; fwd=miss', 200, 'brevora; hit']);
-    assert.equal(other.summary, first.summary);
-    assert.equal(fetchesOf('/shared'), 1);
-    await own.stop();
-    const answers = [await summarizeLink(a, `${pages.origin}/shared`), await summarizeLink(b, `${pages.origin}/shared`)];
-    assert.deepEqual(answers.map((r) => [r.status, r.cache]), [[200, 'brevora; fwd=miss'], [200, 'brevora; fwd=miss']]);
-    assert.equal(fetchesOf('/shared'), 3);
-  } finally {
-    await own.stop();
-  }
-});
+test(
+  'two instances on one Redis share replies; with Redis gone mid-run both still answer',
+  { skip: missing, timeout: 30_000 },
+  async () => {
+    const own = await startRedis();
+    try {
+      const [a, b] = [await service({ redisUrl: own.url }), await service({ redisUrl: own.url })];
+      const first = await summarizeLink(a, `${pages.origin}/shared`);
+      const other = await summarizeLink(b, `${pages.origin}/shared`);
+      assert.deepEqual([first.status, first.cache, other.status, other.cache], [200, 'brevora; fwd=miss', 200, 'brevora; hit']);
+      assert.equal(other.summary, first.summary);
+      assert.equal(fetchesOf('/shared'), 1);
+      await own.stop();
+      const answers = [await summarizeLink(a, `${pages.origin}/shared`), await summarizeLink(b, `${pages.origin}/shared`)];
+      assert.deepEqual(
+        answers.map((r) => [r.status, r.cache]),
+        [
+          [200, 'brevora; fwd=miss'],
+          [200, 'brevora; fwd=miss'],
+        ],
+      );
+      assert.equal(fetchesOf('/shared'), 3);
+    } finally {
+      await own.stop();
+    }
+  },
+);

@@ -66,7 +66,7 @@ for (const { name, skip, store } of STORES) {
       assert.equal(calls.length, 4);
     });
 
-    test('a kept reply expires after its kind\'s time to live', async () => {
+    test("a kept reply expires after its kind's time to live", async () => {
       const cache = new ReplyCache(await store(), { ...TTL, text: 80 });
       const { compute, calls } = counted(() => 'S');
       const key = textKey(`expiry ${name}`);
@@ -152,14 +152,17 @@ test('a request that leaves stops only its own wait; the shared work stops when 
   assert.equal(calls.length, 3);
 });
 
-test('what is not an entry under a reply\'s name (a shared Redis) is a miss, not a failure', async () => {
+test("what is not an entry under a reply's name (a shared Redis) is a miss, not a failure", async () => {
   const store = new MemoryStore(1024 * 1024);
   const cache = new ReplyCache(store, TTL);
   const { compute, calls } = counted(() => 'S');
   const key = textKey('foreign');
   // The name is the cache's own: find it by keeping a value, then overwrite it.
   const names: string[] = [];
-  const spy = { get: (name: string) => store.get(name), set: (name: string, entry: string, ttl: number) => (names.push(name), store.set(name, entry, ttl)) };
+  const spy = {
+    get: (name: string) => store.get(name),
+    set: (name: string, entry: string, ttl: number) => (names.push(name), store.set(name, entry, ttl)),
+  };
   await new ReplyCache(spy, TTL).answer(key, never, compute);
   for (const foreign of ['5', 'null', '"text"', '{"see": 3}', 'not json']) {
     store.set(names[0]!, foreign, 60_000);
@@ -230,7 +233,11 @@ test('a Redis that is down or too slow is a miss, and its failures are logged on
 test('settings: CACHE=off, the times to live, and refusal of values that are not settings', () => {
   assert.equal(loadCacheSettings({}).cacheEnabled, true);
   assert.equal(loadCacheSettings({ CACHE: 'OFF' }).cacheEnabled, false);
-  assert.deepEqual(loadCacheSettings({ CACHE_TTL_URL_MS: '5000', CACHE_TTL_VIDEO_MS: '0' }).cacheTtlMs, { text: 86_400_000, url: 5_000, video: 0 });
+  assert.deepEqual(loadCacheSettings({ CACHE_TTL_URL_MS: '5000', CACHE_TTL_VIDEO_MS: '0' }).cacheTtlMs, {
+    text: 86_400_000,
+    url: 5_000,
+    video: 0,
+  });
   for (const env of [{ CACHE: 'maybe' }, { CACHE_TTL_TEXT_MS: '-1' }, { CACHE_TTL_URL_MS: '1.5' }, { CACHE_REDIS_TIMEOUT_MS: '0' }]) {
     assert.throws(() => loadCacheSettings(env), /CACHE/);
   }
@@ -246,5 +253,8 @@ test('keys: a link is normalized as it is fetched, and only a string length coun
   assert.equal(linkKey('ftp://pages.test/a'), undefined);
   assert.equal(linkKey('not a link'), undefined);
   assert.notEqual(textKey('a').digest, textKey('a', 'long').digest);
-  assert.deepEqual([requestedLength({ text: 'x', length: 'short' }), requestedLength({ text: 'x', length: 3 }), requestedLength({ text: 'x' })], ['short', undefined, undefined]);
+  assert.deepEqual(
+    [requestedLength({ text: 'x', length: 'short' }), requestedLength({ text: 'x', length: 3 }), requestedLength({ text: 'x' })],
+    ['short', undefined, undefined],
+  );
 });

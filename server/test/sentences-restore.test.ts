@@ -12,8 +12,14 @@ const NEVER: BoundaryModel = { bias: -10, threshold: 0, weights: { 'b:meanwhile'
 const RESTORE: { name: string; tokens: string[]; model?: BoundaryModel; expected: string[] | undefined }[] = [
   {
     name: 'a transcript with known boundaries',
-    tokens: words('police arrested two men in london on friday night they were charged with burglary the court will hear the case next month'),
-    expected: ['Police arrested two men in london on friday night.', 'They were charged with burglary.', 'The court will hear the case next month.'],
+    tokens: words(
+      'police arrested two men in london on friday night they were charged with burglary the court will hear the case next month',
+    ),
+    expected: [
+      'Police arrested two men in london on friday night.',
+      'They were charged with burglary.',
+      'The court will hear the case next month.',
+    ],
   },
   {
     name: 'captions that already carry punctuation keep theirs',
@@ -48,14 +54,20 @@ for (const { name, tokens, model, expected } of RESTORE) {
     // Made-up words are no language's: these cases name English, the language with a model.
     const language = model ? 'en' : undefined;
     const restored = restoreSentences(tokens.flatMap(splitAfterWideMarks), { model, language });
-    assert.deepEqual(restored?.map((s) => s.text), expected);
+    assert.deepEqual(
+      restored?.map((s) => s.text),
+      expected,
+    );
     if (!restored) return;
     // The sentences cover every word once, in order.
     assert.deepEqual(
       restored.map((s) => [s.first, s.end]),
       restored.map((s, k) => [k === 0 ? 0 : restored[k - 1]!.end, s.end]),
     );
-    assert.equal(restored[restored.length - 1]!.end, restored.reduce((n, s) => n + s.end - s.first, 0));
+    assert.equal(
+      restored[restored.length - 1]!.end,
+      restored.reduce((n, s) => n + s.end - s.first, 0),
+    );
   });
 }
 
@@ -76,10 +88,16 @@ test('edges are sure at the start and end and where the text has its own stop, s
 test('a gap the model scores above its threshold is a boundary; the evidence of a pause is added to its gap', () => {
   const model: BoundaryModel = { bias: -2, threshold: 0, weights: { 'b:then': 3 } };
   const tokens = words('we waited a while then we left the place');
-  assert.deepEqual(restoreSentences(tokens, { model })?.map((s) => s.first), [0, 4]);
+  assert.deepEqual(
+    restoreSentences(tokens, { model })?.map((s) => s.first),
+    [0, 4],
+  );
   const pause = new Float64Array(tokens.length);
   pause[7] = 5;
-  assert.deepEqual(restoreSentences(tokens, { model, extra: pause })?.map((s) => s.first), [0, 4, 7]);
+  assert.deepEqual(
+    restoreSentences(tokens, { model, extra: pause })?.map((s) => s.first),
+    [0, 4, 7],
+  );
   assert.deepEqual(boundaryScores(tokens.map(featureWord), model, pause).slice(0, 2), Float64Array.from([0, -2]));
 });
 
@@ -117,7 +135,11 @@ const TEXTS: { name: string; text: string; expected: string[] | undefined }[] = 
   {
     name: 'a pasted transcript without punctuation',
     text: 'police arrested two men in london on friday night they were charged with burglary the court will hear the case next month',
-    expected: ['Police arrested two men in london on friday night.', 'They were charged with burglary.', 'The court will hear the case next month.'],
+    expected: [
+      'Police arrested two men in london on friday night.',
+      'They were charged with burglary.',
+      'The court will hear the case next month.',
+    ],
   },
   {
     name: 'paragraph breaks still end sentences',
@@ -131,10 +153,18 @@ const TEXTS: { name: string; text: string; expected: string[] | undefined }[] = 
     expected: undefined,
   },
   { name: 'one word', text: 'hello', expected: undefined },
-  { name: 'an unpunctuated text in a language without a model', text: 'der stadtrat hat am montag den bau der neuen brücke genehmigt und die arbeiten beginnen im frühjahr', expected: undefined },
+  {
+    name: 'an unpunctuated text in a language without a model',
+    text: 'der stadtrat hat am montag den bau der neuen brücke genehmigt und die arbeiten beginnen im frühjahr',
+    expected: undefined,
+  },
 ];
 for (const { name, text, expected } of TEXTS) {
-  test(`text restoration: ${name}`, () => assert.deepEqual(restoreTextSentences(text)?.map((s) => s.text), expected));
+  test(`text restoration: ${name}`, () =>
+    assert.deepEqual(
+      restoreTextSentences(text)?.map((s) => s.text),
+      expected,
+    ));
 }
 
 test('worst case: one enormous token and a huge unpunctuated text are restored in bounded pieces', () => {

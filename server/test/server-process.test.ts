@@ -61,67 +61,72 @@ const RUNS: { name: string; start: () => Promise<Awaited<ReturnType<typeof start
   },
 ];
 
-for (const { name, start } of RUNS) test(`${name} listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM`, { timeout: 60_000 }, async () => {
-  const { child, address, log, cleanup } = await start();
-  try {
-    const health = await fetch(`${address}/healthz`);
-    assert.equal(health.status, 200);
-    const marker = 'Zebra-marker sentence that must stay out of the logs';
-    const text = Array.from({ length: 8 }, (_, i) => `${marker} number ${i} keeps the summary busy today.`).join(' ');
-    const summary = await fetch(`${address}/summarize/text`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ text }),
-    });
-    assert.equal(summary.status, 200);
-    await summary.text();
-    child.kill('SIGTERM');
-    const [code] = (await once(child, 'exit')) as [number | null];
-    assert.equal(code, 0);
-    assert.match(log.output, /shutting down/);
-    assert.match(log.output, /text summarized/);
-    assert.ok(!log.output.includes('Zebra-marker'), 'the submitted text is in the logs');
-  } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
-    cleanup?.();
-  }
-});
+for (const { name, start } of RUNS)
+  test(`${name} listens where HOST and PORT say, answers /healthz and exits cleanly on SIGTERM`, { timeout: 60_000 }, async () => {
+    const { child, address, log, cleanup } = await start();
+    try {
+      const health = await fetch(`${address}/healthz`);
+      assert.equal(health.status, 200);
+      const marker = 'Zebra-marker sentence that must stay out of the logs';
+      const text = Array.from({ length: 8 }, (_, i) => `${marker} number ${i} keeps the summary busy today.`).join(' ');
+      const summary = await fetch(`${address}/summarize/text`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ text }),
+      });
+      assert.equal(summary.status, 200);
+      await summary.text();
+      child.kill('SIGTERM');
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 0);
+      assert.match(log.output, /shutting down/);
+      assert.match(log.output, /text summarized/);
+      assert.ok(!log.output.includes('Zebra-marker'), 'the submitted text is in the logs');
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      cleanup?.();
+    }
+  });
 
-test('SIGTERM while a worker is busy with a heavy page: the request gets a 503, the workers end and the process exits', { timeout: 60_000 }, async () => {
-  const depth = 3_000;
-  // A word at every level: no chain to cut short.
-  const page = `<html><body><p>${'The river rose again this week. '.repeat(20)}</p>${'<div>w '.repeat(depth)}${'</div>'.repeat(depth)}</body></html>`;
-  const pages = await startLoopbackServer({
-    '/nested': (_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(page);
-    },
-  });
-  // The page budget lifted, so that the page keeps the one worker busy for minutes.
-  const { child, address, log } = await startService({
-    WORKER_THREADS: '1',
-    PAGE_MAX_DEPTH: '1000000',
-    PAGE_MAX_COST: '1000000000',
-    FETCH_ALLOW_LOOPBACK: '1',
-    SHUTDOWN_GRACE_MS: '500',
-  });
-  try {
-    const answer = fetch(`${address}/summarize/url`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ url: `${pages.origin}/nested` }),
+test(
+  'SIGTERM while a worker is busy with a heavy page: the request gets a 503, the workers end and the process exits',
+  { timeout: 60_000 },
+  async () => {
+    const depth = 3_000;
+    // A word at every level: no chain to cut short.
+    const page = `<html><body><p>${'The river rose again this week. '.repeat(20)}</p>${'<div>w '.repeat(depth)}${'</div>'.repeat(depth)}</body></html>`;
+    const pages = await startLoopbackServer({
+      '/nested': (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end(page);
+      },
     });
-    while (pages.requests.length === 0) await new Promise((r) => setTimeout(r, 50));
-    await new Promise((r) => setTimeout(r, 1_000));
-    child.kill('SIGTERM');
-    const response = await answer;
-    assert.equal(response.status, 503);
-    assert.deepEqual(await response.json(), { error: MESSAGES.closing });
-    const [code] = (await once(child, 'exit')) as [number | null];
-    assert.equal(code, 0, log.output);
-    assert.match(log.output, /grace period over/);
-  } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
-    await pages.close();
-  }
-});
+    // The page budget lifted, so that the page keeps the one worker busy for minutes.
+    const { child, address, log } = await startService({
+      WORKER_THREADS: '1',
+      PAGE_MAX_DEPTH: '1000000',
+      PAGE_MAX_COST: '1000000000',
+      FETCH_ALLOW_LOOPBACK: '1',
+      SHUTDOWN_GRACE_MS: '500',
+    });
+    try {
+      const answer = fetch(`${address}/summarize/url`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ url: `${pages.origin}/nested` }),
+      });
+      while (pages.requests.length === 0) await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 1_000));
+      child.kill('SIGTERM');
+      const response = await answer;
+      assert.equal(response.status, 503);
+      assert.deepEqual(await response.json(), { error: MESSAGES.closing });
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 0, log.output);
+      assert.match(log.output, /grace period over/);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await pages.close();
+    }
+  },
+);

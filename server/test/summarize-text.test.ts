@@ -44,15 +44,21 @@ for (const [count, base, expected] of SIZE_CASES) {
   test(`summary size of ${count} sentences at base ${base} is ${expected}`, () => assert.equal(summarySize(count, base), expected));
 }
 
-test('summaries of growing texts have the planned size and are the input\'s sentences in order', () => {
+test("summaries of growing texts have the planned size and are the input's sentences in order", () => {
   for (const n of [8, 30, 90, 400]) {
     const text = townText(n);
     const all = sentencesOf(text);
     const summary = summarizeToSentences(text);
     assert.equal(summary.length, summarySize(all.length));
     const positions = summary.map((s) => all.indexOf(s));
-    assert.ok(positions.every((p) => p >= 0), 'every sentence is one of the input');
-    assert.deepEqual([...positions].sort((a, b) => a - b), positions);
+    assert.ok(
+      positions.every((p) => p >= 0),
+      'every sentence is one of the input',
+    );
+    assert.deepEqual(
+      [...positions].sort((a, b) => a - b),
+      positions,
+    );
   }
 });
 
@@ -95,7 +101,11 @@ for (const [name, text] of NOT_ALONE) {
 }
 
 test('a sentence that points back waits for the one before it', () => {
-  const texts = ['The mayor opened the new bridge over the river on Monday.', ...BODY.slice(0, 3), 'He said the work had taken four long years.'];
+  const texts = [
+    'The mayor opened the new bridge over the river on Monday.',
+    ...BODY.slice(0, 3),
+    'He said the work had taken four long years.',
+  ];
   const analysis = analyseSentences(texts.map((text, index) => ({ text, index, paragraph: 0 })));
   // "He said" scores best but its sentence before is not chosen: the next best ones are.
   assert.deepEqual(
@@ -164,9 +174,18 @@ const WORST_CASES: [name: string, text: string][] = [
   ['100,000 characters of Chinese without a stop', '市议会周一批准了新桥的建设'.repeat(8000)],
   ['Chinese with one space in the middle', `${'市议会周一批准了新桥的建设'.repeat(3000)} ${'市议会周一批准了新桥的建设'.repeat(3000)}`],
   ['Thai without spaces or stops', 'สภาเมืองอนุมัติการสร้างสะพานใหม่'.repeat(2000)],
-  ['UTF-8 read as Latin-1', 'Le conseil a approuvÃ© le pont hier soir. Les travaux commencent en mai prochain. Les habitants sont trÃ¨s contents. Le maire a parlÃ© longtemps. Les critiques sont restÃ©s.'],
-  ['replacement characters and lone surrogates', 'The council met \uD800 on Monday night. It approved \uDC00 the bridge today. \uFFFD\uFFFD\uFFFD. Work starts in May this year. People are happy with it all.'],
-  ['NUL and control characters', 'The council\u0000 met on Monday night.\u0007 It approved the bridge today. Work starts\u001b in May this year. People are happy with it all.'],
+  [
+    'UTF-8 read as Latin-1',
+    'Le conseil a approuvÃ© le pont hier soir. Les travaux commencent en mai prochain. Les habitants sont trÃ¨s contents. Le maire a parlÃ© longtemps. Les critiques sont restÃ©s.',
+  ],
+  [
+    'replacement characters and lone surrogates',
+    'The council met \uD800 on Monday night. It approved \uDC00 the bridge today. \uFFFD\uFFFD\uFFFD. Work starts in May this year. People are happy with it all.',
+  ],
+  [
+    'NUL and control characters',
+    'The council\u0000 met on Monday night.\u0007 It approved the bridge today. Work starts\u001b in May this year. People are happy with it all.',
+  ],
   ['emoji only', '😀😀😀 🎉🎉 👍 🚀🚀🚀🚀. 🎉. 👍👍.'],
   ['a million characters of prose', townText(10_000)],
 ];

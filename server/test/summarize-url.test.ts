@@ -10,7 +10,10 @@ import { postJson } from './helpers/request.ts';
 import { parseHTML } from 'linkedom';
 
 const articles = loadArticles();
-const LONG_TEXT = Array.from({ length: 30 }, (_, i) => `Line ${i} of the plain report says the river rose by ${i} centimetres overnight.`).join(' ');
+const LONG_TEXT = Array.from(
+  { length: 30 },
+  (_, i) => `Line ${i} of the plain report says the river rose by ${i} centimetres overnight.`,
+).join(' ');
 
 let pages: LoopbackServer;
 /** Fetches may reach loopback (FETCH_ALLOW_LOOPBACK=1), as in local tests. */
@@ -126,7 +129,12 @@ for (const article of articles) {
 
 const STATUS_CASES: { name: string; path: string; status: number; message: RegExp }[] = [
   { name: 'plain text is summarized as a text', path: '/plain', status: 200, message: /river rose/ },
-  { name: 'control characters in the title are dropped', path: '/controls-title', status: 200, message: /^River news today\n\nThe river on the plain/ },
+  {
+    name: 'control characters in the title are dropped',
+    path: '/controls-title',
+    status: 200,
+    message: /^River news today\n\nThe river on the plain/,
+  },
   { name: 'a PDF is not an article', path: '/pdf', status: 422, message: /HTML and plain text/ },
   { name: 'a response without a type is not read', path: '/no-type', status: 422, message: /HTML and plain text/ },
   { name: 'a login page is not an article', path: '/login', status: 422, message: /not lead to an article/ },
@@ -138,8 +146,18 @@ const STATUS_CASES: { name: string; path: string; status: number; message: RegEx
   { name: 'five redirects are followed', path: '/hop/2', status: 200, message: /.+/ },
   { name: 'a sixth redirect is refused', path: '/hop/1', status: 502, message: /redirects too many times/ },
   { name: 'a redirect to a private address is refused', path: '/redirect-private', status: 422, message: /address we do not fetch/ },
-  { name: 'a redirect to an IPv4-mapped loopback address is refused', path: '/redirect-mapped', status: 422, message: /address we do not fetch/ },
-  { name: 'a redirect to a name of a link-local address is refused', path: '/redirect-metadata-name', status: 422, message: /address we do not fetch/ },
+  {
+    name: 'a redirect to an IPv4-mapped loopback address is refused',
+    path: '/redirect-mapped',
+    status: 422,
+    message: /address we do not fetch/,
+  },
+  {
+    name: 'a redirect to a name of a link-local address is refused',
+    path: '/redirect-metadata-name',
+    status: 422,
+    message: /address we do not fetch/,
+  },
   { name: 'a redirect to a file is refused', path: '/redirect-file', status: 422, message: /only http and https/ },
 ];
 for (const { name, path, status, message } of STATUS_CASES) {
@@ -150,11 +168,17 @@ for (const { name, path, status, message } of STATUS_CASES) {
     const text = (status === 200 ? json.summary_text : json.error) as string;
     assert.match(text, message);
     // A summary may come with the article's title; a refusal holds its message alone.
-    assert.deepEqual(Object.keys(json).filter((key) => status !== 200 || key !== 'title'), [status === 200 ? 'summary_text' : 'error']);
+    assert.deepEqual(
+      Object.keys(json).filter((key) => status !== 200 || key !== 'title'),
+      [status === 200 ? 'summary_text' : 'error'],
+    );
   });
 }
 
-for (const [path, what] of [['/latin1', 'in its declared charset'], ['/latin1-unlabelled', 'without a charset label']]) {
+for (const [path, what] of [
+  ['/latin1', 'in its declared charset'],
+  ['/latin1-unlabelled', 'without a charset label'],
+]) {
   test(`a Latin-1 page is read ${what}`, async () => {
     const { response, json } = await postJson(loopbackApp, '/summarize/url', { url: `${pages.origin}${path}` });
     assert.equal(response.statusCode, 200, response.body);
@@ -189,7 +213,9 @@ for (const host of ['localhost', 'localhost.', 'LOCALHOST..']) {
     const app = await buildApp({ logger: false, config: { fetchAllowLoopback: false, rateLimitMax: 10_000, workerThreads: 1 } });
     try {
       const before = pages.requests.length;
-      const { response, json } = await postJson(app, '/summarize/url', { url: `http://${host}:${pages.port}/articles/${articles[0]!.name}` });
+      const { response, json } = await postJson(app, '/summarize/url', {
+        url: `http://${host}:${pages.port}/articles/${articles[0]!.name}`,
+      });
       assert.equal(response.statusCode, 422, response.body);
       assert.match(json.error as string, /address we do not fetch/);
       assert.equal(pages.requests.length, before);

@@ -43,7 +43,11 @@ test('POST /summarize/video turns recorded automatic captions into time-stamped 
     assert.ok(match, `not a time-stamped line: ${line}`);
     return Number(match[1]) * 60 + Number(match[2]);
   });
-  assert.deepEqual([...seconds].sort((a, b) => a - b), seconds, 'lines in time order');
+  assert.deepEqual(
+    [...seconds].sort((a, b) => a - b),
+    seconds,
+    'lines in time order',
+  );
   assert.ok(seconds[seconds.length - 1]! - seconds[0]! > 120, 'notes cover the whole video');
   for (const line of lines) {
     const words = line.split(' ').length - 1;
@@ -71,13 +75,17 @@ const REFUSALS: { name: string; replay: () => Replay; status: number; message: R
   {
     name: 'a caption track with no events',
     replay: () =>
-      captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => jsonResponse('{"wireMagic":"pb3","events":[]}') }),
+      captionReplay({
+        player: () => jsonResponse(fixture('player-with-captions.json')),
+        track: () => jsonResponse('{"wireMagic":"pb3","events":[]}'),
+      }),
     status: 422,
     message: /no captions/,
   },
   {
     name: 'a caption track that is not JSON',
-    replay: () => captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => jsonResponse('<transcript/>') }),
+    replay: () =>
+      captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => jsonResponse('<transcript/>') }),
     status: 502,
     message: /video site/,
   },
@@ -115,7 +123,10 @@ const REFUSALS: { name: string; replay: () => Replay; status: number; message: R
   {
     name: 'a caption track whose body never ends',
     replay: () =>
-      captionReplay({ player: () => jsonResponse(fixture('player-with-captions.json')), track: () => new Response(new ReadableStream({ start: () => undefined })) }),
+      captionReplay({
+        player: () => jsonResponse(fixture('player-with-captions.json')),
+        track: () => new Response(new ReadableStream({ start: () => undefined })),
+      }),
     status: 504,
     message: /too long/,
     timeoutMs: 300,
@@ -156,7 +167,13 @@ test('the caption fetch only talks to the video site hosts', async () => {
 /** A json3 caption track of `lines` lines, one a second. */
 const track = (lines: number): Uint8Array =>
   new TextEncoder().encode(
-    JSON.stringify({ events: Array.from({ length: lines }, (_, i) => ({ tStartMs: i * 1000, dDurationMs: 1000, segs: [{ utf8: `line ${i} of the talk` }] })) }),
+    JSON.stringify({
+      events: Array.from({ length: lines }, (_, i) => ({
+        tStartMs: i * 1000,
+        dDurationMs: 1000,
+        segs: [{ utf8: `line ${i} of the talk` }],
+      })),
+    }),
   );
 
 // Each line is five words of 18 characters.

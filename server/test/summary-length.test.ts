@@ -24,9 +24,9 @@ before(async () => {
   const html =
     (body: string): Handler =>
     (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(body);
-  };
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(body);
+    };
   pages = await startLoopbackServer({
     ...Object.fromEntries(articles.map((a) => [`/articles/${a.name}`, html(a.source)])),
     '/titled': html(page('<title>River\tnews\r\ntoday\u202e</title>')),
@@ -40,7 +40,11 @@ before(async () => {
     },
     track: () => jsonResponse(fixture('timedtext-auto-en.json')),
   });
-  app = await buildApp({ logger: false, captionFetch: replay.fetch, config: { rateLimitMax: 10_000, workerThreads: 2, fetchAllowLoopback: true } });
+  app = await buildApp({
+    logger: false,
+    captionFetch: replay.fetch,
+    config: { rateLimitMax: 10_000, workerThreads: 2, fetchAllowLoopback: true },
+  });
 });
 
 after(async () => {
@@ -60,7 +64,7 @@ test('a text request without a length is answered with the same bytes as before 
   assert.equal(medium.response.body, plain.response.body);
 });
 
-test('short, medium and long summaries of one text grow in words, each holding the shorter one\'s sentences', async () => {
+test("short, medium and long summaries of one text grow in words, each holding the shorter one's sentences", async () => {
   const summaries: Record<string, string> = {};
   for (const length of SUMMARY_LENGTHS) {
     const { response, json } = await postJson(app, '/summarize/text', { text: longText, length });
@@ -128,7 +132,7 @@ test('summary sizes by length: the short one is smaller, the long one larger, an
   for (const count of [1, 3, 4, 20, 41, 400]) assert.equal(summarySize(count, 2), summarySize(count, 2, 'medium'));
 });
 
-test('the url reply carries the article\'s title from its metadata, control characters and direction marks gone', async () => {
+test("the url reply carries the article's title from its metadata, control characters and direction marks gone", async () => {
   const { response, json } = await postJson(app, '/summarize/url', { url: `${pages.origin}/titled` });
   assert.equal(response.statusCode, 200, response.body);
   assert.equal(json.title, 'River news today');
@@ -146,7 +150,7 @@ test('a title longer than the cap is cut, with an ellipsis; a page without a tit
   assert.deepEqual(Object.keys(untitled.json), ['summary_text']);
 });
 
-test('a fixture article\'s url reply names it by its title, and a short summary of it is shorter than a long one', async () => {
+test("a fixture article's url reply names it by its title, and a short summary of it is shorter than a long one", async () => {
   const article = articles[0]!;
   const url = `${pages.origin}/articles/${article.name}`;
   const short = await postJson(app, '/summarize/url', { url, length: 'short' });
@@ -157,7 +161,7 @@ test('a fixture article\'s url reply names it by its title, and a short summary 
   assert.ok(words(short.json.summary_text as string) < words(long.json.summary_text as string));
 });
 
-test('video notes keep the video\'s title and have fewer lines when short, more when long', async () => {
+test("video notes keep the video's title and have fewer lines when short, more when long", async () => {
   const lines: Record<string, number> = {};
   for (const length of [undefined, ...SUMMARY_LENGTHS]) {
     const { response, json } = await postJson(app, '/summarize/video', length ? { video: VIDEO, length } : { video: VIDEO });

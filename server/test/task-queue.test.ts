@@ -43,7 +43,15 @@ test('tasks start in the order they came, never more at once than there are thre
 test('a client at its share waits, and the next task of another client goes first', async () => {
   const { started, submit, finish, most } = queueWith({ threads: 3, maxPerClient: 1 });
   // a1 runs; a2 and a3 wait for a's share although threads are free; b1 and c1 take them.
-  for (const [name, client] of [['a1', 'a'], ['a2', 'a'], ['a3', 'a'], ['b1', 'b'], ['c1', 'c'], ['b2', 'b']] as const) void submit(name, client);
+  for (const [name, client] of [
+    ['a1', 'a'],
+    ['a2', 'a'],
+    ['a3', 'a'],
+    ['b1', 'b'],
+    ['c1', 'c'],
+    ['b2', 'b'],
+  ] as const)
+    void submit(name, client);
   await settle();
   assert.deepEqual(started, ['a1', 'b1', 'c1']);
   await finish('b1');
@@ -63,7 +71,10 @@ test('a client with its waiting tasks full gets 429 with Retry-After; a full que
   void submit('a3', 'a');
   await settle();
   const signal = new AbortController().signal;
-  await assert.rejects(queue.acquire('a', signal), (error: HttpError) => error.status === 429 && error.message === MESSAGES.clientBusy && error.retryAfterSeconds! > 0);
+  await assert.rejects(
+    queue.acquire('a', signal),
+    (error: HttpError) => error.status === 429 && error.message === MESSAGES.clientBusy && error.retryAfterSeconds! > 0,
+  );
   void submit('b1', 'b');
   await settle();
   await assert.rejects(queue.acquire('c', signal), (error: HttpError) => error.status === 503 && error.message === MESSAGES.busy);

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { captionWords } from '../src/video/caption-sentences.ts';
-import { chunkCaptions, cleanCaption, cueLines, formatTimestamp, noteCandidates, videoNotes, windowLength } from '../src/video/video-notes.ts';
+import {
+  chunkCaptions,
+  cleanCaption,
+  cueLines,
+  formatTimestamp,
+  noteCandidates,
+  videoNotes,
+  windowLength,
+} from '../src/video/video-notes.ts';
 
 const TIMESTAMPS: [number, string][] = [
   [0, '[00:00]'],
@@ -115,7 +123,11 @@ test('unpunctuated English captions give lines of whole restored sentences, thro
     const [, m, s] = /^\[(\d\d):(\d\d)\]/.exec(line)!;
     return Number(m) * 60 + Number(s);
   });
-  assert.deepEqual([...seconds].sort((a, b) => a - b), seconds, 'in time order');
+  assert.deepEqual(
+    [...seconds].sort((a, b) => a - b),
+    seconds,
+    'in time order',
+  );
   assert.ok(seconds[seconds.length - 1]! >= words.end - windowLength(words.end) - 1, 'the last time window has notes too');
   // Each line is stamped with its first word's time, which may lie inside a cue.
   for (const line of noteCandidates(segments)) assert.equal(line.start, words.times[line.first]);
@@ -198,8 +210,21 @@ test('a new speaker (">>") ends a sentence, and the mark is not shown', () => {
 test('a sentence whose end is less sure than the merge limit shares its line with the next', () => {
   // "then" starts a sentence with log-odds 1, "so" with 5; the threshold is 0.
   const model = { bias: -4, threshold: 0, weights: { 'b:then': 5, 'b:so': 9 } };
-  const segments = [{ start: 0, duration: 12, text: 'we packed the car with food then we drove to the coast all night so we slept until noon on the beach' }];
+  const segments = [
+    {
+      start: 0,
+      duration: 12,
+      text: 'we packed the car with food then we drove to the coast all night so we slept until noon on the beach',
+    },
+  ];
   const lines = (mergeBelow?: number) => noteCandidates(segments, model, mergeBelow).map((l) => l.text);
-  assert.deepEqual(lines(), ['We packed the car with food.', 'Then we drove to the coast all night.', 'So we slept until noon on the beach.']);
-  assert.deepEqual(lines(3), ['We packed the car with food. Then we drove to the coast all night.', 'So we slept until noon on the beach.']);
+  assert.deepEqual(lines(), [
+    'We packed the car with food.',
+    'Then we drove to the coast all night.',
+    'So we slept until noon on the beach.',
+  ]);
+  assert.deepEqual(lines(3), [
+    'We packed the car with food. Then we drove to the coast all night.',
+    'So we slept until noon on the beach.',
+  ]);
 });

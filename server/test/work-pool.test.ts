@@ -46,7 +46,10 @@ test('with one worker, tasks finish in the order they came, whoever sent them', 
     }),
   );
   await Promise.all(runs);
-  assert.deepEqual(finished, Array.from({ length: 30 }, (_, i) => i));
+  assert.deepEqual(
+    finished,
+    Array.from({ length: 30 }, (_, i) => i),
+  );
 });
 
 test('a waiting task whose signal fires leaves at once with its reason; the running one goes on', { timeout: 60_000 }, async () => {
@@ -76,27 +79,38 @@ test('a running task whose signal fires stops at its next step, without its work
   assert.equal(pool.workersEnded, 0);
 });
 
-test('a running task that does not stop within the grace time has its worker ended, and a fresh one takes over', { timeout: 60_000 }, async () => {
-  const pool = await poolWith({ threads: 1, stopGraceMs: 200 });
-  const stop = new AbortController();
-  const running = pool.run(heavyPage, stop.signal, 'a');
-  const next = pool.run(text(4), new AbortController().signal, 'b');
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const reason = new Error('deadline');
-  stop.abort(reason);
-  await assert.rejects(running, (error) => error === reason);
-  // Minutes of work were left: the next task only runs because the worker was ended.
-  assert.match(summaryOf(await next), /^Report 4:/);
-  assert.equal(pool.workersEnded, 1);
-});
+test(
+  'a running task that does not stop within the grace time has its worker ended, and a fresh one takes over',
+  { timeout: 60_000 },
+  async () => {
+    const pool = await poolWith({ threads: 1, stopGraceMs: 200 });
+    const stop = new AbortController();
+    const running = pool.run(heavyPage, stop.signal, 'a');
+    const next = pool.run(text(4), new AbortController().signal, 'b');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const reason = new Error('deadline');
+    stop.abort(reason);
+    await assert.rejects(running, (error) => error === reason);
+    // Minutes of work were left: the next task only runs because the worker was ended.
+    assert.match(summaryOf(await next), /^Report 4:/);
+    assert.equal(pool.workersEnded, 1);
+  },
+);
 
-test('no client holds more than its share: its further tasks wait, then are refused, while another client runs', { timeout: 60_000 }, async () => {
-  const pool = await poolWith({ threads: 2, maxPerClient: 1, maxQueuedPerClient: 1, stopGraceMs: 100 });
-  const attacker = new AbortController();
-  const heavy = [pool.run(heavyPage, attacker.signal, 'attacker'), pool.run(heavyPage, attacker.signal, 'attacker')];
-  await assert.rejects(pool.run(heavyPage, attacker.signal, 'attacker'), (error: HttpError) => error.status === 429 && error.retryAfterSeconds! > 0);
-  // The second worker is free for others, though the attacker has a task waiting.
-  assert.match(summaryOf(await pool.run(text(5), new AbortController().signal, 'victim')), /^Report 5:/);
-  attacker.abort(new Error('done'));
-  await Promise.allSettled(heavy);
-});
+test(
+  'no client holds more than its share: its further tasks wait, then are refused, while another client runs',
+  { timeout: 60_000 },
+  async () => {
+    const pool = await poolWith({ threads: 2, maxPerClient: 1, maxQueuedPerClient: 1, stopGraceMs: 100 });
+    const attacker = new AbortController();
+    const heavy = [pool.run(heavyPage, attacker.signal, 'attacker'), pool.run(heavyPage, attacker.signal, 'attacker')];
+    await assert.rejects(
+      pool.run(heavyPage, attacker.signal, 'attacker'),
+      (error: HttpError) => error.status === 429 && error.retryAfterSeconds! > 0,
+    );
+    // The second worker is free for others, though the attacker has a task waiting.
+    assert.match(summaryOf(await pool.run(text(5), new AbortController().signal, 'victim')), /^Report 5:/);
+    attacker.abort(new Error('done'));
+    await Promise.allSettled(heavy);
+  },
+);

@@ -23,8 +23,13 @@ async function prebuild(env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-android-'));
   for (const name of APP_FILES) cpSync(join(app, name), join(dir, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const { GOOGLE_SERVICES_JSON: _unset, EAS_BUILD_PROFILE: _profile, BREVORA_VERSION_CODE: _code, BREVORA_VERSION_NAME: _name, ...base } =
-    process.env;
+  const {
+    GOOGLE_SERVICES_JSON: _unset,
+    EAS_BUILD_PROFILE: _profile,
+    BREVORA_VERSION_CODE: _code,
+    BREVORA_VERSION_NAME: _name,
+    ...base
+  } = process.env;
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
     cwd: dir,
     env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -54,12 +59,22 @@ function permissionsOf(manifest) {
 
 /** The native modules that autolinking puts into the Android build. */
 async function linkedModules(dir) {
-  const { stdout } = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: dir, timeout: 60_000 });
+  const { stdout } = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: dir,
+    timeout: 60_000,
+  });
   return JSON.parse(stdout).modules;
 }
 
 const P = (name) => `android.permission.${name}`;
-const STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'MANAGE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO'].map(P);
+const STORAGE = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'MANAGE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+].map(P);
 /** What a linked library declares and truly needs: the network, posting notifications, and re-posting them after a restart. */
 const LIBRARY_NEEDS = new Set(['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'].map(P));
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -109,9 +124,12 @@ describe('the generated Android project', () => {
     const rules = project.read('app/src/main/res/xml/data_extraction_rules.xml');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
-      const excluded = elements(body, 'exclude').filter((e) => e.path === '.').map((e) => e.domain);
+      const excluded = elements(body, 'exclude')
+        .filter((e) => e.path === '.')
+        .map((e) => e.domain);
       // AsyncStorage keeps the session in a database; Firestore's cache is a database or files.
-      for (const domain of ['root', 'file', 'database', 'sharedpref']) assert.ok(excluded.includes(domain), `${section} excludes ${domain}`);
+      for (const domain of ['root', 'file', 'database', 'sharedpref'])
+        assert.ok(excluded.includes(domain), `${section} excludes ${domain}`);
       assert.equal(elements(body, 'include').length, 0);
     }
   });
@@ -129,7 +147,11 @@ describe('the generated Android project', () => {
   test('the notification icon is a white silhouette on transparency in every density (Android draws only its alpha)', () => {
     for (const density of DENSITIES) {
       const pixels = [...pixelsOf(project.image(`app/src/main/res/drawable-${density}/notification_icon.png`))];
-      assert.deepEqual(pixels.filter(([r, g, b, a]) => a > 0 && (r < 255 || g < 255 || b < 255)), [], `${density}: white only`);
+      assert.deepEqual(
+        pixels.filter(([r, g, b, a]) => a > 0 && (r < 255 || g < 255 || b < 255)),
+        [],
+        `${density}: white only`,
+      );
       const opaque = pixels.filter(([, , , a]) => a === 255).length;
       const clear = pixels.filter(([, , , a]) => a === 0).length;
       assert.ok(opaque > pixels.length / 10 && clear > pixels.length / 10, `${density}: ${opaque} opaque and ${clear} clear pixels`);
@@ -145,9 +167,18 @@ describe('the generated Android project', () => {
     for (const density of DENSITIES) {
       const pixels = [...pixelsOf(project.image(`app/src/main/res/drawable-${density}/splashscreen_logo.png`))];
       // The logo's dark ink and its blue line; the grid has neither, only light greys.
-      assert.ok(pixels.some(([r, g, b, a]) => a === 255 && r < 50 && g < 50 && b < 50), `${density}: the logo's ink`);
-      assert.ok(pixels.some(([r, , b, a]) => a === 255 && b > 200 && r < 80), `${density}: the logo's blue line`);
-      assert.ok(pixels.some(([, , , a]) => a === 0), `${density}: the amber ground shows through`);
+      assert.ok(
+        pixels.some(([r, g, b, a]) => a === 255 && r < 50 && g < 50 && b < 50),
+        `${density}: the logo's ink`,
+      );
+      assert.ok(
+        pixels.some(([r, , b, a]) => a === 255 && b > 200 && r < 80),
+        `${density}: the logo's blue line`,
+      );
+      assert.ok(
+        pixels.some(([, , , a]) => a === 0),
+        `${density}: the amber ground shows through`,
+      );
     }
   });
 
@@ -177,7 +208,10 @@ describe('the generated Android project', () => {
     const densities = readdirSync(res).filter((d) => d.startsWith('mipmap-') && !d.includes('anydpi'));
     assert.ok(densities.length >= 5, densities.join(', '));
     for (const density of densities) {
-      assert.ok(readdirSync(join(res, density)).some((f) => /^ic_launcher\.(png|webp)$/.test(f)), `${density} has ic_launcher`);
+      assert.ok(
+        readdirSync(join(res, density)).some((f) => /^ic_launcher\.(png|webp)$/.test(f)),
+        `${density} has ic_launcher`,
+      );
     }
   });
 

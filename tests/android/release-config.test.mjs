@@ -62,7 +62,11 @@ describe('the release settings check', () => {
       { EXPO_PUBLIC_LINK_SUMMARIZER_BASE: 'https//links' },
       ['EXPO_PUBLIC_LINK_SUMMARIZER_BASE must be an https:// address (it is https//links)'],
     ],
-    ['an emulator host left set', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, ['EXPO_PUBLIC_AUTH_EMULATOR_HOST must be empty in a release build']],
+    [
+      'an emulator host left set',
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      ['EXPO_PUBLIC_AUTH_EMULATOR_HOST must be empty in a release build'],
+    ],
     [
       'no Firebase Android app file',
       { GOOGLE_SERVICES_JSON: undefined },
@@ -104,7 +108,10 @@ describe('the release settings check', () => {
   test('the version comes from its settings, else from the app configuration with code 1', () => {
     const config = { version: '0.1.0', android: {} };
     assert.deepEqual(versionOf({}, config), { version: '0.1.0', versionCode: 1 });
-    assert.deepEqual(versionOf({ BREVORA_VERSION_NAME: '2.3.1', BREVORA_VERSION_CODE: '230' }, config), { version: '2.3.1', versionCode: 230 });
+    assert.deepEqual(versionOf({ BREVORA_VERSION_NAME: '2.3.1', BREVORA_VERSION_CODE: '230' }, config), {
+      version: '2.3.1',
+      versionCode: 230,
+    });
   });
 });
 
@@ -150,7 +157,11 @@ describe('npx expo config', () => {
   });
 
   test('a preview build that names the placeholder exits non-zero', async () => {
-    const { code, stderr } = await config({ ...complete(), EAS_BUILD_PROFILE: 'preview', GOOGLE_SERVICES_JSON: 'google-services.placeholder.json' });
+    const { code, stderr } = await config({
+      ...complete(),
+      EAS_BUILD_PROFILE: 'preview',
+      GOOGLE_SERVICES_JSON: 'google-services.placeholder.json',
+    });
     assert.notEqual(code, 0);
     assert.match(stderr, /GOOGLE_SERVICES_JSON names the placeholder/);
   });

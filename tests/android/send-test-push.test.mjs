@@ -48,7 +48,8 @@ before(async () => {
       const { valid } = verifyAssertion(new URLSearchParams(body).get('assertion') ?? '..');
       return valid ? reply(200, { access_token: ACCESS_TOKEN, expires_in: 3599 }) : reply(400, { error: 'invalid_grant' });
     }
-    if (request.headers.authorization !== `Bearer ${ACCESS_TOKEN}`) return reply(401, { error: { status: 'UNAUTHENTICATED', message: 'no' } });
+    if (request.headers.authorization !== `Bearer ${ACCESS_TOKEN}`)
+      return reply(401, { error: { status: 'UNAUTHENTICATED', message: 'no' } });
     return reply(fcmReply.status, fcmReply.body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

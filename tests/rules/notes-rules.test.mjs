@@ -4,14 +4,34 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { firestoreHost, firestoreWithRules, loudSkip, projectId } from './emulator-env.mjs';
-import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc, writeBatch } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from 'firebase/firestore';
 
 setLogLevel('error');
 
 const run = randomUUID().slice(0, 8);
 const skip = firestoreHost ? false : loudSkip('notes rules: FIRESTORE_EMULATOR_HOST is not set (no Firestore emulator)');
 
-const note = (extra = {}) => ({ kind: 'text', source: 'The first words of a text…', summary: 'A summary.', createdAt: serverTimestamp(), ...extra });
+const note = (extra = {}) => ({
+  kind: 'text',
+  source: 'The first words of a text…',
+  summary: 'A summary.',
+  createdAt: serverTimestamp(),
+  ...extra,
+});
 const noteOf = (db, uid, id = 'n1') => doc(db, 'Users', uid, 'notes', id);
 
 // Who tries what: the owner may read, list, create and delete; another user and nobody may not.
@@ -60,7 +80,12 @@ describe('Firestore rules for Users/{uid}/notes', () => {
   async function seeded(index) {
     const ids = { owner: `owner${index}-${run}`, other: `other${index}-${run}` };
     await testEnv.withSecurityRulesDisabled((context) =>
-      setDoc(noteOf(context.firestore(), ids.owner), { kind: 'video', source: 'https://youtu.be/x', summary: 'Kept.', createdAt: Timestamp.now() }),
+      setDoc(noteOf(context.firestore(), ids.owner), {
+        kind: 'video',
+        source: 'https://youtu.be/x',
+        summary: 'Kept.',
+        createdAt: Timestamp.now(),
+      }),
     );
     return ids;
   }
@@ -88,13 +113,17 @@ describe('Firestore rules for Users/{uid}/notes', () => {
 
   test('the owner may keep a summary of exactly 20,000 characters and a source of 2,000', { skip }, async () => {
     const ids = await seeded(index++);
-    await assertSucceeds(setDoc(noteOf(as(ids, 'owner'), ids.owner, 'big'), note({ summary: 's'.repeat(20_000), source: 'w'.repeat(2_000), kind: 'website' })));
+    await assertSucceeds(
+      setDoc(noteOf(as(ids, 'owner'), ids.owner, 'big'), note({ summary: 's'.repeat(20_000), source: 'w'.repeat(2_000), kind: 'website' })),
+    );
   });
 
   test('the owner may keep a note with a title of 300 characters, and replace a note by another in one batch', { skip }, async () => {
     const ids = await seeded(index++);
     const db = as(ids, 'owner');
-    await assertSucceeds(setDoc(noteOf(db, ids.owner, 'titled'), note({ kind: 'website', source: 'https://example.com/a', title: 't'.repeat(300) })));
+    await assertSucceeds(
+      setDoc(noteOf(db, ids.owner, 'titled'), note({ kind: 'website', source: 'https://example.com/a', title: 't'.repeat(300) })),
+    );
     const batch = writeBatch(db);
     batch.delete(noteOf(db, ids.owner, 'titled'));
     batch.set(noteOf(db, ids.owner, 'shorter'), note({ kind: 'website', source: 'https://example.com/a', title: 'A title' }));

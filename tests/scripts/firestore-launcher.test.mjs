@@ -31,12 +31,34 @@ const nothingListed = () => [];
 
 const CASES = [
   { name: 'the command on PATH comes first', env: { PATH: dirs('bin', 'links') }, sdkRoots: [join(base, 'usual-sdk')], want: onPath },
-  { name: 'a launcher that is not executable is passed over', env: { PATH: dirs('plain') }, sdkRoots: [join(base, 'usual-sdk')], want: usual },
+  {
+    name: 'a launcher that is not executable is passed over',
+    env: { PATH: dirs('plain') },
+    sdkRoots: [join(base, 'usual-sdk')],
+    want: usual,
+  },
   { name: 'the SDK of the gcloud on PATH, through its link', env: { PATH: dirs('links') }, sdkRoots: [], want: sdk },
-  { name: 'the SDK that CLOUDSDK_ROOT_DIR names', env: { PATH: '', CLOUDSDK_ROOT_DIR: join(base, 'named-sdk') }, sdkRoots: [join(base, 'usual-sdk')], want: named },
+  {
+    name: 'the SDK that CLOUDSDK_ROOT_DIR names',
+    env: { PATH: '', CLOUDSDK_ROOT_DIR: join(base, 'named-sdk') },
+    sdkRoots: [join(base, 'usual-sdk')],
+    want: named,
+  },
   { name: 'a usual SDK folder', env: { PATH: '' }, sdkRoots: [join(base, 'no-sdk'), join(base, 'usual-sdk')], want: usual },
-  { name: "Debian's package list, last", env: { PATH: '' }, sdkRoots: [], listPackage: () => ['/usr/share/doc', ` ${listed} `], want: listed },
-  { name: 'a listed launcher that is gone is not one', env: { PATH: '' }, sdkRoots: [], listPackage: () => [join(base, 'gone/cloud_firestore_emulator')], want: null },
+  {
+    name: "Debian's package list, last",
+    env: { PATH: '' },
+    sdkRoots: [],
+    listPackage: () => ['/usr/share/doc', ` ${listed} `],
+    want: listed,
+  },
+  {
+    name: 'a listed launcher that is gone is not one',
+    env: { PATH: '' },
+    sdkRoots: [],
+    listPackage: () => [join(base, 'gone/cloud_firestore_emulator')],
+    want: null,
+  },
   { name: 'none anywhere', env: {}, sdkRoots: [], want: null },
 ];
 
@@ -45,4 +67,3 @@ for (const { name, env, sdkRoots, listPackage = nothingListed, want } of CASES) 
     assert.equal(findFirestoreLauncher({ env, sdkRoots, listPackage }), want);
   });
 }
-

@@ -18,36 +18,91 @@ async function messages(filePath, code) {
 }
 
 const REFUSED = [
-  ['components → requests', 'app/src/components/probe.ts', "import { x } from '../requests/use-summary-request';", /components → requests runs up the app's layers/],
-  ['services → components', 'app/src/services/probe.ts', "import { x } from '../components/error-dialog';", /services → components runs up/],
-  ['navigation → services', 'app/src/navigation/probe.ts', "import { x } from '../services/app-services';", /navigation → services: the two sit side by side/],
-  ['notifications → services', 'app/src/notifications/probe.ts', "import { x } from '../services/app-services';", /notifications → services runs up/],
+  [
+    'components → requests',
+    'app/src/components/probe.ts',
+    "import { x } from '../requests/use-summary-request';",
+    /components → requests runs up the app's layers/,
+  ],
+  [
+    'services → components',
+    'app/src/services/probe.ts',
+    "import { x } from '../components/error-dialog';",
+    /services → components runs up/,
+  ],
+  [
+    'navigation → services',
+    'app/src/navigation/probe.ts',
+    "import { x } from '../services/app-services';",
+    /navigation → services: the two sit side by side/,
+  ],
+  [
+    'notifications → services',
+    'app/src/notifications/probe.ts',
+    "import { x } from '../services/app-services';",
+    /notifications → services runs up/,
+  ],
   ['a screen → another screen', 'app/src/screens/probe.tsx', "import { x } from '../screens/login';", /no screen imports another/],
   ['a screen → its neighbour', 'app/src/screens/probe.tsx', "import { x } from './login';", /no screen imports another/],
   ['platform → navigation', 'app/src/platform/probe.ts', "import { x } from '../navigation/ref';", /platform → navigation runs up/],
-  ['the app → server/src', 'app/src/components/probe.ts', "import { x } from '../../../server/src/app';", /The app imports nothing of server/],
-  ['an app test → server/src', 'app/src/components/__tests__/probe.test.ts', "import { x } from '../../../../server/src/app';", /The app imports nothing of server/],
+  [
+    'the app → server/src',
+    'app/src/components/probe.ts',
+    "import { x } from '../../../server/src/app';",
+    /The app imports nothing of server/,
+  ],
+  [
+    'an app test → server/src',
+    'app/src/components/__tests__/probe.test.ts',
+    "import { x } from '../../../../server/src/app';",
+    /The app imports nothing of server/,
+  ],
   ['the service → app/', 'server/src/routes/probe.ts', "import { x } from '../../../app/src/theme';", /The service imports nothing of app/],
-  ['summarizer → routes', 'server/src/summarizer/probe.ts', "import { x } from '../routes/summarize-routes.ts';", /summarizer → routes runs up the service's layers/],
+  [
+    'summarizer → routes',
+    'server/src/summarizer/probe.ts',
+    "import { x } from '../routes/summarize-routes.ts';",
+    /summarizer → routes runs up the service's layers/,
+  ],
   ['work → config', 'server/src/work/probe.ts', "import { x } from '../config.ts';", /work → config: the two sit side by side/],
   ['a folder in no layer', 'server/src/odd/probe.ts', 'export const x = 1;', /odd\/probe.ts is in none of the service's layers/],
   ['a named colour in a property', 'app/src/components/probe.tsx', "export const s = { color: 'red' };", /named colours too/],
   ['a named colour in an attribute', 'app/src/screens/probe.tsx', 'export const e = <Dialog titleColor="Red" />;', /named colours too/],
-  ['an hsl() colour', 'app/src/components/probe.tsx', "export const s = { color: 'hsl(0, 100%, 50%)' };", /Colours live in app\/src\/theme.ts/],
+  [
+    'an hsl() colour',
+    'app/src/components/probe.tsx',
+    "export const s = { color: 'hsl(0, 100%, 50%)' };",
+    /Colours live in app\/src\/theme.ts/,
+  ],
 ];
 
 for (const [name, file, code, message] of REFUSED) {
   test(`lint refuses ${name}`, async () => {
     const got = await messages(file, code);
-    assert.ok(got.some((m) => message.test(m)), `got ${JSON.stringify(got)}`);
+    assert.ok(
+      got.some((m) => message.test(m)),
+      `got ${JSON.stringify(got)}`,
+    );
   });
 }
 
 const ALLOWED = [
-  ['screens → requests, components, navigation, theme', 'app/src/screens/probe.tsx', "import { a } from '../requests/result-page';\nimport { b } from '../components/form';\nimport { c } from '../navigation/use-app-navigation';\nimport { d } from '../theme';"],
+  [
+    'screens → requests, components, navigation, theme',
+    'app/src/screens/probe.tsx',
+    "import { a } from '../requests/result-page';\nimport { b } from '../components/form';\nimport { c } from '../navigation/use-app-navigation';\nimport { d } from '../theme';",
+  ],
   ['a module of its own layer', 'app/src/components/liquid-pager/probe.ts', "import { a } from '../form';"],
-  ['routes → config, work, net', 'server/src/routes/probe.ts', "import { a } from '../config.ts';\nimport { b } from '../work/pool.ts';\nimport { c } from '../net/media-type.ts';"],
-  ['a colour from the theme', 'app/src/components/probe.tsx', "import { colors } from '../theme';\nexport const s = { color: colors.danger, fill: 'none' };"],
+  [
+    'routes → config, work, net',
+    'server/src/routes/probe.ts',
+    "import { a } from '../config.ts';\nimport { b } from '../work/pool.ts';\nimport { c } from '../net/media-type.ts';",
+  ],
+  [
+    'a colour from the theme',
+    'app/src/components/probe.tsx',
+    "import { colors } from '../theme';\nexport const s = { color: colors.danger, fill: 'none' };",
+  ],
 ];
 
 for (const [name, file, code] of ALLOWED) {

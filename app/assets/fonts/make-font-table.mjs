@@ -36,10 +36,44 @@ const WIN_ANSI_EXTRA = new Set([...'€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“�
 const SHAPED = new RegExp(
   '[' +
     [
-      'Arabic', 'Hebrew', 'Syriac', 'Thaana', 'Nko', 'Samaritan', 'Mandaic', 'Adlam', 'Hanifi_Rohingya', 'Yezidi',
-      'Devanagari', 'Bengali', 'Gurmukhi', 'Gujarati', 'Oriya', 'Tamil', 'Telugu', 'Kannada', 'Malayalam', 'Sinhala',
-      'Thai', 'Lao', 'Tibetan', 'Myanmar', 'Khmer', 'Mongolian', 'Tai_Le', 'New_Tai_Lue', 'Buginese', 'Tai_Tham',
-      'Balinese', 'Sundanese', 'Batak', 'Lepcha', 'Javanese', 'Cham', 'Tai_Viet', 'Meetei_Mayek',
+      'Arabic',
+      'Hebrew',
+      'Syriac',
+      'Thaana',
+      'Nko',
+      'Samaritan',
+      'Mandaic',
+      'Adlam',
+      'Hanifi_Rohingya',
+      'Yezidi',
+      'Devanagari',
+      'Bengali',
+      'Gurmukhi',
+      'Gujarati',
+      'Oriya',
+      'Tamil',
+      'Telugu',
+      'Kannada',
+      'Malayalam',
+      'Sinhala',
+      'Thai',
+      'Lao',
+      'Tibetan',
+      'Myanmar',
+      'Khmer',
+      'Mongolian',
+      'Tai_Le',
+      'New_Tai_Lue',
+      'Buginese',
+      'Tai_Tham',
+      'Balinese',
+      'Sundanese',
+      'Batak',
+      'Lepcha',
+      'Javanese',
+      'Cham',
+      'Tai_Viet',
+      'Meetei_Mayek',
     ]
       .map((script) => `\\p{Script=${script}}`)
       .join('') +
@@ -115,7 +149,7 @@ for (const pkg of PACKAGES) {
 function encodeRanges(codePoints) {
   const parts = [];
   let previousEnd = -1;
-  for (let i = 0; i < codePoints.length; ) {
+  for (let i = 0; i < codePoints.length;) {
     let j = i;
     while (j + 1 < codePoints.length && codePoints[j + 1] === codePoints[j] + 1) j++;
     parts.push(`${(codePoints[i] - previousEnd - 1).toString(36)}.${(j - i).toString(36)}`);
@@ -162,5 +196,7 @@ const versions = [...new Set(faces.map((face) => `${face.module.split('/files/')
 console.log(`${faces.length} faces, ${assigned.size} characters, ${totalBytes} bytes of WOFF (${versions.join(', ')})`);
 for (const pkg of PACKAGES) {
   const own = faces.filter((face) => face.module.startsWith(`${pkg.name}/`));
-  console.log(`  ${pkg.name}: ${own.length} faces, ${own.reduce((sum, face) => sum + face.bytes, 0)} bytes, ${own.reduce((sum, face) => sum + face.codePoints.length, 0)} characters`);
+  console.log(
+    `  ${pkg.name}: ${own.length} faces, ${own.reduce((sum, face) => sum + face.bytes, 0)} bytes, ${own.reduce((sum, face) => sum + face.codePoints.length, 0)} characters`,
+  );
 }

@@ -10,8 +10,7 @@ jest.mock('../services/firebase', () => {
   const { MissingConfigError: Missing } = jest.requireActual('../services/firebase-config');
   return {
     ...jest.requireActual('../services/firebase'),
-    initFirebase: () =>
-      Promise.reject(new Missing('Firebase is not configured: set EXPO_PUBLIC_FIREBASE_API_KEY (see app/.env.example)')),
+    initFirebase: () => Promise.reject(new Missing('Firebase is not configured: set EXPO_PUBLIC_FIREBASE_API_KEY (see app/.env.example)')),
   };
 });
 

@@ -46,7 +46,12 @@ describe('the build settings', () => {
 
   it.each<[string, BuildSettings, boolean, RegExp]>([
     ['a release build with no settings', {}, false, /set EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID/],
-    ['a release build with blank settings', { EXPO_PUBLIC_FIREBASE_API_KEY: '  ', EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' }, false, /set EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID/],
+    [
+      'a release build with blank settings',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: '  ', EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' },
+      false,
+      /set EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID/,
+    ],
     ['a key without a project', { EXPO_PUBLIC_FIREBASE_API_KEY: 'key-1' }, true, /set EXPO_PUBLIC_FIREBASE_PROJECT_ID \(/],
     ['a project without a key', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'brevora-prod' }, true, /set EXPO_PUBLIC_FIREBASE_API_KEY \(/],
   ])('%s is refused at start-up, naming the missing setting', (_name, build, development, message) => {

@@ -6,7 +6,6 @@ import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
 import { renderApp, renderHome, stackNames } from '../test-support/render-app';
 
-
 let logs: LogRecorder;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,7 +16,6 @@ afterEach(async () => {
   jest.useRealTimers();
   logs.stop();
 });
-
 
 describe('route table', () => {
   it('holds the route names and no others', async () => {

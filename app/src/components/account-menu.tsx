@@ -24,7 +24,15 @@ export function unsavedNotesMessage(count: number): string {
   return `${notes} not saved yet: there is no connection to your account. Signing out now deletes ${count === 1 ? 'it' : 'them'} from this device. Stay signed in, and ${count === 1 ? 'it is' : 'they are'} saved once the connection is back.`;
 }
 
-export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut = false, unsavedNotes = 0, onSignOutAnyway }: AccountMenuProps) {
+export function AccountMenu({
+  visible,
+  onClose,
+  onSignOut,
+  onDelete,
+  signingOut = false,
+  unsavedNotes = 0,
+  onSignOutAnyway,
+}: AccountMenuProps) {
   const [confirming, setConfirming] = useState(false);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -53,7 +61,9 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut 
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal testID="account-menu">
           {unsavedNotes > 0 ? (
             <>
-              <Text style={styles.title} accessibilityRole="header">Notes not saved yet</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Notes not saved yet
+              </Text>
               <Text style={styles.text}>{unsavedNotesMessage(unsavedNotes)}</Text>
               <View style={styles.actions}>
                 <MenuButton label="Stay signed in" onPress={close} />
@@ -62,7 +72,9 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut 
             </>
           ) : confirming ? (
             <>
-              <Text style={styles.title} accessibilityRole="header">Delete account</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Delete account
+              </Text>
               <Text style={styles.text}>
                 This deletes your account and every note in it, on every device. It cannot be undone. Enter your password to go on.
               </Text>
@@ -91,7 +103,9 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut 
             </>
           ) : (
             <>
-              <Text style={styles.title} accessibilityRole="header">Account</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Account
+              </Text>
               <View style={styles.signOutRow}>
                 <MenuButton label="Sign out" onPress={onSignOut} disabled={signingOut} />
                 {signingOut && <ActivityIndicator aria-label="Saving your notes" />}
@@ -108,7 +122,14 @@ export function AccountMenu({ visible, onClose, onSignOut, onDelete, signingOut 
 
 function MenuButton({ label, onPress, danger, disabled }: { label: string; onPress(): void; danger?: boolean; disabled?: boolean }) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled: !!disabled }} style={[styles.button, disabled && styles.disabled]}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.button, disabled && styles.disabled]}
+    >
       <Text style={[styles.buttonLabel, danger && styles.danger]}>{label}</Text>
     </Pressable>
   );
@@ -119,7 +140,16 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 380, backgroundColor: colors.page, borderRadius: 14, padding: 22, gap: 6, elevation: 8 },
   title: { fontSize: textSize.large, fontWeight: '700', color: colors.text, marginBottom: 6 },
   text: { fontSize: textSize.dialog, color: colors.menuText, lineHeight: 21 },
-  input: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: textSize.body, marginTop: 10, color: colors.text },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: textSize.body,
+    marginTop: 10,
+    color: colors.text,
+  },
   problem: { color: colors.danger, marginTop: 6 },
   signOutRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { colors, raised, textSize } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
 
-
 type FieldProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onChange'> & {
   hint: string;
   onChange(text: string): void;

@@ -5,7 +5,17 @@ import { ActionButton } from './action-button';
 export const LENGTH_ROW_HEIGHT = 66;
 
 /** "Shorter" and "Longer" side by side; the one past the end of the lengths is disabled. */
-export function LengthButtons({ onShorter, onLonger, canShorten, canLengthen }: { onShorter(): void; onLonger(): void; canShorten: boolean; canLengthen: boolean }) {
+export function LengthButtons({
+  onShorter,
+  onLonger,
+  canShorten,
+  canLengthen,
+}: {
+  onShorter(): void;
+  onLonger(): void;
+  canShorten: boolean;
+  canLengthen: boolean;
+}) {
   return (
     <View style={styles.row} testID="length-buttons">
       <ActionButton label="Shorter" onPress={onShorter} disabled={!canShorten} />

@@ -33,7 +33,11 @@ export function RequestField({ hint, value, onChangeText, look }: RequestFieldPr
       textAlignVertical={look === 'filled' ? 'top' : 'center'}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, look === 'filled' ? [styles.filled, { height: filledHeight }] : styles.outlined, look === 'outlined' && focused && styles.focused]}
+      style={[
+        styles.field,
+        look === 'filled' ? [styles.filled, { height: filledHeight }] : styles.outlined,
+        look === 'outlined' && focused && styles.focused,
+      ]}
     />
   );
 }
@@ -42,9 +46,32 @@ const FILLED_HEIGHT = 460;
 const MIN_FILLED_HEIGHT = 140;
 
 const styles = StyleSheet.create({
-  field: { textAlign: 'center', alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, color: colors.text },
+  field: {
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    color: colors.text,
+  },
   // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
-  filled: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.border, fontSize: textSize.body, lineHeight: 22, maxHeight: FILLED_HEIGHT },
-  outlined: { backgroundColor: colors.page, borderWidth: 1.5, borderColor: colors.outline, fontSize: textSize.large, fontWeight: '700', minHeight: 64, maxHeight: 160 },
+  filled: {
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: textSize.body,
+    lineHeight: 22,
+    maxHeight: FILLED_HEIGHT,
+  },
+  outlined: {
+    backgroundColor: colors.page,
+    borderWidth: 1.5,
+    borderColor: colors.outline,
+    fontSize: textSize.large,
+    fontWeight: '700',
+    minHeight: 64,
+    maxHeight: 160,
+  },
   focused: { borderWidth: 3, borderColor: colors.amber },
 });

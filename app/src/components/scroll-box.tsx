@@ -62,10 +62,7 @@ export function ScrollBox({ maxHeight, children, testID }: { maxHeight: number; 
       </ScrollView>
       {geometry && (
         <View style={styles.track} testID={testID ? `${testID}-scrollbar` : undefined}>
-          <View
-            {...pan.panHandlers}
-            style={[styles.thumb, { height: geometry.length, transform: [{ translateY: geometry.top }] }]}
-          />
+          <View {...pan.panHandlers} style={[styles.thumb, { height: geometry.length, transform: [{ translateY: geometry.top }] }]} />
         </View>
       )}
     </View>

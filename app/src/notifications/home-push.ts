@@ -16,12 +16,7 @@ export function foregroundMessageHandler(presenter: NotificationPresenter): (mes
     const notification = message.notification;
     if (!notification?.android) return;
     unawaited(() =>
-      presenter.show(
-        notificationId(notification),
-        notification.title ?? null,
-        notification.body ?? null,
-        foregroundNotificationDetails,
-      ),
+      presenter.show(notificationId(notification), notification.title ?? null, notification.body ?? null, foregroundNotificationDetails),
     );
   };
 }

@@ -1,4 +1,10 @@
-import { clearIndexedDbPersistence, persistentLocalCache, persistentMultipleTabManager, type Firestore, type FirestoreLocalCache } from 'firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+  type FirestoreLocalCache,
+} from 'firebase/firestore';
 
 /** In the browser the cache persists in IndexedDB, shared by the app's tabs. */
 export function firestoreLocalCache(): FirestoreLocalCache {

@@ -147,11 +147,7 @@ function audioUsageOf(usage: number): Notifications.AndroidAudioUsage {
   return known;
 }
 
-function channelInput(
-  channel: NotificationChannel,
-  importance: number,
-  audioUsage: number,
-): Notifications.NotificationChannelInput {
+function channelInput(channel: NotificationChannel, importance: number, audioUsage: number): Notifications.NotificationChannelInput {
   // No group, no light colour and no vibration pattern: a channel without a
   // group, with the LED off and the default vibration.
   return {
@@ -189,11 +185,7 @@ function hex(value: number): string {
  *   notification does not vibrate (from 8 on the channel's default pattern applies);
  * - the notification tag: expo posts under the tag "id" and the number 0.
  */
-function contentOf(
-  title: string | null,
-  body: string | null,
-  details: AndroidNotificationDetails,
-): Notifications.NotificationContentInput {
+function contentOf(title: string | null, body: string | null, details: AndroidNotificationDetails): Notifications.NotificationContentInput {
   const { alpha, red, green, blue } = details.color;
   return {
     title,
@@ -218,10 +210,7 @@ async function ensureChannel(details: AndroidNotificationDetails): Promise<void>
 const androidPart: AndroidNotificationPart = {
   async createNotificationChannel(channel: NotificationChannel) {
     // Creating an existing channel leaves the user's changes to it in place.
-    await Notifications.setNotificationChannelAsync(
-      channel.id,
-      channelInput(channel, channel.importance, NOTIFICATION_AUDIO_USAGE),
-    );
+    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel, channel.importance, NOTIFICATION_AUDIO_USAGE));
   },
 };
 

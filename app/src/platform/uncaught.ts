@@ -7,10 +7,7 @@ type ErrorUtilsShape = {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 };
 type HermesShape = {
-  enablePromiseRejectionTracker?(options: {
-    allRejections: boolean;
-    onUnhandled(id: number, rejection: unknown): void;
-  }): void;
+  enablePromiseRejectionTracker?(options: { allRejections: boolean; onUnhandled(id: number, rejection: unknown): void }): void;
 };
 
 /**

@@ -16,6 +16,13 @@ export function keepNote(identity: IdentityService, notes: NotesService, kept: K
     devLog(`Note not kept: the summary is longer than ${MAX_SUMMARY_CHARS} characters`);
     return;
   }
-  const draft = { kind: kept.kind, source: noteSource(kept.kind, kept.input), summary: kept.summary, ...(kept.title ? { title: kept.title } : {}) };
-  notes.save(uid, draft, replaces === undefined ? { id } : { id, replaces }).catch((failure: unknown) => devLog(`Note not kept: ${describeFailure(failure)}`));
+  const draft = {
+    kind: kept.kind,
+    source: noteSource(kept.kind, kept.input),
+    summary: kept.summary,
+    ...(kept.title ? { title: kept.title } : {}),
+  };
+  notes
+    .save(uid, draft, replaces === undefined ? { id } : { id, replaces })
+    .catch((failure: unknown) => devLog(`Note not kept: ${describeFailure(failure)}`));
 }

@@ -50,7 +50,13 @@ export function useLengthSteps(text: string, request: ResultRequest | undefined)
     }
     debugLog(outcome.body);
     const noteId = newNoteId();
-    keepNote(identity, notes, { kind: NOTE_KINDS[asked.endpoint], input: asked.input, summary: outcome.summary, title: outcome.title }, noteId, asked.noteId);
+    keepNote(
+      identity,
+      notes,
+      { kind: NOTE_KINDS[asked.endpoint], input: asked.input, summary: outcome.summary, title: outcome.title },
+      noteId,
+      asked.noteId,
+    );
     setShown({ text: outcome.summary, request: { ...asked, length, noteId } });
   };
 
@@ -62,6 +68,13 @@ export function useLengthSteps(text: string, request: ResultRequest | undefined)
       canLengthen={nextLength(shown.request.length, 1) !== undefined}
     />
   ) : null;
-  const errorDialog = <ErrorDialog visible={failure !== null} titleColor={colors.requestErrorTitle} message={failure ?? ''} onClose={() => setFailure(null)} />;
+  const errorDialog = (
+    <ErrorDialog
+      visible={failure !== null}
+      titleColor={colors.requestErrorTitle}
+      message={failure ?? ''}
+      onClose={() => setFailure(null)}
+    />
+  );
   return { text: shown.text, controls, errorDialog };
 }

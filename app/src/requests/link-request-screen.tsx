@@ -44,7 +44,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   // Content at the bottom where the window is tall enough; where it is not, the page scrolls.
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: 24,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   note: { textAlign: 'center', fontSize: textSize.note, color: colors.muted, marginHorizontal: 20, marginTop: 8 },
   gap20: { height: 20 },
   gap50: { height: 50 },
@@ -52,4 +60,3 @@ const styles = StyleSheet.create({
   // would otherwise take the asset's).
   picture: { flexGrow: 1, height: 120, width: '100%' },
 });
-

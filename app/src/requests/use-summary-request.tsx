@@ -115,7 +115,12 @@ export function useSummaryRequest(road: RequestRoad) {
   };
 
   const errorDialog = (
-    <ErrorDialog visible={failure !== null} titleColor={colors.requestErrorTitle} message={failure ?? ''} onClose={() => setFailure(null)} />
+    <ErrorDialog
+      visible={failure !== null}
+      titleColor={colors.requestErrorTitle}
+      message={failure ?? ''}
+      onClose={() => setFailure(null)}
+    />
   );
 
   return { textController, inputText, summaryText, dialogKey, onChangeText, submit, errorDialog };

@@ -56,7 +56,15 @@ export function Data({ text, title, request }: DataProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    maxWidth: 720,
+    width: '100%',
+    alignSelf: 'center',
+  },
   heading: { fontSize: textSize.heading, fontWeight: '900', color: colors.black, textAlign: 'center' },
   text: { fontSize: textSize.body, lineHeight: 24, color: colors.text },
   gap: { height: 20 },

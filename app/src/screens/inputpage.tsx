@@ -32,6 +32,14 @@ export function Inputpage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 720, alignSelf: 'center', paddingVertical: 16 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingVertical: 16,
+  },
   gap: { height: 50 },
 });

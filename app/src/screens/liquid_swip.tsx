@@ -1,13 +1,4 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-  type ImageStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType, type ImageStyle } from 'react-native';
 import { LiquidPager, type LiquidPage } from '../components/liquid-pager/liquid-pager';
 import { SafeAreaPadding } from '../components/safe-area';
 import { usePagerPress } from '../components/liquid-pager/press-guard';
@@ -25,7 +16,11 @@ type Picture = { source: ImageSourcePropType; width: number; height: number };
 
 const quorlin: Picture = { source: require('../../images/Quorlin2.png') as ImageSourcePropType, width: 200, height: 200 };
 const notes: Picture = { source: require('../../images/notes.png') as ImageSourcePropType, width: 300, height: 260 };
-const websiteToSummary: Picture = { source: require('../../images/Website_to_summary.png') as ImageSourcePropType, width: 300, height: 260 };
+const websiteToSummary: Picture = {
+  source: require('../../images/Website_to_summary.png') as ImageSourcePropType,
+  width: 300,
+  height: 260,
+};
 const bloggingBro: Picture = { source: require('../../images/Blogging-bro.png') as ImageSourcePropType, width: 300, height: 280 };
 
 const styles = StyleSheet.create({

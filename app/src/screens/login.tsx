@@ -34,14 +34,7 @@ export function MyLogin() {
     <AccountFrame
       pageStyle={styles.page}
       columnStyle={styles.column}
-      overlay={
-        <ErrorDialog
-          visible={failed}
-          titleColor={colors.errorTitle}
-          message={SIGN_IN_FAILED}
-          onClose={() => setFailed(false)}
-        />
-      }
+      overlay={<ErrorDialog visible={failed} titleColor={colors.errorTitle} message={SIGN_IN_FAILED} onClose={() => setFailed(false)} />}
     >
       <Text style={styles.title} accessibilityRole="header">
         Welcome Back
@@ -68,7 +61,6 @@ export function MyLogin() {
     </AccountFrame>
   );
 }
-
 
 const styles = StyleSheet.create({
   ...accountPage,

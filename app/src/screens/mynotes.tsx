@@ -92,12 +92,19 @@ export function MyNotes() {
         initialNumToRender={NOTES_PAGE_SIZE}
         style={styles.listBox}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={page && !failed && !deleted ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null}
+        ListEmptyComponent={
+          page && !failed && !deleted ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null
+        }
         onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
         renderItem={({ item }) => <NoteRow note={item} onOpen={() => open(item)} onDelete={() => remove(item)} />}
         ListFooterComponent={
           page?.hasMore ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Show older notes" onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)} style={styles.more}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Show older notes"
+              onPress={() => setCount((c) => c + NOTES_PAGE_SIZE)}
+              style={styles.more}
+            >
               <Text style={styles.moreLabel}>Show older notes</Text>
             </Pressable>
           ) : null
@@ -108,7 +115,14 @@ export function MyNotes() {
         {deleted && (
           <View style={styles.undoRow} testID="undo-bar">
             <Text style={styles.undoText}>{NOTE_DELETED}</Text>
-            <Pressable ref={undoButton} onPress={undo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undoButton}>
+            <Pressable
+              ref={undoButton}
+              onPress={undo}
+              accessibilityRole="button"
+              accessibilityLabel="Undo"
+              hitSlop={8}
+              style={styles.undoButton}
+            >
               <Text style={styles.undoLabel}>Undo</Text>
             </Pressable>
           </View>
@@ -171,12 +185,33 @@ const styles = StyleSheet.create({
   source: { fontSize: textSize.body, color: colors.text, marginTop: 4 },
   time: { fontSize: textSize.small, color: colors.faint, marginTop: 6 },
   // Set off from the row's open area by a rule.
-  delete: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderLeftWidth: 1, borderLeftColor: colors.border, alignSelf: 'stretch', justifyContent: 'center' },
+  delete: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginLeft: 4,
+    borderLeftWidth: 1,
+    borderLeftColor: colors.border,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
   deleteLabel: { color: colors.danger, fontWeight: '600' },
   more: { alignSelf: 'center', padding: 12 },
   moreLabel: { color: colors.link, fontWeight: '600' },
   undoBar: { paddingHorizontal: 16 },
-  undoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.text, borderRadius: 10, paddingVertical: 6, paddingLeft: 16, paddingRight: 6, marginBottom: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  undoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.text,
+    borderRadius: 10,
+    paddingVertical: 6,
+    paddingLeft: 16,
+    paddingRight: 6,
+    marginBottom: 12,
+    maxWidth: 720,
+    width: '100%',
+    alignSelf: 'center',
+  },
   undoText: { color: colors.onDark, fontSize: textSize.dialog },
   undoButton: { paddingVertical: 10, paddingHorizontal: 14 },
   undoLabel: { color: colors.amber, fontSize: textSize.dialog, fontWeight: '700' },

@@ -9,8 +9,7 @@ import { useIdentity } from '../services/app-services';
 import { registerAccount, type RegistrationInput } from '../services/registration';
 import { accountPage, colors, textSize } from '../theme';
 
-export const SETUP_FAILED =
-  'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
+export const SETUP_FAILED = 'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
 export const REGISTRATION_FAILED = 'We could not create your account. Please check your connection and try again.';
 
 const withoutSpaces = (text: string) => text.replaceAll(' ', '');

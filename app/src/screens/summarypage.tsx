@@ -112,5 +112,14 @@ const styles = StyleSheet.create({
   heading: { fontSize: textSize.large, fontWeight: '700', color: colors.text, marginBottom: 10 },
   text: { fontSize: textSize.large, color: colors.text },
   // Below the text, not over it: the card's last visible line is never hidden behind the cue.
-  cue: { textAlign: 'center', fontSize: textSize.small, fontWeight: '600', color: colors.muted, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.page },
+  cue: {
+    textAlign: 'center',
+    fontSize: textSize.small,
+    fontWeight: '600',
+    color: colors.muted,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.page,
+  },
 });

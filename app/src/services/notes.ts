@@ -80,7 +80,6 @@ export function sourceLabel(note: Pick<Note, 'kind' | 'source'>): string {
   return note.source;
 }
 
-
 /** What a note says it came from: a text's first words, or a link as it was sent. */
 export function noteSource(kind: NoteKind, input: string): string {
   if (kind !== 'text') return input.slice(0, MAX_SOURCE_CHARS);

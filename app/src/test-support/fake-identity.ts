@@ -6,8 +6,7 @@ type Call = { op: keyof IdentityService; args: unknown[] };
 export function fakeIdentity(overrides: Partial<IdentityService> = {}, signedIn: User | null = null) {
   const calls: Call[] = [];
   let current: User | null = signedIn;
-  const record =
-    <K extends keyof IdentityService>(op: K, impl: IdentityService[K]) =>
+  const record = <K extends keyof IdentityService>(op: K, impl: IdentityService[K]) =>
     ((...args: unknown[]) => {
       calls.push({ op, args });
       return (impl as (...a: unknown[]) => unknown)(...args);

@@ -41,7 +41,10 @@ export function fakeNotes(initial: Note[] = []) {
       return () => watchers.delete(watcher);
     },
     async remove(uid, id) {
-      byUser.set(uid, list(uid).filter((n) => n.id !== id));
+      byUser.set(
+        uid,
+        list(uid).filter((n) => n.id !== id),
+      );
       notify(uid);
     },
     async removeAll(uid) {

@@ -56,7 +56,12 @@ export class ReplyCache {
    * `compute`. Rejects with `signal`'s reason when it fires first (the shared computation goes
    * on for the others). An undefined key is computed with no cache at all.
    */
-  async answer<T>(key: ReplyKey | undefined, signal: AbortSignal, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T> = {}): Promise<T> {
+  async answer<T>(
+    key: ReplyKey | undefined,
+    signal: AbortSignal,
+    compute: (signal: AbortSignal) => Promise<T>,
+    options: AnswerOptions<T> = {},
+  ): Promise<T> {
     if (!this.store || !key) return compute(signal);
     signal.throwIfAborted();
     const name = nameOf(key);
@@ -152,8 +157,14 @@ export class ReplyCache {
 }
 
 /** The service's reply cache: in Redis when the service has one, otherwise in this process; none with `CACHE=off`. */
-export function createReplyCache(settings: CacheSettings, redis: Redis | undefined, log: { warn(details: object, message: string): void }): ReplyCache {
+export function createReplyCache(
+  settings: CacheSettings,
+  redis: Redis | undefined,
+  log: { warn(details: object, message: string): void },
+): ReplyCache {
   if (!settings.cacheEnabled) return new ReplyCache(undefined, settings.cacheTtlMs);
-  const store = redis ? new RedisStore(redis, settings.cacheRedisTimeoutMs, new FailureLog(log)) : new MemoryStore(settings.cacheMemoryMaxBytes);
+  const store = redis
+    ? new RedisStore(redis, settings.cacheRedisTimeoutMs, new FailureLog(log))
+    : new MemoryStore(settings.cacheMemoryMaxBytes);
   return new ReplyCache(store, settings.cacheTtlMs);
 }

@@ -10,7 +10,24 @@ export interface ExtractedArticle {
 }
 
 const BLOCKS = new Set([
-  'P', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'LI', 'BLOCKQUOTE', 'PRE', 'DD', 'DT', 'FIGCAPTION', 'TD', 'TH', 'DIV', 'SECTION', 'ARTICLE',
+  'P',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'LI',
+  'BLOCKQUOTE',
+  'PRE',
+  'DD',
+  'DT',
+  'FIGCAPTION',
+  'TD',
+  'TH',
+  'DIV',
+  'SECTION',
+  'ARTICLE',
 ]);
 const SKIP = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'SVG', 'FIGCAPTION']);
 
@@ -80,7 +97,11 @@ const MAX_PAGE_TEXT_CHARS = 800_000;
  */
 export function extractArticle(html: string, pageUrl: string, options: ExtractOptions = {}): ExtractedArticle | undefined {
   const checkpoint = options.checkpoint ?? (() => undefined);
-  const { document } = reducePage(html, { ...(options.limits ?? PAGE_SHAPE_LIMITS), maxTextChars: options.maxTextChars ?? MAX_PAGE_TEXT_CHARS }, checkpoint);
+  const { document } = reducePage(
+    html,
+    { ...(options.limits ?? PAGE_SHAPE_LIMITS), maxTextChars: options.maxTextChars ?? MAX_PAGE_TEXT_CHARS },
+    checkpoint,
+  );
   checkpoint();
   try {
     // Readability resolves relative links against the document's address.

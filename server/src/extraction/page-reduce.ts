@@ -68,14 +68,63 @@ export interface ReducedPage {
 
 /** Attributes the article pass reads (visibility, class weights, metadata, links, tables, direction). */
 const KEPT_ATTRIBUTES = new Set([
-  'class', 'id', 'style', 'hidden', 'aria-hidden', 'aria-modal', 'role', 'href', 'rel', 'name', 'property', 'content', 'itemprop',
-  'type', 'lang', 'dir', 'colspan', 'rowspan', 'summary', 'datatable', 'charset',
+  'class',
+  'id',
+  'style',
+  'hidden',
+  'aria-hidden',
+  'aria-modal',
+  'role',
+  'href',
+  'rel',
+  'name',
+  'property',
+  'content',
+  'itemprop',
+  'type',
+  'lang',
+  'dir',
+  'colspan',
+  'rowspan',
+  'summary',
+  'datatable',
+  'charset',
 ]);
 const MAX_ATTRIBUTE_CHARS = 2_000;
 /** Elements dropped with all they hold: never article text. */
-const DROPPED = new Set(['script', 'style', 'noscript', 'template', 'svg', 'math', 'iframe', 'object', 'embed', 'canvas', 'frameset', 'noframes']);
+const DROPPED = new Set([
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'iframe',
+  'object',
+  'embed',
+  'canvas',
+  'frameset',
+  'noframes',
+]);
 /** Elements that only group others: a chain of them holding nothing else reads the same with fewer links. */
-const WRAPPERS = new Set(['div', 'span', 'section', 'font', 'center', 'b', 'i', 'u', 's', 'em', 'strong', 'small', 'big', 'main', 'header', 'footer']);
+const WRAPPERS = new Set([
+  'div',
+  'span',
+  'section',
+  'font',
+  'center',
+  'b',
+  'i',
+  'u',
+  's',
+  'em',
+  'strong',
+  'small',
+  'big',
+  'main',
+  'header',
+  'footer',
+]);
 const MAX_CHAIN = 6;
 /** Elements that belong in the head when they stand outside the body. */
 const HEAD_ELEMENTS = new Set(['title', 'meta', 'link', 'base']);
@@ -92,7 +141,21 @@ interface Element {
 }
 
 const emptyCost = (): PageCost => ({
-  elements: 0, maxDepth: 0, totalDepth: 0, textDepth: 0, textElements: 0, textDepthSquared: 0, links: 0, scored: 0, longestChain: 0, attributes: 0, entities: 0, textNodes: 0, textChars: 0, comments: 0, units: 0,
+  elements: 0,
+  maxDepth: 0,
+  totalDepth: 0,
+  textDepth: 0,
+  textElements: 0,
+  textDepthSquared: 0,
+  links: 0,
+  scored: 0,
+  longestChain: 0,
+  attributes: 0,
+  entities: 0,
+  textNodes: 0,
+  textChars: 0,
+  comments: 0,
+  units: 0,
 });
 
 /** Character references, counted without decoding. */
@@ -231,7 +294,8 @@ function shortenChain(element: Element): void {
 
 /** The cost of one element or text in budget units (one unit: a plain element; bench/load/README.md has the fit). */
 const elementUnits = (name: string, depth: number): number => 1 + (name === 'a' ? 2 : SCORED.has(name) ? 1 : 0) + depth / 20;
-const textUnits = (chars: number, depth: number, firstOfElement: boolean): number => (chars * depth) / 500 + (firstOfElement ? (depth * depth) / 60 : 0);
+const textUnits = (chars: number, depth: number, firstOfElement: boolean): number =>
+  (chars * depth) / 500 + (firstOfElement ? (depth * depth) / 60 : 0);
 
 /** What the article pass reads: linkedom's document. */
 export type PageDocument = ReturnType<typeof parseHTML>['document'];
@@ -249,10 +313,16 @@ function buildWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { 
   const { document } = parseHTML('<!doctype html><html><head></head><body></body></html>');
   const { documentElement: html, head, body } = document;
   /** The document's own html, head and body, until the page's first of each takes them. */
-  const own = new Map<string, DomNode>([['html', html], ['head', head], ['body', body]]);
+  const own = new Map<string, DomNode>([
+    ['html', html],
+    ['head', head],
+    ['body', body],
+  ]);
   /** Where content goes: outside the page's body (the top, or in html itself) it goes into the body. */
   const into = (parent: DomNode | undefined): DomNode => (parent === undefined || parent === html ? body : parent);
-  type Step = { element: Element; depth: number; parent: DomNode | undefined } | { text: string; depth: number; holder: Element; parent: DomNode | undefined };
+  type Step =
+    | { element: Element; depth: number; parent: DomNode | undefined }
+    | { text: string; depth: number; holder: Element; parent: DomNode | undefined };
   const pending: Step[] = [];
   const push = (children: (Element | string)[], holder: Element, parent: DomNode | undefined, depth: number): void => {
     for (let i = children.length - 1; i >= 0; i -= 1) {

@@ -1,13 +1,6 @@
 /** Why an outbound fetch did not give a usable response. */
 export type FetchFailureKind =
-  | 'invalid-url'
-  | 'blocked-address'
-  | 'too-many-redirects'
-  | 'timeout'
-  | 'too-large'
-  | 'unsupported-type'
-  | 'upstream-status'
-  | 'network';
+  'invalid-url' | 'blocked-address' | 'too-many-redirects' | 'timeout' | 'too-large' | 'unsupported-type' | 'upstream-status' | 'network';
 
 export class FetchFailure extends Error {
   readonly kind: FetchFailureKind;

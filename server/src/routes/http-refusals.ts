@@ -60,6 +60,11 @@ export function onFrameworkError(error: FastifyError, request: FastifyRequest, r
 /** An Expect header other than 100-continue. */
 export function onUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
   const body = JSON.stringify(refusalReply(MESSAGES.badExpect));
-  response.writeHead(417, { ...SECURITY_HEADERS, 'content-type': JSON_CONTENT_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' });
+  response.writeHead(417, {
+    ...SECURITY_HEADERS,
+    'content-type': JSON_CONTENT_TYPE,
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  });
   response.end(body);
 }

@@ -73,7 +73,12 @@ class RedisCounter {
     private readonly redis: Redis,
     private readonly settings: RedisCountSettings,
   ) {
-    this.failures = new FailureLog(settings.log, 60_000, Date.now, 'rate limit store failed: requests pass uncounted until it answers again');
+    this.failures = new FailureLog(
+      settings.log,
+      60_000,
+      Date.now,
+      'rate limit store failed: requests pass uncounted until it answers again',
+    );
   }
 
   count(key: string, windowMs: number, callback: Callback): void {

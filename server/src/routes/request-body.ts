@@ -1,4 +1,12 @@
-import { endpoints, refusalReplySchema, requestSchemas, summaryReplySchema, type BodyKey, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
+import {
+  endpoints,
+  refusalReplySchema,
+  requestSchemas,
+  summaryReplySchema,
+  type BodyKey,
+  type EndpointName,
+  type SummarizeRequest,
+} from '@brevora/protocol';
 import type { FastifySchemaValidationError, RouteShorthandOptions } from 'fastify';
 import { HttpError, MESSAGES } from '../errors.ts';
 

@@ -95,7 +95,16 @@ export async function summarizeArticle(
     throw new HttpError(502, `The page could not be loaded (it answered with status ${page.status}).`);
   }
   const contentType = page.headers.get('content-type');
-  const task = { kind: 'page', bytes: page.bytes, contentType, isHtml: HTML_TYPES.has(parseMediaType(contentType).type), pageUrl: page.url, maxChars: caps.maxChars, limits: caps.limits, length: caps.length } as const;
+  const task = {
+    kind: 'page',
+    bytes: page.bytes,
+    contentType,
+    isHtml: HTML_TYPES.has(parseMediaType(contentType).type),
+    pageUrl: page.url,
+    maxChars: caps.maxChars,
+    limits: caps.limits,
+    length: caps.length,
+  } as const;
   const result = await pool.run(task, work.signal, caps.client);
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
   const summary = { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };

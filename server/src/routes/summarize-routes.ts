@@ -1,4 +1,12 @@
-import { JSON_MEDIA_TYPE, JSON_CONTENT_TYPE, cleanTitle, endpoints, summaryReply, type EndpointName, type SummarizeRequest } from '@brevora/protocol';
+import {
+  JSON_MEDIA_TYPE,
+  JSON_CONTENT_TYPE,
+  cleanTitle,
+  endpoints,
+  summaryReply,
+  type EndpointName,
+  type SummarizeRequest,
+} from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyCache } from '../cache/reply-cache.ts';
 import { linkKey, requestedLength, textKey, videoKey } from '../cache/reply-keys.ts';
@@ -67,7 +75,12 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     const length = request.body.length;
     const key = textKey(text, requestedLength(request.body));
     const result = await withWork(reply, (work) =>
-      replies.answer(key, work.signal, (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, request.ip), { keep: (r) => !('refused' in r), reply }),
+      replies.answer(
+        key,
+        work.signal,
+        (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, request.ip),
+        { keep: (r) => !('refused' in r), reply },
+      ),
     );
     if ('refused' in result) {
       throw new HttpError(422, result.refused === 'no-words' ? MESSAGES.noWords : 'That text has no sentences to summarize.');
@@ -81,10 +94,22 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     const length = requestedLength(request.body);
     // Keyed by the link as sent, pointing to the reply kept under the link after its redirects.
     const result = await withWork(reply, (work) =>
-      replies.answer(linkKey(link, length), work.signal, (signal) => summarizeArticle(link, fetcher, pool, { ...work, signal }, { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length: request.body.length }), {
-        finalKey: (article) => linkKey(article.url, length),
-        reply,
-      }),
+      replies.answer(
+        linkKey(link, length),
+        work.signal,
+        (signal) =>
+          summarizeArticle(
+            link,
+            fetcher,
+            pool,
+            { ...work, signal },
+            { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length: request.body.length },
+          ),
+        {
+          finalKey: (article) => linkKey(article.url, length),
+          reply,
+        },
+      ),
     );
     request.log.info({ host: result.host, words: result.words, truncated: result.truncated }, 'article summarized');
     return send(reply, result.summary, result.title);
@@ -100,11 +125,19 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       let title: string | undefined;
       const fetched = await fetchCaptionTrack(videoId, captionFetch, signal, (raw) => (title = cleanTitle(raw)));
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
-      const task = { kind: 'video', track: fetched, maxChars: config.maxTextChars, maxSegments: MAX_CAPTION_SEGMENTS, length: request.body.length } as const;
+      const task = {
+        kind: 'video',
+        track: fetched,
+        maxChars: config.maxTextChars,
+        maxSegments: MAX_CAPTION_SEGMENTS,
+        length: request.body.length,
+      } as const;
       return { trackBytes: fetched.length, title, result: await pool.run(task, signal, request.ip) };
     };
     const key = videoKey(videoId, requestedLength(request.body));
-    const { trackBytes, title, result } = await withWork(reply, (work) => replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }));
+    const { trackBytes, title, result } = await withWork(reply, (work) =>
+      replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }),
+    );
     if ('refused' in result) {
       throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);
     }

@@ -32,9 +32,7 @@ export function scoreSentences(
 ): { ranked: RankedSentence[]; similarity: Similarity } {
   const { terms, similarity, forward, backward, salience } = termStatistics(sentences);
   const analysed = sentences.map((s, i) => ({ ...s, ...terms[i]! }));
-  const centrality = normaliseByMax(
-    forward.map((f, i) => options.forwardShare * f + (1 - options.forwardShare) * backward[i]!),
-  );
+  const centrality = normaliseByMax(forward.map((f, i) => options.forwardShare * f + (1 - options.forwardShare) * backward[i]!));
   const ranked = analysed.map((s, i) => {
     const position = 1 / (1 + i / options.positionScale);
     const lengthFactor = s.words > options.preferredWords ? options.preferredWords / s.words : 1;
@@ -62,9 +60,7 @@ export function selectSentences(
   const totalWords = ranked.reduce((sum, s) => sum + s.words, 0);
   const wordBudget = Math.max(totalWords * options.maxWordShare, 60);
   // Sentences that only announce what follows ("He said:") do not stand alone.
-  const fit = ranked.filter(
-    (s) => s.words >= options.minWords && s.words <= options.maxWords && !/[:\uff1a]$/u.test(s.text),
-  );
+  const fit = ranked.filter((s) => s.words >= options.minWords && s.words <= options.maxWords && !/[:\uff1a]$/u.test(s.text));
   const pool = fit.length >= target ? fit : ranked;
   const chosen: RankedSentence[] = [];
   const remaining = new Set(pool);

@@ -2,8 +2,31 @@ import * as stopword from 'stopword';
 
 /** Languages whose stop words the summarizer drops (ISO 639-1), guessed from the text itself. */
 export const KNOWN_LANGUAGES = [
-  'en', 'de', 'fr', 'es', 'it', 'pt', 'nl', 'sv', 'da', 'no', 'fi', 'pl', 'cs', 'ro', 'hu', 'tr', 'ca', 'id',
-  'ru', 'bg', 'el', 'ar', 'fa', 'he', 'hi',
+  'en',
+  'de',
+  'fr',
+  'es',
+  'it',
+  'pt',
+  'nl',
+  'sv',
+  'da',
+  'no',
+  'fi',
+  'pl',
+  'cs',
+  'ro',
+  'hu',
+  'tr',
+  'ca',
+  'id',
+  'ru',
+  'bg',
+  'el',
+  'ar',
+  'fa',
+  'he',
+  'hi',
 ] as const;
 
 /** Guessed from their script: written without spaces, segmented by a dictionary. */
@@ -15,15 +38,38 @@ export type Language = (typeof KNOWN_LANGUAGES)[number] | (typeof UNSPACED_LANGU
 const lists = ((stopword as { default?: unknown }).default ?? stopword) as Record<string, string[] | undefined>;
 // The package names its lists by three-letter codes.
 const LIST_NAMES: Record<string, string> = {
-  en: 'eng', de: 'deu', fr: 'fra', es: 'spa', it: 'ita', pt: 'por', nl: 'nld', sv: 'swe', da: 'dan', no: 'nob',
-  fi: 'fin', pl: 'pol', cs: 'ces', ro: 'ron', hu: 'hun', tr: 'tur', ca: 'cat', id: 'ind', ru: 'rus', bg: 'bul',
-  el: 'ell', ar: 'ara', fa: 'fas', he: 'heb', hi: 'hin', zh: 'zho', ja: 'jpn', ko: 'kor', th: 'tha',
+  en: 'eng',
+  de: 'deu',
+  fr: 'fra',
+  es: 'spa',
+  it: 'ita',
+  pt: 'por',
+  nl: 'nld',
+  sv: 'swe',
+  da: 'dan',
+  no: 'nob',
+  fi: 'fin',
+  pl: 'pol',
+  cs: 'ces',
+  ro: 'ron',
+  hu: 'hun',
+  tr: 'tur',
+  ca: 'cat',
+  id: 'ind',
+  ru: 'rus',
+  bg: 'bul',
+  el: 'ell',
+  ar: 'ara',
+  fa: 'fas',
+  he: 'heb',
+  hi: 'hin',
+  zh: 'zho',
+  ja: 'jpn',
+  ko: 'kor',
+  th: 'tha',
 };
 const STOP_WORDS = new Map<string, Set<string>>(
-  [...KNOWN_LANGUAGES, ...UNSPACED_LANGUAGES].map((code) => [
-    code,
-    new Set((lists[LIST_NAMES[code]!] ?? []).map((w) => w.toLowerCase())),
-  ]),
+  [...KNOWN_LANGUAGES, ...UNSPACED_LANGUAGES].map((code) => [code, new Set((lists[LIST_NAMES[code]!] ?? []).map((w) => w.toLowerCase()))]),
 );
 
 /** The stop words of a language (empty for one the service does not know). */

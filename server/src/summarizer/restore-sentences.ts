@@ -135,7 +135,12 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
   for (const i of forced) scores[i] = Infinity;
   const weights = Float64Array.from(tokens, wordWeight);
   const found = !punctuated && model;
-  const starts = sentenceStarts(scores, { threshold: found ? model.threshold : Infinity, forced, minWords: found ? model.minWords : 1, weights });
+  const starts = sentenceStarts(scores, {
+    threshold: found ? model.threshold : Infinity,
+    forced,
+    minWords: found ? model.minWords : 1,
+    weights,
+  });
   return starts.map((first, k) => {
     const end = starts[k + 1] ?? n;
     let words = 0;

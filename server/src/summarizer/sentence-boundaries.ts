@@ -36,7 +36,10 @@ const OUTER_MARKS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
  * with a digit is "<n>" (numbers are too many to learn one by one).
  */
 export function featureWord(token: string): string {
-  const bare = token.toLowerCase().replace(/[\u2018\u2019]/g, "'").replace(OUTER_MARKS, '');
+  const bare = token
+    .toLowerCase()
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(OUTER_MARKS, '');
   if (HAS_DIGIT.test(bare)) return '<n>';
   return bare;
 }

@@ -24,7 +24,10 @@ const SBD_OPTIONS = {
 const QUOTED_END = /(?<=[a-z0-9%)][.!?]['\u2019])\s+(?=["'\u201c\u2018]?\p{Lu})/u;
 
 function splitQuotedEnds(sentence: string): string[] {
-  return sentence.split(QUOTED_END).map((s) => s.trim()).filter(Boolean);
+  return sentence
+    .split(QUOTED_END)
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** Run-on "sentences" longer than this many words (text without punctuation) are cut. */

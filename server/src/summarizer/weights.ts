@@ -17,12 +17,12 @@ export const MODEL: ExtractModel = {
     -0.0352, // short
     0.0598, // long
     0.1898, // centroid
-    0.3640, // forward
+    0.364, // forward
     0.2313, // salience
     -0.2529, // speech
     0.1321, // number
     -0.0608, // caption
-    -0.0670, // opener
+    -0.067, // opener
     0.0541, // named
   ],
   sentences: 2,

@@ -4,7 +4,9 @@ import type { CaptionSegment } from './captions.ts';
 /** A player answer naming one caption track, so that the caption package goes on to read it. */
 const ONE_TRACK_PLAYER = JSON.stringify({
   playabilityStatus: { status: 'OK' },
-  captions: { playerCaptionsTracklistRenderer: { captionTracks: [{ baseUrl: 'https://www.youtube.com/api/timedtext?v=track', vssId: '.en' }] } },
+  captions: {
+    playerCaptionsTracklistRenderer: { captionTracks: [{ baseUrl: 'https://www.youtube.com/api/timedtext?v=track', vssId: '.en' }] },
+  },
 });
 
 /**

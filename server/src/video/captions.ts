@@ -55,7 +55,9 @@ function classify(error: unknown): HttpError {
   if (/took too long/i.test(message)) return new HttpError(504, MESSAGES.timeout, { cause: error });
   if (/not playable on any client/i.test(message)) {
     const attempts = message.split('\n').slice(1);
-    const refusedByStatus = attempts.filter((a) => /:\s*(ERROR|UNPLAYABLE|LOGIN_REQUIRED|AGE_CHECK_REQUIRED|CONTENT_CHECK_REQUIRED)\b/.test(a));
+    const refusedByStatus = attempts.filter((a) =>
+      /:\s*(ERROR|UNPLAYABLE|LOGIN_REQUIRED|AGE_CHECK_REQUIRED|CONTENT_CHECK_REQUIRED)\b/.test(a),
+    );
     const botCheck = attempts.some((a) => /not a bot/i.test(a));
     if (refusedByStatus.length > 0 && !botCheck) return new HttpError(422, VIDEO_UNAVAILABLE, { cause: error });
   }
@@ -116,7 +118,12 @@ function playerTitle(value: unknown): string | undefined {
  * the signal's reason. `onTitle` is told the video's title as the video site's player answer
  * gives it (raw: the caller cleans it).
  */
-export async function fetchCaptionTrack(videoId: string, captionFetch: CaptionFetch, signal?: AbortSignal, onTitle?: (title: string) => void): Promise<Uint8Array> {
+export async function fetchCaptionTrack(
+  videoId: string,
+  captionFetch: CaptionFetch,
+  signal?: AbortSignal,
+  onTitle?: (title: string) => void,
+): Promise<Uint8Array> {
   const fetchFn = signal ? withSignal(captionFetch, signal) : captionFetch;
   let track: Uint8Array | undefined;
   let titled = false;

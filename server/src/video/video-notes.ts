@@ -143,7 +143,12 @@ const probability = (logOdds: number): number => (logOdds === Infinity ? 1 : 1 /
 function sentenceLines(sentences: TimedSentence[], mergeBelow: number): NoteLine[] {
   type Pending = { first: TimedSentence; last: TimedSentence; text: string; words: number };
   const lines: Pending[] = [];
-  const join = (a: Pending, b: Pending): Pending => ({ first: a.first, last: b.last, text: joinText([a.text, b.text]), words: a.words + b.words });
+  const join = (a: Pending, b: Pending): Pending => ({
+    first: a.first,
+    last: b.last,
+    text: joinText([a.text, b.text]),
+    words: a.words + b.words,
+  });
   let pending: Pending | undefined;
   for (const s of sentences) {
     const next = { first: s, last: s, text: s.text, words: s.words };
@@ -157,7 +162,8 @@ function sentenceLines(sentences: TimedSentence[], mergeBelow: number): NoteLine
   }
   if (pending) {
     const previous = lines[lines.length - 1];
-    if (previous && pending.words < MIN_LINE_WORDS && previous.words + pending.words < OVERLONG_WORDS) lines[lines.length - 1] = join(previous, pending);
+    if (previous && pending.words < MIN_LINE_WORDS && previous.words + pending.words < OVERLONG_WORDS)
+      lines[lines.length - 1] = join(previous, pending);
     else lines.push(pending);
   }
   return lines.map((l) => ({

@@ -90,7 +90,9 @@ export class WorkPool {
 
   /** Resolves once the workers have loaded the summarizer (a few hundred ms each), so the first requests do not wait for that. */
   async warm(): Promise<void> {
-    await Promise.all(Array.from({ length: this.pool.maxThreads }, () => this.pool.run({ task: { kind: 'warm' } }, { name: 'runMessage' })));
+    await Promise.all(
+      Array.from({ length: this.pool.maxThreads }, () => this.pool.run({ task: { kind: 'warm' } }, { name: 'runMessage' })),
+    );
   }
 
   /** Ends every worker at once (running tasks are rejected). */

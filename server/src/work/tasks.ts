@@ -16,7 +16,16 @@ import { NOTE_OPTIONS, videoNotes } from '../video/video-notes.ts';
 export type Task =
   | { kind: 'warm' }
   | { kind: 'text'; text: string; maxChars: number; length?: SummaryLength }
-  | { kind: 'page'; bytes: Uint8Array; contentType: string | null; isHtml: boolean; pageUrl: string; maxChars: number; limits: PageShapeLimits; length?: SummaryLength }
+  | {
+      kind: 'page';
+      bytes: Uint8Array;
+      contentType: string | null;
+      isHtml: boolean;
+      pageUrl: string;
+      maxChars: number;
+      limits: PageShapeLimits;
+      length?: SummaryLength;
+    }
   | { kind: 'video'; track: Uint8Array; maxChars: number; maxSegments: number; length?: SummaryLength };
 
 /** 'bad-track': the caption track is not one (not JSON, not a track's shape). */

@@ -11,7 +11,10 @@ export interface Replay {
 }
 
 /** Answers the caption package's requests from recorded responses; anything else is a 404. */
-export function captionReplay(answers: { player?: () => Response | Promise<Response>; track?: () => Response | Promise<Response> }): Replay {
+export function captionReplay(answers: {
+  player?: () => Response | Promise<Response>;
+  track?: () => Response | Promise<Response>;
+}): Replay {
   const requests: string[] = [];
   const fetch: CaptionFetch = async (input, init) => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? String(input) : input.url);

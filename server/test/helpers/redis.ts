@@ -23,9 +23,13 @@ export function redisServerMissing(): string | undefined {
 export async function startRedis(): Promise<RedisServer> {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-redis-'));
   const socket = join(dir, 'redis.sock');
-  const child: ChildProcess = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no', '--dir', dir], {
-    stdio: 'ignore',
-  });
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no', '--dir', dir],
+    {
+      stdio: 'ignore',
+    },
+  );
   const until = Date.now() + 10_000;
   while (!existsSync(socket)) {
     if (child.exitCode !== null || Date.now() > until) throw new Error('redis-server did not start');

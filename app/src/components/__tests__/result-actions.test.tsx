@@ -9,7 +9,10 @@ import { NO_PDF_VIEWER, SAVE_FAILED, SAVE_UNAVAILABLE, VIEWER_STILL_OPENING } fr
 const logs = logsPerTest();
 
 /** An export that wrote the file and whose viewer ends as `result`. */
-const writtenAndOpened = (result: OpenResult): (() => Promise<PdfExport>) => () => Promise.resolve({ viewer: Promise.resolve(result) });
+const writtenAndOpened =
+  (result: OpenResult): (() => Promise<PdfExport>) =>
+  () =>
+    Promise.resolve({ viewer: Promise.resolve(result) });
 
 const notice = () => screen.getByTestId('result-notice').props.children;
 
@@ -69,7 +72,12 @@ describe('the PDF on a phone', () => {
 
   it.each<[string, () => Promise<'offered' | 'unavailable'>, string, string[]]>([
     ['no place to save it', () => Promise.resolve('unavailable'), SAVE_UNAVAILABLE, []],
-    ['the share sheet failing', () => Promise.reject(new Error('ERR_SHARING_MIME_TYPE')), SAVE_FAILED, ['Unhandled error: Error: ERR_SHARING_MIME_TYPE']],
+    [
+      'the share sheet failing',
+      () => Promise.reject(new Error('ERR_SHARING_MIME_TYPE')),
+      SAVE_FAILED,
+      ['Unhandled error: Error: ERR_SHARING_MIME_TYPE'],
+    ],
   ])('saving with %s is told in the notice line', async (_case, savePdf, said, logged) => {
     const exporter = fakeExporter({ exportPdf: writtenAndOpened({ kind: 'done', message: '' }), savePdf });
     await renderData(exporter);

@@ -84,12 +84,7 @@ export function LiquidPager({
     <GestureHandlerRootView style={styles.fill}>
       <PagerTouchContext.Provider value={touchState}>
         <GestureDetector gesture={gesture}>
-          <View
-            style={styles.fill}
-            onLayout={onLayout}
-            collapsable={false}
-            testID={testID}
-          >
+          <View style={styles.fill} onLayout={onLayout} collapsable={false} testID={testID}>
             {pageLayers(index, count, moving).map((layer) => {
               const page = pages[layer.index];
               if (!page) return null;

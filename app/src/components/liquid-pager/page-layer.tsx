@@ -91,10 +91,7 @@ export function PageLayer({
         <AnimatedPath animatedProps={edgeProps} fill="none" stroke={EDGE_COLOR} strokeWidth={1.5} />
       </Svg>
       <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
-        <Animated.View
-          style={[styles.content, { backgroundColor: page.backgroundColor }, contentStyle]}
-          pointerEvents="box-none"
-        >
+        <Animated.View style={[styles.content, { backgroundColor: page.backgroundColor }, contentStyle]} pointerEvents="box-none">
           {page.content}
         </Animated.View>
       </Animated.View>

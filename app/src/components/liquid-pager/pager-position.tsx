@@ -94,7 +94,16 @@ function useArrowKeys(target: RefObject<View | null>, turnBy: RefObject<(delta: 
 }
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  row: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   slider: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 16 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.muted },
   dotCurrent: { width: 20, backgroundColor: colors.text },

@@ -10,9 +10,7 @@ export const PagerTouchContext = createContext<PagerTouchState>({ wasDrag: () =>
  * a drag that started on the control. On Android the drag already cancels the
  * press; on the web a press and a drag of the same pointer both complete.
  */
-export function usePagerPress<Args extends unknown[]>(
-  onPress: (...args: Args) => void,
-): (...args: Args) => void {
+export function usePagerPress<Args extends unknown[]>(onPress: (...args: Args) => void): (...args: Args) => void {
   const touch = useContext(PagerTouchContext);
   return useCallback(
     (...args: Args) => {

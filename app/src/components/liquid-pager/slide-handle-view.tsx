@@ -22,15 +22,7 @@ type Props = {
  * from there to where `handlePose` puts it. Never a target of touches or of a
  * screen reader.
  */
-export function SlideHandle({
-  position,
-  pageCount,
-  layoutWidth,
-  layoutHeight,
-  waveY,
-  height,
-  color,
-}: Props) {
+export function SlideHandle({ position, pageCount, layoutWidth, layoutHeight, waveY, height, color }: Props) {
   const style = useAnimatedStyle(() => {
     const w = layoutWidth.value;
     const h = layoutHeight.value;

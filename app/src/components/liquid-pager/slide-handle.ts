@@ -19,13 +19,7 @@ export type HandlePose = {
  * rides the tip of the wave (so it moves with a leftward drag) and fades out
  * as the turn progresses. The last page has no next page and so no handle.
  */
-export function handlePose(
-  position: number,
-  pageCount: number,
-  width: number,
-  height: number,
-  waveY: number,
-): HandlePose {
+export function handlePose(position: number, pageCount: number, width: number, height: number, waveY: number): HandlePose {
   'worklet';
   const { back, progress } = splitPosition(position, pageCount);
   const shape = waveShape(width, height, progress, waveY);

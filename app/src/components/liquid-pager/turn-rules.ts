@@ -51,10 +51,7 @@ export function releaseTarget(index: number, pageCount: number, dx: number): num
  * The page at the back and how far the page in front of it is revealed, for
  * any position (clamped to the pages that exist).
  */
-export function splitPosition(
-  position: number,
-  pageCount: number,
-): { back: number; progress: number } {
+export function splitPosition(position: number, pageCount: number): { back: number; progress: number } {
   'worklet';
   const last = Math.max(pageCount - 1, 0);
   const p = clamp(position, 0, last);

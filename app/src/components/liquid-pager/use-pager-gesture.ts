@@ -1,13 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
-import {
-  Easing,
-  cancelAnimation,
-  useSharedValue,
-  withSpring,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Easing, cancelAnimation, useSharedValue, withSpring, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { PagerTouchState } from './press-guard';
 import { HANDLE_HEIGHT_SHARE } from './slide-handle';
@@ -116,11 +109,7 @@ export function usePagerGesture({
         position.value =
           target === from
             ? withSpring(target, SPRING_BACK, done)
-            : withTiming(
-                target,
-                { duration: turnDuration(target - position.value), easing: TURN_EASING },
-                done,
-              );
+            : withTiming(target, { duration: turnDuration(target - position.value), easing: TURN_EASING }, done);
         waveY.value = withTiming(height.value * HANDLE_HEIGHT_SHARE, { duration: 300 });
         if (target !== from) scheduleOnRN(onTurn, target);
       })
@@ -128,21 +117,7 @@ export function usePagerGesture({
         scheduleOnRN(touchUp);
       });
     return testID ? pan.withTestId(testID) : pan;
-  }, [
-    pageCount,
-    onTurn,
-    onSettle,
-    touchDown,
-    dragTookOver,
-    touchUp,
-    testID,
-    position,
-    origin,
-    downX,
-    settled,
-    waveY,
-    height,
-  ]);
+  }, [pageCount, onTurn, onSettle, touchDown, dragTookOver, touchUp, testID, position, origin, downX, settled, waveY, height]);
 
   /**
    * Turns to `target` without a drag (the keyboard, a screen reader's adjust action, the next

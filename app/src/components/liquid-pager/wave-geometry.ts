@@ -30,12 +30,7 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 /** Wave of a page `progress` (0..1) of the way revealed over a width × height area. */
-export function waveShape(
-  width: number,
-  height: number,
-  progress: number,
-  centerY: number,
-): WaveShape {
+export function waveShape(width: number, height: number, progress: number, centerY: number): WaveShape {
   'worklet';
   const p = clamp(progress, 0, 1);
   const baseX = width * (1 - p * p);

@@ -53,7 +53,6 @@ function fakePush() {
   return { calls, shown, onMessage, onOpened, failures, presenter, messaging };
 }
 
-
 const logs = logsPerTest();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const android = { channelId: null };
@@ -107,11 +106,8 @@ describe('a failing step of the set-up', () => {
     homePushSetUp({ presenter: () => push.presenter, messaging: () => push.messaging })();
     await settle();
     expect(logs.lines('debug')).toEqual([`Unhandled error: Error: ${text}`]);
-    expect(push.calls).toEqual(
-      expect.arrayContaining(['initialize', 'requestPermission', 'onMessage', 'onMessageOpenedApp', 'getToken']),
-    );
+    expect(push.calls).toEqual(expect.arrayContaining(['initialize', 'requestPermission', 'onMessage', 'onMessageOpenedApp', 'getToken']));
   });
-
 });
 
 describe('the foreground handler', () => {
@@ -130,9 +126,7 @@ describe('the foreground handler', () => {
     const push = fakePush();
     foregroundMessageHandler(push.presenter)(message);
     await settle();
-    expect(push.shown).toEqual(
-      expected ? [{ id: expect.any(Number), ...expected, details: foregroundNotificationDetails }] : [],
-    );
+    expect(push.shown).toEqual(expected ? [{ id: expect.any(Number), ...expected, details: foregroundNotificationDetails }] : []);
   });
 
   test('ids lie in 1 … 2^30 − 1 and stay with the message, whoever handles it', async () => {

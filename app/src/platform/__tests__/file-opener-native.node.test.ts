@@ -68,7 +68,10 @@ describe('opening the PDF on Android', () => {
     ],
     [
       'an earlier viewer is still opening',
-      coded('E_ACTIVITY_ALREADY_STARTED', 'IntentLauncher activity is already started. You need to wait for its result before starting another activity.'),
+      coded(
+        'E_ACTIVITY_ALREADY_STARTED',
+        'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+      ),
       'busy',
     ],
   ])('when %s, says so in its result', async (_case, failure, kind) => {

@@ -111,7 +111,11 @@ describe('the notification channel', () => {
   });
 
   test.each([
-    ['creates the channel with default importance when it is missing', false, [['high_importance_channel', { ...CHANNEL_SETTINGS, importance: 5 }]]],
+    [
+      'creates the channel with default importance when it is missing',
+      false,
+      [['high_importance_channel', { ...CHANNEL_SETTINGS, importance: 5 }]],
+    ],
     ['leaves an existing channel alone', true, [['high_importance_channel', { ...CHANNEL_SETTINGS, importance: 6 }]]],
   ])('showing a notification %s', async (_case, startedUp, writes) => {
     if (startedUp) await localNotificationPresenter().android()!.createNotificationChannel(highImportanceChannel);
@@ -163,10 +167,7 @@ describe('a message received while the app is in front', () => {
     deliver(received({ title: 'Same', body: 'Same' }, 'm-1'));
     deliver(received({ title: 'Same', body: 'Same' }, 'm-1'));
     await settle();
-    expect(native.scheduled.map((request) => request.identifier)).toEqual([
-      '268435456',
-      '805306368',
-    ]);
+    expect(native.scheduled.map((request) => request.identifier)).toEqual(['268435456', '805306368']);
   });
 
   test('a posting failure reaches the uncaught-failure handling', async () => {
@@ -183,7 +184,7 @@ describe('a message received while the app is in front', () => {
 describe('presentation while the app is in front, once initialised', () => {
   test.each([
     ['an FCM message is not presented by the library (the app posts its own)', received({ title: 'T' }), false],
-    ['the app\'s own notification is presented at default priority', ownNotification, true],
+    ["the app's own notification is presented at default priority", ownNotification, true],
   ])('%s', async (_case, notification, shown) => {
     await localNotificationPresenter().initialize({ android: { defaultIcon: '@drawable/notification_icon' } });
     await expect(native.handler!.handleNotification(notification)).resolves.toEqual({
@@ -208,7 +209,7 @@ describe('a tap that brings the app to the front', () => {
   test.each([
     ['prints the title of a system notification', tapOnSystemNotification('Breaking'), ['Breaking']],
     ['prints nothing without a title', tapOnSystemNotification(null), []],
-    ['ignores taps on the app\'s own notifications', { actionIdentifier: 'x', notification: ownNotification }, []],
+    ["ignores taps on the app's own notifications", { actionIdentifier: 'x', notification: ownNotification }, []],
   ])('%s', (_case, response, lines) => {
     pushMessaging()!.onMessageOpenedApp(openedAppHandler);
     tap(response);

@@ -18,13 +18,40 @@ afterEach(async () => {
 });
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
-const reply = (summary: string, title?: string) => ({ status: 200, body: JSON.stringify(title === undefined ? { summary_text: summary } : { summary_text: summary, title }) });
+const reply = (summary: string, title?: string) => ({
+  status: 200,
+  body: JSON.stringify(title === undefined ? { summary_text: summary } : { summary_text: summary, title }),
+});
 const lengthButton = (label: 'Shorter' | 'Longer') => screen.getByRole('button', { name: label });
 
 const ROADS = [
-  { road: 'text', way: ['Article Summary', 'Article to Summary'], hint: 'Type or Copy the Text Here', button: 'SUBMIT', input: 'One. Two. Three. Four. Five.', key: 'text', page: 'page:data' },
-  { road: 'website', way: ['Article Summary', 'Website to Summary'], hint: 'Website link', button: 'Get Summary ', input: 'https://news.example.com/a', key: 'url', page: 'page:summary' },
-  { road: 'video', way: ['Video Summary'], hint: 'Youtube Link', button: 'Get Notes ', input: 'https://youtu.be/dQw4w9WgXcQ', key: 'video', page: 'page:data' },
+  {
+    road: 'text',
+    way: ['Article Summary', 'Article to Summary'],
+    hint: 'Type or Copy the Text Here',
+    button: 'SUBMIT',
+    input: 'One. Two. Three. Four. Five.',
+    key: 'text',
+    page: 'page:data',
+  },
+  {
+    road: 'website',
+    way: ['Article Summary', 'Website to Summary'],
+    hint: 'Website link',
+    button: 'Get Summary ',
+    input: 'https://news.example.com/a',
+    key: 'url',
+    page: 'page:summary',
+  },
+  {
+    road: 'video',
+    way: ['Video Summary'],
+    hint: 'Youtube Link',
+    button: 'Get Notes ',
+    input: 'https://youtu.be/dQw4w9WgXcQ',
+    key: 'video',
+    page: 'page:data',
+  },
 ] as const;
 
 async function summarize(service: ReturnType<typeof fakeSummaryService>, road: (typeof ROADS)[number], answer = reply('Medium summary.')) {
@@ -35,39 +62,42 @@ async function summarize(service: ReturnType<typeof fakeSummaryService>, road: (
 }
 
 describe('"Shorter" and "Longer" on the result pages', () => {
-  it.each(ROADS)('the $road road: each asks again for the same input at the next length behind the busy dialog, and replaces the text and its note', async (road) => {
-    const service = fakeSummaryService();
-    const notes = fakeNotes();
-    await renderHome({ summarizer: service.client, notes: notes.service });
-    await summarize(service, road);
-    // The first request is the input alone, as before lengths existed.
-    expect(JSON.parse(service.sent[0]!.body)).toEqual({ [road.key]: road.input });
-    const page = stackNames();
-    expect(page[page.length - 1]).toBe(road.page);
-    expect(screen.getByTestId('summary-text').props.children).toBe('Medium summary.');
+  it.each(ROADS)(
+    'the $road road: each asks again for the same input at the next length behind the busy dialog, and replaces the text and its note',
+    async (road) => {
+      const service = fakeSummaryService();
+      const notes = fakeNotes();
+      await renderHome({ summarizer: service.client, notes: notes.service });
+      await summarize(service, road);
+      // The first request is the input alone, as before lengths existed.
+      expect(JSON.parse(service.sent[0]!.body)).toEqual({ [road.key]: road.input });
+      const page = stackNames();
+      expect(page[page.length - 1]).toBe(road.page);
+      expect(screen.getByTestId('summary-text').props.children).toBe('Medium summary.');
 
-    await act(async () => fireEvent.press(lengthButton('Longer')));
-    expect(stackNames()).toEqual([...page, '__loading']);
-    expect(JSON.parse(service.sent[1]!.body)).toEqual({ [road.key]: road.input, length: 'long' });
-    await act(async () => service.answer(reply('Long summary, with more in it.')));
-    expect(stackNames()).toEqual(page);
-    expect(screen.getByTestId('summary-text').props.children).toBe('Long summary, with more in it.');
-    // The note now keeps the long text, in place of the medium one.
-    expect(notes.notesOf('u1').map((n) => n.summary)).toEqual(['Long summary, with more in it.']);
-    // There is nothing longer than long.
-    expect(lengthButton('Longer').props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => fireEvent.press(lengthButton('Longer')));
+      expect(stackNames()).toEqual([...page, '__loading']);
+      expect(JSON.parse(service.sent[1]!.body)).toEqual({ [road.key]: road.input, length: 'long' });
+      await act(async () => service.answer(reply('Long summary, with more in it.')));
+      expect(stackNames()).toEqual(page);
+      expect(screen.getByTestId('summary-text').props.children).toBe('Long summary, with more in it.');
+      // The note now keeps the long text, in place of the medium one.
+      expect(notes.notesOf('u1').map((n) => n.summary)).toEqual(['Long summary, with more in it.']);
+      // There is nothing longer than long.
+      expect(lengthButton('Longer').props.accessibilityState).toMatchObject({ disabled: true });
 
-    await act(async () => fireEvent.press(lengthButton('Shorter')));
-    expect(JSON.parse(service.sent[2]!.body)).toEqual({ [road.key]: road.input, length: 'medium' });
-    await act(async () => service.answer(reply('Medium again.')));
-    await act(async () => fireEvent.press(lengthButton('Shorter')));
-    expect(JSON.parse(service.sent[3]!.body)).toEqual({ [road.key]: road.input, length: 'short' });
-    await act(async () => service.answer(reply('Short.')));
-    expect(screen.getByTestId('summary-text').props.children).toBe('Short.');
-    expect(lengthButton('Shorter').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(notes.notesOf('u1').map((n) => n.summary)).toEqual(['Short.']);
-    expect(service.sent).toHaveLength(4);
-  });
+      await act(async () => fireEvent.press(lengthButton('Shorter')));
+      expect(JSON.parse(service.sent[2]!.body)).toEqual({ [road.key]: road.input, length: 'medium' });
+      await act(async () => service.answer(reply('Medium again.')));
+      await act(async () => fireEvent.press(lengthButton('Shorter')));
+      expect(JSON.parse(service.sent[3]!.body)).toEqual({ [road.key]: road.input, length: 'short' });
+      await act(async () => service.answer(reply('Short.')));
+      expect(screen.getByTestId('summary-text').props.children).toBe('Short.');
+      expect(lengthButton('Shorter').props.accessibilityState).toMatchObject({ disabled: true });
+      expect(notes.notesOf('u1').map((n) => n.summary)).toEqual(['Short.']);
+      expect(service.sent).toHaveLength(4);
+    },
+  );
 
   it('a failed request at another length says why and keeps the text, its note and its length', async () => {
     const service = fakeSummaryService();
@@ -86,7 +116,9 @@ describe('"Shorter" and "Longer" on the result pages', () => {
   });
 
   it('a note opened from My Notes shows its text without asking again', async () => {
-    const notes = fakeNotes([{ id: 'k1', kind: 'text', source: 'Some words', summary: 'Kept.', createdAt: new Date(Date.UTC(2026, 11, 19)) }]);
+    const notes = fakeNotes([
+      { id: 'k1', kind: 'text', source: 'Some words', summary: 'Kept.', createdAt: new Date(Date.UTC(2026, 11, 19)) },
+    ]);
     await renderHome({ notes: notes.service });
     await press('My Notes');
     await act(async () => fireEvent.press(screen.getByText('Some words')));
@@ -96,7 +128,12 @@ describe('"Shorter" and "Longer" on the result pages', () => {
 });
 
 describe('notes that say what they are', () => {
-  const rowTexts = () => screen.getAllByTestId('note-row').map((row) => within(row).getAllByText(/./).map((t) => t.props.children as string));
+  const rowTexts = () =>
+    screen.getAllByTestId('note-row').map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
 
   it('website and video notes keep the title the service gave, cleaned; a reply without one keeps none', async () => {
     const service = fakeSummaryService();
@@ -121,8 +158,22 @@ describe('notes that say what they are', () => {
   it('lists the title first, then where it came from, then the time', async () => {
     const at = new Date(Date.UTC(2026, 11, 19, 9, 30));
     const notes = fakeNotes([
-      { id: 'v', kind: 'video', source: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5', title: 'Composting at home', summary: 'V.', createdAt: at },
-      { id: 'w', kind: 'website', source: 'https://news.example.com/2026/story?id=4', title: 'Council votes', summary: 'W.', createdAt: at },
+      {
+        id: 'v',
+        kind: 'video',
+        source: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5',
+        title: 'Composting at home',
+        summary: 'V.',
+        createdAt: at,
+      },
+      {
+        id: 'w',
+        kind: 'website',
+        source: 'https://news.example.com/2026/story?id=4',
+        title: 'Council votes',
+        summary: 'W.',
+        createdAt: at,
+      },
       { id: 'o', kind: 'website', source: 'https://old.example.org/story', summary: 'Old.', createdAt: at },
       { id: 't', kind: 'text', source: 'The first words of a text…', summary: 'T.', createdAt: at },
     ]);

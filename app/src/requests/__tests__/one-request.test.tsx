@@ -18,37 +18,39 @@ afterEach(async () => {
 
 // A press that reaches the button under the busy dialog (Enter pressed again before the dialog
 // took the focus, a tap through) finds the button where the user left it.
-const pressUnderDialog = (label: string) =>
-  act(async () => fireEvent.press(screen.getByText(label, { includeHiddenElements: true })));
+const pressUnderDialog = (label: string) => act(async () => fireEvent.press(screen.getByText(label, { includeHiddenElements: true })));
 
 describe('one request per press', () => {
   it.each([
     ['text', ['Article Summary', 'Article to Summary'], 'Type or Copy the Text Here', 'SUBMIT', 'page:data'],
     ['website', ['Article Summary', 'Website to Summary'], 'Website link', 'Get Summary ', 'page:summary'],
     ['video', ['Video Summary'], 'Youtube Link', 'Get Notes ', 'page:data'],
-  ])('the %s road: four presses while the request runs send one request, keep one note and open one result page', async (_road, way, hint, button, result) => {
-    const service = fakeSummaryService();
-    const notes = fakeNotes();
-    await renderHome({ summarizer: service.client, notes: notes.service });
-    for (const label of way) await act(async () => fireEvent.press(screen.getByText(label)));
-    const screens = stackNames();
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/a'));
-    for (let i = 0; i < 4; i++) await pressUnderDialog(button);
+  ])(
+    'the %s road: four presses while the request runs send one request, keep one note and open one result page',
+    async (_road, way, hint, button, result) => {
+      const service = fakeSummaryService();
+      const notes = fakeNotes();
+      await renderHome({ summarizer: service.client, notes: notes.service });
+      for (const label of way) await act(async () => fireEvent.press(screen.getByText(label)));
+      const screens = stackNames();
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/a'));
+      for (let i = 0; i < 4; i++) await pressUnderDialog(button);
 
-    expect(service.sent).toHaveLength(1);
-    expect(stackNames()).toEqual([...screens, '__loading']);
-    expect(logs.lines('debug').filter((line) => line === 'Request Sent!')).toHaveLength(1);
+      expect(service.sent).toHaveLength(1);
+      expect(stackNames()).toEqual([...screens, '__loading']);
+      expect(logs.lines('debug').filter((line) => line === 'Request Sent!')).toHaveLength(1);
 
-    await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
-    expect(stackNames()).toEqual([...screens, result]);
-    expect(notes.notesOf('u1')).toHaveLength(1);
+      await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
+      expect(stackNames()).toEqual([...screens, result]);
+      expect(notes.notesOf('u1')).toHaveLength(1);
 
-    // Once the dialog has closed, the screen sends again.
-    await act(async () => navigationRef.goBack());
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/b'));
-    await act(async () => fireEvent.press(screen.getByText(button)));
-    expect(service.sent).toHaveLength(2);
-  });
+      // Once the dialog has closed, the screen sends again.
+      await act(async () => navigationRef.goBack());
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/b'));
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      expect(service.sent).toHaveLength(2);
+    },
+  );
 
   it('after a failure the screen sends again', async () => {
     const service = fakeSummaryService();

@@ -6,7 +6,6 @@ import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } fr
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../failure-messages';
 
-
 let logs: LogRecorder;
 let service: ReturnType<typeof fakeSummaryService>;
 beforeEach(() => {
@@ -19,7 +18,6 @@ afterEach(async () => {
   jest.useRealTimers();
   logs.stop();
 });
-
 
 /** From the home screen to a request screen, by the buttons a user presses. */
 async function openRoad(road: 'text' | 'website' | 'video') {
@@ -46,7 +44,8 @@ async function answer(reply: FakeReply) {
   await act(async () => service.answer(reply));
 }
 // The field may lie under the result page, out of the accessibility tree but still there.
-const fieldValue = (road: keyof typeof HINTS) => screen.getByPlaceholderText(HINTS[road], { includeHiddenElements: true }).props.value as string;
+const fieldValue = (road: keyof typeof HINTS) =>
+  screen.getByPlaceholderText(HINTS[road], { includeHiddenElements: true }).props.value as string;
 const latin1 = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 
 const TYPED = '\n\n  A first sentence.\n\nA second one, after a blank line.  \n\n';
@@ -63,17 +62,28 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
   [
     '200 without "summary_text"',
     { status: 200, body: '{"summary":"x"}' },
-    { log: ['{"summary":"x"}', '{"summary":"x"}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } },
+    {
+      log: ['{"summary":"x"}', '{"summary":"x"}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'],
+      sees: { error: UNREADABLE },
+    },
   ],
   [
     '200 with a JSON list',
     { status: 200, body: '["x"]' },
     { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE } },
   ],
-  ['200 that is not JSON', { status: 200, body: '<html>busy</html>' }, { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE } }],
+  [
+    '200 that is not JSON',
+    { status: 200, body: '<html>busy</html>' },
+    { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE } },
+  ],
   ['201', { status: 201, body: OK_BODY }, { log: [OK_BODY, '201'], sees: { error: refusedWithout(201) } }],
   ['204', { status: 204 }, { log: ['', '204'], sees: { error: refusedWithout(204) } }],
-  ['404 without a message', { status: 404, body: 'Not Found', contentType: 'text/plain' }, { log: ['Not Found', '404'], sees: { error: refusedWithout(404) } }],
+  [
+    '404 without a message',
+    { status: 404, body: 'Not Found', contentType: 'text/plain' },
+    { log: ['Not Found', '404'], sees: { error: refusedWithout(404) } },
+  ],
   [
     '500 with an "error" message',
     { status: 500, body: '{"error":"Something went wrong on our side."}' },
@@ -99,8 +109,16 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
     { status: 200, body: OK_BODY, contentType: 'application/json; charset' },
     { log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'], sees: { error: UNREADABLE } },
   ],
-  ['no connection', { fail: 'no-connection' }, { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION } }],
-  ['no reply within the time limit', { hang: true }, { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW } }],
+  [
+    'no connection',
+    { fail: 'no-connection' },
+    { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION } },
+  ],
+  [
+    'no reply within the time limit',
+    { hang: true },
+    { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW } },
+  ],
 ];
 
 describe('the text road', () => {
@@ -110,12 +128,21 @@ describe('the text road', () => {
     await press('text');
     expect(stackNames().at(-1)).toBe('__loading');
     expect(service.sent).toEqual([
-      { url: `${FAKE_TEXT_BASE}/summarize/text`, method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify({ text: SENT }) },
+      {
+        url: `${FAKE_TEXT_BASE}/summarize/text`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ text: SENT }),
+      },
     ]);
     await answer(reply);
     if ('hang' in reply) await act(async () => jest.advanceTimersByTime(60_000));
 
-    expect(logs.lines('debug')).toEqual([SENT, 'Request Sent!', ...outcome.log.map((l) => (typeof l === 'string' ? l : expect.stringMatching(l)))]);
+    expect(logs.lines('debug')).toEqual([
+      SENT,
+      'Request Sent!',
+      ...outcome.log.map((l) => (typeof l === 'string' ? l : expect.stringMatching(l))),
+    ]);
     expect(stackNames()).not.toContain('__loading');
     if ('page' in outcome.sees) {
       expect(stackNames()).toEqual(['page:home', 'summaryhome', 'inputpage', outcome.sees.page]);
@@ -201,10 +228,22 @@ describe('the video road', () => {
   // The press logs only "Request Sent!", and the reply is not logged before the dialog closes.
   it.each<[string, FakeReply, Outcome]>([
     ['200 with notes', { status: 200, body: NOTES_BODY }, { log: [NOTES_BODY], sees: { page: 'page:data', text: NOTES } }],
-    ['404 with a message', { status: 404, body: '{"error":"This video is unavailable."}' }, { log: ['404'], sees: { error: 'This video is unavailable.' } }],
+    [
+      '404 with a message',
+      { status: 404, body: '{"error":"This video is unavailable."}' },
+      { log: ['404'], sees: { error: 'This video is unavailable.' } },
+    ],
     ['404 whose body does not decode', { status: 404, body: [0xff] }, { log: ['404'], sees: { error: refusedWithout(404) } }],
-    ['200 whose body does not decode', { status: 200, body: [0xc3] }, { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE } }],
-    ['200 without "summary_text"', { status: 200, body: '{}' }, { log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } }],
+    [
+      '200 whose body does not decode',
+      { status: 200, body: [0xc3] },
+      { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE } },
+    ],
+    [
+      '200 without "summary_text"',
+      { status: 200, body: '{}' },
+      { log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } },
+    ],
   ])('%s', async (_name, reply, outcome) => {
     await openRoad('video');
     await type('video', `  ${LINK}\n`);

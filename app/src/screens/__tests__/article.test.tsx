@@ -6,7 +6,6 @@ import { renderHome, stackNames } from '../../test-support/render-app';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../article';
 
-
 const logs = logsPerTest();
 
 describe('home screen', () => {

@@ -98,7 +98,7 @@ describe('the back action with a dialog open', () => {
 });
 
 describe('a busy dialog that no request waits for', () => {
-  it('goes at once: the browser\'s forward can bring back the entry of a dialog that has closed', async () => {
+  it("goes at once: the browser's forward can bring back the entry of a dialog that has closed", async () => {
     await renderInStack(<></>);
     await act(async () => navigationRef.dispatch(StackActions.push('__loading', { dialogKey: 'closed-long-ago' })));
     expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
@@ -106,7 +106,7 @@ describe('a busy dialog that no request waits for', () => {
 });
 
 describe('the busy dialog and a screen reader', () => {
-  it('takes the screen reader\'s focus the moment it opens, on its own box', async () => {
+  it("takes the screen reader's focus the moment it opens, on its own box", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     try {
       await renderHome({ summarizer: fakeSummaryService().client });
@@ -119,7 +119,9 @@ describe('the busy dialog and a screen reader', () => {
       const [box, event] = focus.mock.calls[0]!;
       expect(event).toBe('focus');
       // The dialog's box: the view that carries its key and its name.
-      expect(box).toMatchObject({ props: { testID: expect.stringMatching(/^loading-dialog-/), 'aria-label': 'Please Wait....', role: 'alertdialog' } });
+      expect(box).toMatchObject({
+        props: { testID: expect.stringMatching(/^loading-dialog-/), 'aria-label': 'Please Wait....', role: 'alertdialog' },
+      });
     } finally {
       focus.mockRestore();
     }

@@ -7,7 +7,6 @@ import { stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../article';
 
-
 logsPerTest();
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

@@ -11,13 +11,12 @@ async function renderLogin(signIn?: (email: string, password: string) => Promise
   return identity;
 }
 
-
 describe('sign-in', () => {
   it.each([
     ['untouched fields', 'auth/invalid-email'],
     ['a wrong password', 'auth/wrong-password'],
     ['an unknown address', 'auth/user-not-found'],
-    ['current projects\' answer to both', 'auth/invalid-credential'],
+    ["current projects' answer to both", 'auth/invalid-credential'],
     ['no network', 'auth/network-request-failed'],
   ])('shows one dialog for %s (%s) and logs nothing', async (_case, code) => {
     const logs = recordLogs();

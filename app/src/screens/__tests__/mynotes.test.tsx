@@ -56,7 +56,11 @@ describe('My Notes', () => {
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Type or Copy the Text Here'), words));
     await press('SUBMIT');
     await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
-    expect(notes.notesOf('u1')[0]).toMatchObject({ kind: 'text', summary: 'Short.', source: `${words.split(' ').slice(0, 20).join(' ')}…` });
+    expect(notes.notesOf('u1')[0]).toMatchObject({
+      kind: 'text',
+      summary: 'Short.',
+      source: `${words.split(' ').slice(0, 20).join(' ')}…`,
+    });
   });
 
   it('opens each note on the result page of its kind, and pages by twenty', async () => {
@@ -86,7 +90,10 @@ describe('My Notes', () => {
     expect(sources()).toEqual(['source 0', 'source 2']);
     expect(within(screen.getByTestId('undo-bar')).getByText('Note deleted')).toBeOnTheScreen();
     // "Delete" went with its row: the screen reader's focus goes on to "Undo".
-    expect(focus).toHaveBeenLastCalledWith(expect.objectContaining({ props: expect.objectContaining({ accessibilityLabel: 'Undo' }) }), 'focus');
+    expect(focus).toHaveBeenLastCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ accessibilityLabel: 'Undo' }) }),
+      'focus',
+    );
     focus.mockRestore();
     await act(async () => jest.advanceTimersByTime(4900));
     expect(notes.notesOf('u1')).toHaveLength(3);

@@ -93,7 +93,10 @@ describe('registration', () => {
   it.each<[string, Partial<IdentityService>]>([
     ['the display name', { setDisplayName: async () => Promise.reject(authError('auth/network-request-failed')) }],
     ['the reload', { reloadUser: async () => Promise.reject(new Error('offline')) }],
-    ['the record write', { writeUsersRecord: async () => Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' })) }],
+    [
+      'the record write',
+      { writeUsersRecord: async () => Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' })) },
+    ],
     ['a result without a user', { createAccount: async () => ({ user: null }) }],
   ])('a failure after the account exists (%s) is logged and reported; the page stays', async (_case, overrides) => {
     await renderReg(overrides);

@@ -12,10 +12,31 @@ const fail = (what: string) => async () => {
 describe('deleting an account', () => {
   it.each<[string, Parameters<typeof fakeIdentity>[0], boolean, string | null, string[], boolean]>([
     ['all goes well', {}, false, null, ['reauthenticate', 'deleteUsersRecord', 'deleteSignedInAccount', 'signOut'], false],
-    ['the password is wrong', { reauthenticate: async () => Promise.reject(authError('auth/invalid-credential')) }, false, 'password', ['reauthenticate'], true],
+    [
+      'the password is wrong',
+      { reauthenticate: async () => Promise.reject(authError('auth/invalid-credential')) },
+      false,
+      'password',
+      ['reauthenticate'],
+      true,
+    ],
     ['the notes cannot be deleted', {}, true, 'data', ['reauthenticate'], true],
-    ['the Users record cannot be deleted', { deleteUsersRecord: fail('offline') }, false, 'data', ['reauthenticate', 'deleteUsersRecord'], false],
-    ['the Auth account cannot be deleted', { deleteSignedInAccount: fail('requires-recent-login') }, false, 'account', ['reauthenticate', 'deleteUsersRecord', 'deleteSignedInAccount'], false],
+    [
+      'the Users record cannot be deleted',
+      { deleteUsersRecord: fail('offline') },
+      false,
+      'data',
+      ['reauthenticate', 'deleteUsersRecord'],
+      false,
+    ],
+    [
+      'the Auth account cannot be deleted',
+      { deleteSignedInAccount: fail('requires-recent-login') },
+      false,
+      'account',
+      ['reauthenticate', 'deleteUsersRecord', 'deleteSignedInAccount'],
+      false,
+    ],
   ])('%s', async (_name, overrides, notesFail, step, ops, notesLeft) => {
     const identity = fakeIdentity(overrides, USER);
     const notes = fakeNotes();

@@ -104,9 +104,7 @@ async function renderDocument(pages: readonly PageSpec[]): Promise<Uint8Array> {
     const content = contentStream(layout, spec.clip ? area : undefined, faces);
     if (content.length > 0) page.node.addContentStream(context.register(context.flateStream(content)));
     if (runs.some((run) => run.font === HELVETICA)) {
-      fontRef ??= context.register(
-        context.obj({ Type: 'Font', Subtype: 'Type1', BaseFont: 'Helvetica', Encoding: 'WinAnsiEncoding' }),
-      );
+      fontRef ??= context.register(context.obj({ Type: 'Font', Subtype: 'Type1', BaseFont: 'Helvetica', Encoding: 'WinAnsiEncoding' }));
       page.node.setFontDictionary(PDFName.of(FONT_RESOURCE), fontRef);
     }
   }
@@ -139,11 +137,7 @@ function firstScriptCharacter(text: string): number {
  * runs again, until it ends inside what is loaded: a long text loads the faces
  * for what its page shows, not for all of it.
  */
-async function layOut(
-  text: string,
-  area: ContentArea,
-  context: PDFContext,
-): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
+async function layOut(text: string, area: ContentArea, context: PDFContext): Promise<{ layout: TextBlockLayout; fonts?: ScriptFonts }> {
   const first = firstScriptCharacter(text);
   let result = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
   if (!('stopped' in result)) return { layout: result };
@@ -181,11 +175,7 @@ function literal(text: string): string {
   return out + ')';
 }
 
-export function contentStream(
-  layout: TextBlockLayout,
-  clip?: ContentArea,
-  faces: ReadonlyMap<number, FaceText> = new Map(),
-): string {
+export function contentStream(layout: TextBlockLayout, clip?: ContentArea, faces: ReadonlyMap<number, FaceText> = new Map()): string {
   const parts: string[] = [];
   const hasText = layout.lines.some((line) => line.runs.length > 0);
   const hasBoxes = layout.lines.some((line) => line.boxes.length > 0);
@@ -227,9 +217,7 @@ export function contentStream(
         const y0 = num(box.y);
         const x1 = num(box.x + box.width);
         const y1 = num(box.y + box.height);
-        parts.push(
-          `${x0} ${y0} ${num(box.width)} ${num(box.height)} re ${x0} ${y0} m ${x1} ${y1} l ${x0} ${y1} m ${x1} ${y0} l S`,
-        );
+        parts.push(`${x0} ${y0} ${num(box.width)} ${num(box.height)} re ${x0} ${y0} m ${x1} ${y1} l ${x0} ${y1} m ${x1} ${y0} l S`);
       }
     }
   }

@@ -1,4 +1,14 @@
-import { ERROR_MEMBER, JSON_CONTENT_TYPE, SUMMARY_MEMBER, TITLE_MEMBER, cleanTitle, endpoints, requestBody, type EndpointName, type SummaryLength } from '@brevora/protocol';
+import {
+  ERROR_MEMBER,
+  JSON_CONTENT_TYPE,
+  SUMMARY_MEMBER,
+  TITLE_MEMBER,
+  cleanTitle,
+  endpoints,
+  requestBody,
+  type EndpointName,
+  type SummaryLength,
+} from '@brevora/protocol';
 import { ReplyDecodingError, replyText } from './reply-text';
 
 /** A reply of the wrong shape: not a JSON object, or no string "summary_text" (the error kind). */
@@ -56,8 +66,7 @@ function joinBase(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readSuccess(body: string): SummarizeOutcome {
   let value: unknown;
@@ -67,12 +76,16 @@ function readSuccess(body: string): SummarizeOutcome {
     return { kind: 'failure', reason: 'unreadable', errorKind: 'exception', body, bodyIsObject: false, error: error as Error };
   }
   if (!isObject(value)) {
-    const error = new ReplyShapeError(`Expected a JSON object, got ${Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value}`);
+    const error = new ReplyShapeError(
+      `Expected a JSON object, got ${Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value}`,
+    );
     return { kind: 'failure', reason: 'unreadable', errorKind: 'error', body, bodyIsObject: false, error };
   }
   const summary = value[SUMMARY_MEMBER];
   if (typeof summary !== 'string') {
-    const error = new ReplyShapeError(`Expected "${SUMMARY_MEMBER}" to be a string, got ${summary === undefined ? 'nothing' : summary === null ? 'null' : typeof summary}`);
+    const error = new ReplyShapeError(
+      `Expected "${SUMMARY_MEMBER}" to be a string, got ${summary === undefined ? 'nothing' : summary === null ? 'null' : typeof summary}`,
+    );
     return { kind: 'failure', reason: 'unreadable', errorKind: 'error', body, bodyIsObject: true, error };
   }
   // A title that is not a string is left out: it is optional, and the summary is still good.
@@ -135,7 +148,8 @@ export function createSummarizerClient(options: SummarizerClientOptions): Summar
         bodyError = error as ReplyDecodingError;
       }
       if (status === 200) {
-        if (body === null) return { kind: 'failure', reason: 'unreadable', errorKind: 'exception', body: null, bodyIsObject: false, error: bodyError! };
+        if (body === null)
+          return { kind: 'failure', reason: 'unreadable', errorKind: 'exception', body: null, bodyIsObject: false, error: bodyError! };
         return readSuccess(body);
       }
       return { kind: 'refusal', status, body, bodyError, message: body === null ? null : refusalMessage(body) };

@@ -12,7 +12,19 @@ export class ReplyDecodingError extends Error {
 export type ReplyCharset = 'utf-8' | 'latin-1' | 'ascii';
 
 // The registered names and aliases of US-ASCII. Those of ISO-8859-1, like every other name, give Latin-1.
-const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii']);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 

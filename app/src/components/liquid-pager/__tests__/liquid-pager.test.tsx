@@ -98,8 +98,7 @@ describe('LiquidPager', () => {
     await renderPager();
     await drag(-100);
     const isGone = (testID: string) =>
-      StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
-        .display === 'none';
+      StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display === 'none';
     expect(['page-1', 'page-2', 'page-3'].map(isGone)).toEqual([true, false, true]);
 
     // A short drag: while it springs back, both neighbours are laid out.
@@ -146,7 +145,10 @@ describe('LiquidPager', () => {
       await renderPager((index) => changes.push(index));
       const control = screen.getByTestId('pager-position');
       expect(control.props.role).toBe('slider');
-      expect(control.props.accessibilityActions.map((a: { name: string; label: string }) => `${a.name}:${a.label}`)).toEqual(['increment:next', 'decrement:previous']);
+      expect(control.props.accessibilityActions.map((a: { name: string; label: string }) => `${a.name}:${a.label}`)).toEqual([
+        'increment:next',
+        'decrement:previous',
+      ]);
       await adjust('decrement');
       expect(shownPage()).toBe(1);
       for (let i = 0; i < 5; i++) await adjust('increment');

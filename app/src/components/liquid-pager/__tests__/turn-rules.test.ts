@@ -1,11 +1,4 @@
-import {
-  FULL_TURN_DISTANCE,
-  TURN_THRESHOLD_DISTANCE,
-  dragPosition,
-  releaseTarget,
-  revealOf,
-  splitPosition,
-} from '../turn-rules';
+import { FULL_TURN_DISTANCE, TURN_THRESHOLD_DISTANCE, dragPosition, releaseTarget, revealOf, splitPosition } from '../turn-rules';
 
 const PAGES = 4;
 

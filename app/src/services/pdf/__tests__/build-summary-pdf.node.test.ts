@@ -21,11 +21,33 @@ const W = { space: 3.336, x: 6, H: 8.664, i: 2.664, o: 6.672, k: 6, a: 6.672, bo
  * (font metrics, 1/1000 em): quotes, dashes, bullet, ellipsis, euro, trade mark and the rest.
  */
 const WIN_ANSI_EXTRA_UNITS: Array<[string, number]> = [
-  ['\u20ac', 556], ['\u201a', 222], ['\u0192', 556], ['\u201e', 333], ['\u2026', 1000], ['\u2020', 556],
-  ['\u2021', 556], ['\u02c6', 333], ['\u2030', 1000], ['\u0160', 667], ['\u2039', 333], ['\u0152', 1000],
-  ['\u017d', 611], ['\u2018', 222], ['\u2019', 222], ['\u201c', 333], ['\u201d', 333], ['\u2022', 350],
-  ['\u2013', 556], ['\u2014', 1000], ['\u02dc', 333], ['\u2122', 1000], ['\u0161', 500], ['\u203a', 333],
-  ['\u0153', 944], ['\u017e', 500], ['\u0178', 667],
+  ['\u20ac', 556],
+  ['\u201a', 222],
+  ['\u0192', 556],
+  ['\u201e', 333],
+  ['\u2026', 1000],
+  ['\u2020', 556],
+  ['\u2021', 556],
+  ['\u02c6', 333],
+  ['\u2030', 1000],
+  ['\u0160', 667],
+  ['\u2039', 333],
+  ['\u0152', 1000],
+  ['\u017d', 611],
+  ['\u2018', 222],
+  ['\u2019', 222],
+  ['\u201c', 333],
+  ['\u201d', 333],
+  ['\u2022', 350],
+  ['\u2013', 556],
+  ['\u2014', 1000],
+  ['\u02dc', 333],
+  ['\u2122', 1000],
+  ['\u0161', 500],
+  ['\u203a', 333],
+  ['\u0153', 944],
+  ['\u017e', 500],
+  ['\u0178', 667],
 ];
 const WIN_ANSI_EXTRA = WIN_ANSI_EXTRA_UNITS.map(([character]) => character).join('');
 const WIN_ANSI_EXTRA_WIDTH = (WIN_ANSI_EXTRA_UNITS.reduce((sum, [, units]) => sum + units, 0) * SIZE) / 1000;
@@ -46,16 +68,36 @@ interface Case {
 
 const words = (count: number, word = 'xxxxxxxxxx'): string => Array(count).fill(word).join(' ');
 
-const numbered = (count: number): string =>
-  Array.from({ length: count }, (_, index) => `line ${index + 1}`).join('\n');
+const numbered = (count: number): string => Array.from({ length: count }, (_, index) => `line ${index + 1}`).join('\n');
 
 const cases: Case[] = [
   { name: 'an empty text draws nothing', text: '', runs: [] },
   { name: 'a word sits on the first baseline at the margin', text: 'Hello', runs: [[0, 0, 'Hello']] },
-  { name: 'a line feed starts a new line', text: 'one\ntwo', runs: [[0, 0, 'one'], [1, 0, 'two']] },
-  { name: 'two line feeds leave an empty line', text: 'one\n\nthree', runs: [[0, 0, 'one'], [2, 0, 'three']] },
+  {
+    name: 'a line feed starts a new line',
+    text: 'one\ntwo',
+    runs: [
+      [0, 0, 'one'],
+      [1, 0, 'two'],
+    ],
+  },
+  {
+    name: 'two line feeds leave an empty line',
+    text: 'one\n\nthree',
+    runs: [
+      [0, 0, 'one'],
+      [2, 0, 'three'],
+    ],
+  },
   { name: 'leading line feeds are empty lines', text: '\n\n\nend', runs: [[3, 0, 'end']] },
-  { name: 'a carriage return before a line feed is white space', text: 'a\r\nb', runs: [[0, 0, 'a'], [1, 0, 'b']] },
+  {
+    name: 'a carriage return before a line feed is white space',
+    text: 'a\r\nb',
+    runs: [
+      [0, 0, 'a'],
+      [1, 0, 'b'],
+    ],
+  },
   { name: 'a run of spaces keeps one space width each', text: 'a   b', runs: [[0, 0, 'a   b']] },
   {
     name: 'tab, no-break space and em space are one space wide each',
@@ -65,25 +107,39 @@ const cases: Case[] = [
   {
     name: 'a line breaks at any white-space character, a no-break space included',
     text: `${words(7)}\u00a0${words(1)}`,
-    runs: [[0, 0, words(7)], [1, 0, words(1)]],
+    runs: [
+      [0, 0, words(7)],
+      [1, 0, words(1)],
+    ],
   },
   { name: 'leading spaces indent the first word', text: '  indented', runs: [[0, 2 * W.space, 'indented']] },
   {
     // 7 words take 7 × 60 + 6 × 3.336 = 440.016 pt; an 8th would end at 503.352 > 481.89.
     name: 'words wrap between words and the next line starts at the margin',
     text: words(10),
-    runs: [[0, 0, words(7)], [1, 0, words(3)]],
+    runs: [
+      [0, 0, words(7)],
+      [1, 0, words(3)],
+    ],
   },
   {
     // 80 × 6 = 480 pt fits the 481.89 pt line, 81 do not.
     name: 'a word wider than the line is broken inside the word',
     text: 'x'.repeat(200),
-    runs: [[0, 0, 'x'.repeat(80)], [1, 0, 'x'.repeat(80)], [2, 0, 'x'.repeat(40)]],
+    runs: [
+      [0, 0, 'x'.repeat(80)],
+      [1, 0, 'x'.repeat(80)],
+      [2, 0, 'x'.repeat(40)],
+    ],
   },
   {
     name: 'a long word after a short one starts on its own line',
     text: `ok ${'x'.repeat(100)} ok`,
-    runs: [[0, 0, 'ok'], [1, 0, 'x'.repeat(80)], [2, 0, `${'x'.repeat(20)} ok`]],
+    runs: [
+      [0, 0, 'ok'],
+      [1, 0, 'x'.repeat(80)],
+      [2, 0, `${'x'.repeat(20)} ok`],
+    ],
   },
   { name: 'parentheses and backslashes are shown as typed', text: 'f(x) = \\ (y))', runs: [[0, 0, 'f(x) = \\ (y))']] },
   {
@@ -100,25 +156,41 @@ const cases: Case[] = [
     // The run after the box starts where the true widths of the 27 characters put it.
     name: 'every WinAnsiEncoding character beyond Latin-1 is set with its width from the font metrics',
     text: `${WIN_ANSI_EXTRA}\u0007x`,
-    runs: [[0, 0, WIN_ANSI_EXTRA], [0, WIN_ANSI_EXTRA_WIDTH + W.box, 'x']],
+    runs: [
+      [0, 0, WIN_ANSI_EXTRA],
+      [0, WIN_ANSI_EXTRA_WIDTH + W.box, 'x'],
+    ],
     boxes: [[0, WIN_ANSI_EXTRA_WIDTH]],
   },
   {
     name: 'control characters and emoji are boxes',
     text: 'a\u0007b \u0090 \u{1F600}',
-    runs: [[0, 0, 'a'], [0, W.a + W.box, 'b']],
-    boxes: [[0, W.a], [0, 2 * W.a + W.box + W.space], [0, 2 * W.a + 2 * W.box + 2 * W.space]],
+    runs: [
+      [0, 0, 'a'],
+      [0, W.a + W.box, 'b'],
+    ],
+    boxes: [
+      [0, W.a],
+      [0, 2 * W.a + W.box + W.space],
+      [0, 2 * W.a + 2 * W.box + 2 * W.space],
+    ],
   },
   {
     name: 'a character beyond the basic plane is one box',
     text: 'a\u{1F600}b',
-    runs: [[0, 0, 'a'], [0, W.a + W.box, 'b']],
+    runs: [
+      [0, 0, 'a'],
+      [0, W.a + W.box, 'b'],
+    ],
     boxes: [[0, W.a]],
   },
   {
     name: 'a box takes room in the line like a character',
     text: `${'x'.repeat(79)}\u{1F600}x`,
-    runs: [[0, 0, 'x'.repeat(79)], [1, 0, 'x']],
+    runs: [
+      [0, 0, 'x'.repeat(79)],
+      [1, 0, 'x'],
+    ],
     boxes: [[0, 79 * W.x]],
   },
   {
@@ -191,12 +263,7 @@ describe('buildSummaryPdf', () => {
       const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width, box.y + box.height];
       const diagonals = path.segments.map(({ from, to }) => [...from, ...to].map((v) => Math.round(v * 1000) / 1000));
       const round = (v: number): number => Math.round(v * 1000) / 1000;
-      expect(diagonals).toEqual(
-        expect.arrayContaining([
-          [x0, y0, x1, y1].map(round),
-          [x0, y1, x1, y0].map(round),
-        ]),
-      );
+      expect(diagonals).toEqual(expect.arrayContaining([[x0, y0, x1, y1].map(round), [x0, y1, x1, y0].map(round)]));
       expect({ paint: path.paint, lineWidth: path.lineWidth, stroke: path.stroke }).toEqual({
         paint: 'stroke',
         lineWidth: 1,

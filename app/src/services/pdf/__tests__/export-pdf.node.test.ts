@@ -117,9 +117,7 @@ describe('exportPdf', () => {
     await exportPdf('Second summary');
 
     expect(filesInDocuments()).toEqual([OUTPUT]);
-    expect(Buffer.from(platform.files.get(OUTPUT)!).equals(Buffer.from(await buildSummaryPdf('Second summary')))).toBe(
-      true,
-    );
+    expect(Buffer.from(platform.files.get(OUTPUT)!).equals(Buffer.from(await buildSummaryPdf('Second summary')))).toBe(true);
   });
 
   test('two overlapping exports leave one whole document, never a mixture', async () => {

@@ -22,8 +22,7 @@ const W = { space: 3.336, H: 8.664, e: 6.672, l: 2.664, o: 6.672, k: 6, box: 6 }
 const TOLERANCE = 0.01;
 
 const HELVETICA = 'Helvetica';
-const inWinAnsi = (character: string): boolean =>
-  character.charCodeAt(0) <= 0xff || '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'.includes(character);
+const inWinAnsi = (character: string): boolean => character.charCodeAt(0) <= 0xff || '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'.includes(character);
 const SUBSET = /^[A-Z]{6}\+NotoSans(SC|TC|KR|JP)?-Regular$/;
 
 /** The text of each line as a reader puts it together: runs by x, a space per space width between them. */

@@ -154,7 +154,8 @@ export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
           case OPS.eoFill:
           case OPS.fillStroke:
             if (pending) {
-              const paint = fn === OPS.stroke || fn === OPS.closeStroke ? 'stroke' : fn === OPS.fill || fn === OPS.eoFill ? 'fill' : 'other';
+              const paint =
+                fn === OPS.stroke || fn === OPS.closeStroke ? 'stroke' : fn === OPS.fill || fn === OPS.eoFill ? 'fill' : 'other';
               paths.push({ ...pending, paint, lineWidth, stroke });
               pending = undefined;
             }
@@ -196,11 +197,7 @@ export async function inspectPdf(bytes: Uint8Array): Promise<InspectedPdf> {
   }
 }
 
-function readPath(
-  OPS: PdfJs['OPS'],
-  ops: number[],
-  coords: number[],
-): Omit<DrawnPath, 'paint' | 'lineWidth' | 'stroke'> {
+function readPath(OPS: PdfJs['OPS'], ops: number[], coords: number[]): Omit<DrawnPath, 'paint' | 'lineWidth' | 'stroke'> {
   const rectangles: DrawnPath['rectangles'] = [];
   const segments: Segment[] = [];
   let at = 0;

@@ -22,18 +22,30 @@ describe('the charset a reply is read in', () => {
     expect(replyCharset(header)).toBe(charset);
   });
 
-  it.each(['', 'json', 'application/', '/json', 'application/json; charset', 'application/json; =utf-8', 'application/json; charset="utf-8', 'application/json charset=utf-8', 'text/ html'])(
-    'refuses the header %p, which is not a media type',
-    (header) => {
-      expect(() => replyCharset(header)).toThrow(/^Invalid media type/);
-    },
-  );
+  it.each([
+    '',
+    'json',
+    'application/',
+    '/json',
+    'application/json; charset',
+    'application/json; =utf-8',
+    'application/json; charset="utf-8',
+    'application/json charset=utf-8',
+    'text/ html',
+  ])('refuses the header %p, which is not a media type', (header) => {
+    expect(() => replyCharset(header)).toThrow(/^Invalid media type/);
+  });
 });
 
 describe('reply bodies to text', () => {
   it.each<[string, Uint8Array, string | null, string]>([
     ['UTF-8 of every length, astral plane included', utf8('a é € 😀'), 'application/json; charset=utf-8', 'a é € 😀'],
-    ['Latin-1: every byte is its own code point', bytes(0x43, 0x61, 0x66, 0xe9, 0x80, 0xff), 'text/plain; charset=iso-8859-1', 'Caf\u00e9\u0080\u00ff'],
+    [
+      'Latin-1: every byte is its own code point',
+      bytes(0x43, 0x61, 0x66, 0xe9, 0x80, 0xff),
+      'text/plain; charset=iso-8859-1',
+      'Caf\u00e9\u0080\u00ff',
+    ],
     ['no header: Latin-1', utf8('é'), null, '\u00c3\u00a9'],
     ['ASCII', utf8('plain'), 'text/plain; charset=us-ascii', 'plain'],
     ['an empty body', bytes(), 'application/json; charset=utf-8', ''],
