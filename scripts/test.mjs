@@ -71,7 +71,12 @@ function browserTests() {
 }
 
 const steps = [
-  ['lint', () => step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root })],
+  [
+    'lint',
+    async () =>
+      (await step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root })) ||
+      step('npx', ['prettier', '--check', '--log-level=warn', '.'], { cwd: root }),
+  ],
   ['typecheck app', () => step('npx', ['tsc', '--noEmit', '-p', 'app'], { cwd: root })],
   // The web variants (`.web.ts`) in the place of their native siblings, as the web bundle resolves them.
   ['typecheck app web', () => step('npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.web.json'], { cwd: root })],
