@@ -40,3 +40,8 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', marginTop: 20, paddingVertical: 6, paddingHorizontal: 10 },
   buttonLabel: { color: colors.link, fontSize: textSize.body, fontWeight: '600' },
 });
+
+/** The "Error" dialog of a summarize request: shown while there is a failure to tell. */
+export function RequestErrorDialog({ failure, onClose }: { failure: string | null; onClose(): void }) {
+  return <ErrorDialog visible={failure !== null} titleColor={colors.requestErrorTitle} message={failure ?? ''} onClose={onClose} />;
+}

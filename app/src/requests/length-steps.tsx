@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
 import { nextLength } from '@brevora/protocol';
-import { ErrorDialog } from '../components/error-dialog';
-import { LengthButtons } from '../components/length-buttons';
 import { debugLog } from '../log';
 import { showLoadingDialog } from '../navigation/loading-dialog';
 import type { ResultRequest } from '../navigation/routes';
@@ -9,7 +7,6 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { newNoteId } from '../services/notes';
-import { colors } from '../theme';
 import { failureMessage } from './failure-messages';
 import { keepNote } from './keep-note';
 import { NOTE_KINDS } from './result-page';
@@ -17,7 +14,7 @@ import { NOTE_KINDS } from './result-page';
 let dialogKeys = 0;
 
 /**
- * A result page's text and its "Shorter" and "Longer": each asks the service again for the same
+ * A result page's text and what its "Shorter" and "Longer" do (`lengths`): each asks the service again for the same
  * input at the next length, behind the busy dialog, and on success shows the new text and keeps it
  * in place of the page's note. A page without a request (a kept note, the bare routes) shows its
  * text alone, with no buttons.
@@ -60,21 +57,11 @@ export function useLengthSteps(text: string, request: ResultRequest | undefined)
     setShown({ text: outcome.summary, request: { ...asked, length, noteId } });
   };
 
-  const controls = shown.request ? (
-    <LengthButtons
-      onShorter={() => void step(-1)}
-      onLonger={() => void step(1)}
-      canShorten={nextLength(shown.request.length, -1) !== undefined}
-      canLengthen={nextLength(shown.request.length, 1) !== undefined}
-    />
-  ) : null;
-  const errorDialog = (
-    <ErrorDialog
-      visible={failure !== null}
-      titleColor={colors.requestErrorTitle}
-      message={failure ?? ''}
-      onClose={() => setFailure(null)}
-    />
-  );
-  return { text: shown.text, controls, errorDialog };
+  const lengths = shown.request && {
+    onShorter: () => void step(-1),
+    onLonger: () => void step(1),
+    canShorten: nextLength(shown.request.length, -1) !== undefined,
+    canLengthen: nextLength(shown.request.length, 1) !== undefined,
+  };
+  return { text: shown.text, lengths, failure, dismissFailure: () => setFailure(null) };
 }

@@ -1,4 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { RequestErrorDialog } from '../components/error-dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
@@ -35,7 +36,7 @@ export function LinkRequestScreen({ road, title, hint, notes, button, picture }:
         <View style={styles.gap50} />
         <Image source={picture} style={styles.picture} resizeMode="contain" />
       </ScrollView>
-      {request.errorDialog}
+      <RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />
     </SafeAreaView>
   );
 }

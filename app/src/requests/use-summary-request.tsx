@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EndpointName } from '@brevora/protocol';
-import { ErrorDialog } from '../components/error-dialog';
-import { colors } from '../theme';
 import { debugLog, describeFailure } from '../log';
 import { showLoadingDialog } from '../navigation/loading-dialog';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -114,14 +112,5 @@ export function useSummaryRequest(road: RequestRoad) {
     debugLog('Request Sent!');
   };
 
-  const errorDialog = (
-    <ErrorDialog
-      visible={failure !== null}
-      titleColor={colors.requestErrorTitle}
-      message={failure ?? ''}
-      onClose={() => setFailure(null)}
-    />
-  );
-
-  return { textController, inputText, summaryText, dialogKey, onChangeText, submit, errorDialog };
+  return { textController, inputText, summaryText, dialogKey, onChangeText, submit, failure, dismissFailure: () => setFailure(null) };
 }

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LENGTH_ROW_HEIGHT } from '../components/length-buttons';
+import { RequestErrorDialog } from '../components/error-dialog';
+import { LENGTH_ROW_HEIGHT, LengthButtons } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
@@ -45,9 +46,9 @@ export function Data({ text, title, request }: DataProps) {
           </Text>
         </ScrollBox>
         <View style={styles.gap} />
-        {steps.controls}
+        {steps.lengths && <LengthButtons {...steps.lengths} />}
         <ResultActions text={steps.text} />
-        {steps.errorDialog}
+        <RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />
       </ScrollView>
     </SafeAreaView>
   );

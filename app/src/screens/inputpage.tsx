@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { RequestErrorDialog } from '../components/error-dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
@@ -24,7 +25,7 @@ export function Inputpage() {
         <View style={styles.gap} />
         <RaisedButton label="SUBMIT" onPress={request.submit} />
       </ScrollView>
-      {request.errorDialog}
+      <RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LENGTH_ROW_HEIGHT } from '../components/length-buttons';
+import { RequestErrorDialog } from '../components/error-dialog';
+import { LENGTH_ROW_HEIGHT, LengthButtons } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
@@ -89,9 +90,9 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
             </Text>
           )}
         </View>
-        {steps.controls}
+        {steps.lengths && <LengthButtons {...steps.lengths} />}
         <ResultActions text={steps.text} downloadIcon={<DownloadIcon />} />
-        {steps.errorDialog}
+        <RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />
       </ScrollView>
     </SafeAreaView>
   );
