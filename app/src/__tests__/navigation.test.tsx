@@ -1,21 +1,14 @@
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { fakeTimersPerTest } from '../test-support/fake-timers';
+import { logsPerTest } from '../test-support/logs';
 import { StackActions } from '@react-navigation/native';
 import { routeTable } from '../main';
-import { recordLogs, type LogRecorder } from '../log';
 import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
 import { renderApp, renderHome, stackNames } from '../test-support/render-app';
 
-let logs: LogRecorder;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = recordLogs();
-});
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  logs.stop();
-});
+fakeTimersPerTest();
+const logs = logsPerTest();
 
 describe('route table', () => {
   it('holds the route names and no others', async () => {

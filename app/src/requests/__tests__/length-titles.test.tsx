@@ -1,21 +1,14 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fakeTimersPerTest } from '../../test-support/fake-timers';
+import { logsPerTest } from '../../test-support/logs';
 import { SIGN_OUT_WAIT_MS } from '../../account/use-account-actions';
 import { navigationRef } from '../../navigation/ref';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
 
-let logs: LogRecorder;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = recordLogs();
-});
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  logs.stop();
-});
+fakeTimersPerTest();
+logsPerTest();
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
 const reply = (summary: string, title?: string) => ({

@@ -1,20 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { recordLogs, type LogRecorder } from '../../log';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeTimersPerTest } from '../../test-support/fake-timers';
+import { logsPerTest } from '../../test-support/logs';
 import { navigationRef } from '../../navigation/ref';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
 
-let logs: LogRecorder;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logs = recordLogs();
-});
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-  logs.stop();
-});
+fakeTimersPerTest();
+const logs = logsPerTest();
 
 // A press that reaches the button under the busy dialog (Enter pressed again before the dialog
 // took the focus, a tap through) finds the button where the user left it.
