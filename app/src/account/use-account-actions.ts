@@ -4,11 +4,9 @@ import { describeFailure, devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { deleteAccount } from '../services/account';
+import { ACCOUNT_NOT_DELETED, DATA_NOT_DELETED, WRONG_PASSWORD } from '../services/account-messages';
 import { useIdentity, useNotes } from '../services/app-services';
 
-export const WRONG_PASSWORD = 'That password is not right. Nothing was deleted.';
-export const DATA_NOT_DELETED = 'Your notes could not be deleted, so nothing was. Check your connection and try again.';
-export const ACCOUNT_NOT_DELETED = 'Your notes are deleted, but the account could not be. Please try again.';
 /** How long "Sign out" waits for the note writes still on their way before it asks. */
 export const SIGN_OUT_WAIT_MS = 3000;
 

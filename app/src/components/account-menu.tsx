@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
+import { unsavedNotesMessage } from '../services/account-messages';
 import { colors, textSize } from '../theme';
 
 export type AccountMenuProps = {
@@ -18,12 +19,6 @@ export type AccountMenuProps = {
 };
 
 /** The account control's sheet: "Sign out", and "Delete account" behind the password. */
-/** What the user is told when signing out would lose notes. */
-export function unsavedNotesMessage(count: number): string {
-  const notes = count === 1 ? '1 note is' : `${count} notes are`;
-  return `${notes} not saved yet: there is no connection to your account. Signing out now deletes ${count === 1 ? 'it' : 'them'} from this device. Stay signed in, and ${count === 1 ? 'it is' : 'they are'} saved once the connection is back.`;
-}
-
 export function AccountMenu({
   visible,
   onClose,

@@ -4,17 +4,21 @@ import { describeFailure, devLog } from '../log';
 import { useExporter } from '../services/app-services';
 import { reportUncaught } from '../platform/uncaught';
 import type { OpenResult } from '../services/export';
+import {
+  COPIED,
+  COPY_OR_SHARE_FAILED,
+  NO_PDF_VIEWER,
+  SAVE_FAILED,
+  SAVE_UNAVAILABLE,
+  SHARE_COPIED_INSTEAD,
+  VIEWER_STILL_OPENING,
+} from '../services/export-messages';
 import { ActionButton } from './action-button';
 import { colors, textSize } from '../theme';
 
 const NOTICE_MS = 2500;
 /** Long enough to read a sentence that asks for something. */
 const LONG_NOTICE_MS = 6000;
-
-export const NO_PDF_VIEWER = 'No app on this phone opens PDF files. Use "Save PDF" to keep Output.pdf.';
-export const VIEWER_STILL_OPENING = 'The PDF viewer is still opening.';
-export const SAVE_UNAVAILABLE = 'This device offers no place to save Output.pdf.';
-export const SAVE_FAILED = 'Output.pdf could not be saved.';
 
 /** What the page says about how the device's opener ended; nothing when a viewer took the file. */
 function viewerNotice(result: OpenResult): string | null {
@@ -49,18 +53,18 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
       .then((said) => said !== null && setNotice(said))
       .catch((failure: unknown) => {
         devLog(`Copy or share failed: ${describeFailure(failure)}`);
-        setNotice('That did not work here. Select the text to copy it.');
+        setNotice(COPY_OR_SHARE_FAILED);
       });
   };
   const copy = () =>
     run(async () => {
       await exporter.copy(text);
-      return 'Copied to the clipboard.';
+      return COPIED;
     });
   const share = () =>
     run(async () => {
       const outcome = await exporter.share(text);
-      return outcome === 'copied' ? 'This browser cannot share: the summary was copied instead.' : null;
+      return outcome === 'copied' ? SHARE_COPIED_INSTEAD : null;
     });
 
   // The press does not wait for the export; the viewer's end arrives later still.

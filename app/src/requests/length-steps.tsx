@@ -7,7 +7,7 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { newNoteId } from '../services/notes';
-import { failureMessage } from './failure-messages';
+import { failureMessage } from './request-messages';
 import { keepNote } from './keep-note';
 import { NOTE_KINDS } from './result-page';
 

@@ -7,7 +7,7 @@ import { reportUncaught } from '../platform/uncaught';
 import type { SummarizeOutcome } from '../services/summarizer/client';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { newNoteId, type NoteKind } from '../services/notes';
-import { failureMessage } from './failure-messages';
+import { failureMessage } from './request-messages';
 import { keepNote } from './keep-note';
 import { resultPageFor } from './result-page';
 

@@ -7,8 +7,7 @@ import { colors, accountPage, textSize } from '../theme';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
-
-export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
+import { SIGN_IN_FAILED } from '../services/auth-messages';
 
 /** Sign-in with e-mail and password; both are sent exactly as typed. */
 export function MyLogin() {

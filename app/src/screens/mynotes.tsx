@@ -9,6 +9,7 @@ import { resultPageFor } from '../requests/result-page';
 import { moveFocus } from '../platform/back-guard';
 import { useIdentity, useNotes } from '../services/app-services';
 import { NOTES_PAGE_SIZE, sourceLabel, type Note, type NoteKind, type NotesPage } from '../services/notes';
+import { NO_NOTES_YET, NOTE_DELETED, NOTES_FROM_CACHE, NOTES_LOADING, NOTES_NOT_LOADED } from '../services/notes-messages';
 
 const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website', video: 'Video' };
 
@@ -16,7 +17,6 @@ const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeS
 
 /** How long a deleted note can be taken back before it is deleted for good. */
 export const UNDO_MS = 5000;
-export const NOTE_DELETED = 'Note deleted';
 
 /** Every summary the user has made, newest first, in pages of twenty, live. */
 export function MyNotes() {
@@ -75,13 +75,7 @@ export function MyNotes() {
   };
   const shown = (page?.notes ?? []).filter((note) => note.id !== deleted?.id);
 
-  const status = failed
-    ? 'Your notes could not be loaded. Check your connection and open the list again.'
-    : page === null
-      ? 'Loading your notes…'
-      : page.fromCache
-        ? 'Offline: showing the notes seen last.'
-        : null;
+  const status = failed ? NOTES_NOT_LOADED : page === null ? NOTES_LOADING : page.fromCache ? NOTES_FROM_CACHE : null;
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -92,9 +86,7 @@ export function MyNotes() {
         initialNumToRender={NOTES_PAGE_SIZE}
         style={styles.listBox}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          page && !failed && !deleted ? <Text style={styles.empty}>No notes yet. Every summary you make is kept here.</Text> : null
-        }
+        ListEmptyComponent={page && !failed && !deleted ? <Text style={styles.empty}>{NO_NOTES_YET}</Text> : null}
         onEndReached={() => page?.hasMore && setCount((c) => c + NOTES_PAGE_SIZE)}
         renderItem={({ item }) => <NoteRow note={item} onOpen={() => open(item)} onDelete={() => remove(item)} />}
         ListFooterComponent={

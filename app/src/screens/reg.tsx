@@ -6,11 +6,9 @@ import { AccountFrame } from '../components/safe-area';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
+import { REGISTRATION_FAILED, SETUP_FAILED } from '../services/auth-messages';
 import { registerAccount, type RegistrationInput } from '../services/registration';
 import { accountPage, colors, textSize } from '../theme';
-
-export const SETUP_FAILED = 'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
-export const REGISTRATION_FAILED = 'We could not create your account. Please check your connection and try again.';
 
 const withoutSpaces = (text: string) => text.replaceAll(' ', '');
 

@@ -1,3 +1,8 @@
+// What sign-in and registration tell the user: one answer for any failed sign-in, and for registration the
+// identity service's refusals by code, a name over the cap, and the failures after the form was accepted.
+
+export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
+
 export const EMAIL_IN_USE = 'Email is already in use. Please try to log in or use a different email.';
 
 const messages: Record<string, string> = {
@@ -14,6 +19,9 @@ const messages: Record<string, string> = {
 };
 
 export const GENERIC_SIGN_UP_FAILURE = 'We could not create your account. Please try again.';
+export const nameTooLong = (maxChars: number) => `Please enter a name of at most ${maxChars} characters.`;
+export const SETUP_FAILED = 'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
+export const REGISTRATION_FAILED = 'We could not create your account. Please check your connection and try again.';
 
 /** The code of a Firebase Authentication error, or null for any other failure. */
 export function authErrorCode(failure: unknown): string | null {

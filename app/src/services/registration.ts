@@ -1,5 +1,5 @@
 import { describeFailure } from '../log';
-import { authErrorCode, signUpMessage } from './auth-messages';
+import { authErrorCode, nameTooLong, signUpMessage } from './auth-messages';
 import type { IdentityService } from './identity';
 
 /** The registration form's values; a field never edited counts as empty. */
@@ -14,7 +14,6 @@ export type RegistrationOutcome =
 
 /** Longest name accepted, in UTF-16 units (the Users record's rules hold the same limit). */
 export const MAX_NAME_CHARS = 100;
-export const NAME_TOO_LONG = `Please enter a name of at most ${MAX_NAME_CHARS} characters.`;
 
 export class RegistrationError extends Error {
   override name = 'RegistrationError';
@@ -27,7 +26,7 @@ export class RegistrationError extends Error {
  */
 export async function registerAccount(identity: IdentityService, input: RegistrationInput): Promise<RegistrationOutcome> {
   // Counted in UTF-16 units, as the rules' size() counts (an emoji counts twice); refused before any account exists.
-  if ((input.name ?? '').length > MAX_NAME_CHARS) return { kind: 'refused', code: 'name-too-long', message: NAME_TOO_LONG };
+  if ((input.name ?? '').length > MAX_NAME_CHARS) return { kind: 'refused', code: 'name-too-long', message: nameTooLong(MAX_NAME_CHARS) };
   let created = false;
   try {
     const { user } = await identity.createAccount(input.email ?? '', input.password ?? '');

@@ -4,7 +4,7 @@ import { logsPerTest } from '../../test-support/logs';
 import { fakeExporter } from '../../test-support/fake-exporter';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { Data } from '../../screens/data';
-import { NO_PDF_VIEWER, SAVE_FAILED, SAVE_UNAVAILABLE, VIEWER_STILL_OPENING } from '../result-actions';
+import { NO_PDF_VIEWER, SAVE_FAILED, SAVE_UNAVAILABLE, VIEWER_STILL_OPENING } from '../../services/export-messages';
 
 const logs = logsPerTest();
 

@@ -4,7 +4,7 @@ import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRef } from '../../navigation/ref';
 import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
-import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../failure-messages';
+import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../request-messages';
 
 let logs: LogRecorder;
 let service: ReturnType<typeof fakeSummaryService>;

@@ -6,7 +6,7 @@ import { fakeNotes } from '../../test-support/fake-notes';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import type { Note, NoteKind } from '../../services/notes';
-import { WRONG_PASSWORD } from '../../account/use-account-actions';
+import { WRONG_PASSWORD } from '../../services/account-messages';
 import { fakeExporter } from '../../test-support/fake-exporter';
 import { navigationRef } from '../../navigation/ref';
 

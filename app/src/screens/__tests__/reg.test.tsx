@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { IdentityService } from '../../services/identity';
-import { NAME_TOO_LONG } from '../../services/registration';
+import { nameTooLong, SETUP_FAILED } from '../../services/auth-messages';
+import { MAX_NAME_CHARS } from '../../services/registration';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { logsPerTest } from '../../test-support/logs';
 import { stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
 import { colors } from '../../theme';
-import { MyReg, SETUP_FAILED } from '../reg';
+import { MyReg } from '../reg';
 
 const logs = logsPerTest();
 
@@ -131,7 +132,7 @@ describe('registration', () => {
     await type('Enter your email', 'word '.repeat(2000));
     await type('Create a Password', 'word '.repeat(2000));
     await submit();
-    expect(await screen.findByText(NAME_TOO_LONG)).toBeTruthy();
+    expect(await screen.findByText(nameTooLong(MAX_NAME_CHARS))).toBeTruthy();
     expect(identity.calls).toEqual([]);
     await type('Enter your Name', 'Ann');
     await submit();

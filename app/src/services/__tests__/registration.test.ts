@@ -1,5 +1,6 @@
 import { fakeIdentity } from '../../test-support/fake-identity';
-import { MAX_NAME_CHARS, NAME_TOO_LONG, registerAccount } from '../registration';
+import { nameTooLong } from '../auth-messages';
+import { MAX_NAME_CHARS, registerAccount } from '../registration';
 
 const NAMES: [string, string, boolean][] = [
   ['a name at the limit', 'n'.repeat(MAX_NAME_CHARS), true],
@@ -20,7 +21,7 @@ test.each(NAMES.map(([what, name, accepted]) => ({ what, name, accepted })))('$w
     expect(identity.calls[1]?.args[1]).toBe(name);
     expect(identity.calls[3]?.args).toEqual(['new-uid', name || null]);
   } else {
-    expect(outcome).toEqual({ kind: 'refused', code: 'name-too-long', message: NAME_TOO_LONG });
+    expect(outcome).toEqual({ kind: 'refused', code: 'name-too-long', message: nameTooLong(MAX_NAME_CHARS) });
     expect(identity.calls).toEqual([]);
   }
 });

@@ -1,3 +1,5 @@
+// What the request screens tell the user when a request ends without a summary.
+
 import type { SummarizeOutcome } from '../services/summarizer/client';
 
 export const NO_CONNECTION = 'Could not reach the summary service. Check your internet connection and try again.';

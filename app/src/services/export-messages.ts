@@ -1,0 +1,9 @@
+// What a result page's notice says about copying, sharing, opening and saving its text.
+
+export const COPIED = 'Copied to the clipboard.';
+export const SHARE_COPIED_INSTEAD = 'This browser cannot share: the summary was copied instead.';
+export const COPY_OR_SHARE_FAILED = 'That did not work here. Select the text to copy it.';
+export const NO_PDF_VIEWER = 'No app on this phone opens PDF files. Use "Save PDF" to keep Output.pdf.';
+export const VIEWER_STILL_OPENING = 'The PDF viewer is still opening.';
+export const SAVE_UNAVAILABLE = 'This device offers no place to save Output.pdf.';
+export const SAVE_FAILED = 'Output.pdf could not be saved.';
