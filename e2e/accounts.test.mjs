@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
   FIRESTORE_EMULATOR,
   accountsByEmail,
   createAccountViaRest,
-  launch,
   oobCodes,
   openApp,
   readUsersRecord,
@@ -14,14 +13,9 @@ import {
   toSignIn,
   uniqueEmail,
 } from './lib/browser.mjs';
+import { perFile } from './lib/per-file.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const shared = perFile();
 
 describe('the newcomer road', () => {
   const email = uniqueEmail('newcomer');
@@ -33,7 +27,7 @@ describe('the newcomer road', () => {
     'splash, onboarding dragged through four pages, registration, home as the only page; a reload stays signed in',
     { skip: noFirestore },
     async () => {
-      const { context, page, consoleLines } = await openApp(browser);
+      const { context, page, consoleLines } = await openApp(shared.browser);
       try {
         const splashShown = Date.now();
         await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
@@ -68,7 +62,7 @@ describe('the newcomer road', () => {
   test('a second registration with the same address shows the already-in-use dialog', async () => {
     const taken = uniqueEmail('taken');
     await createAccountViaRest(taken, 'first pass 1');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(shared.browser);
     try {
       await throughOnboarding(page);
       await page.getByText('Get Started', { exact: true }).click();
@@ -91,7 +85,7 @@ describe('sign-in and password reset', () => {
   });
 
   test('a wrong password or an unknown address shows the sign-in error dialog', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(shared.browser);
     try {
       await toSignIn(page);
       for (const [address, password] of [
@@ -116,7 +110,7 @@ describe('sign-in and password reset', () => {
   });
 
   test('"forgot password?" sends a reset e-mail and opens a new sign-in page', async () => {
-    const { context, page, consoleLines } = await openApp(browser);
+    const { context, page, consoleLines } = await openApp(shared.browser);
     try {
       await toSignIn(page);
       await page.getByText('forgot password?', { exact: true }).click();

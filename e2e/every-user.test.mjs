@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { axeViolations, coveredControls, focused } from './lib/a11y.mjs';
-import { FIRESTORE_EMULATOR, launch, openApp, readNotes, signedInApp } from './lib/browser.mjs';
-import { byText, holdRequests, serveArticle, visible } from './lib/roads.mjs';
+import { FIRESTORE_EMULATOR, openApp, readNotes, signedInApp } from './lib/browser.mjs';
+import { perFile } from './lib/per-file.mjs';
+import { byText, holdRequests, visible } from './lib/roads.mjs';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -15,16 +16,7 @@ const TEXT =
   'The ferry to the island runs again from Monday. It was stopped for two weeks after a storm damaged the pier. The new timetable adds an evening crossing on Fridays.';
 const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: signing in and notes need it';
 
-let browser;
-let article;
-before(async () => {
-  browser = await launch();
-  article = await serveArticle();
-});
-after(async () => {
-  await browser?.close();
-  article?.server.close();
-});
+const shared = perFile({ article: true });
 
 const address = (page) => new URL(page.url()).pathname;
 const pagerSays = (page) => page.getByTestId('pager-said').textContent();
@@ -55,7 +47,7 @@ async function tabTo(page, name, limit = 12) {
 
 describe('signed out, by the keyboard alone', () => {
   test('the onboarding is passed with Tab, the arrow keys and Enter; every page fits every size and passes axe; sign-in and reset too', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(shared.browser);
     try {
       await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
       await noViolations(page, 'onboarding page 1');
@@ -152,7 +144,7 @@ describe('signed in', { skip: noFirestore }, () => {
   let app;
   const sent = [];
   before(async () => {
-    app = await signedInApp(browser, 'every-user');
+    app = await signedInApp(shared.browser, 'every-user');
     app.page.on('request', (request) => {
       if (request.url().includes('/summarize/')) sent.push(new URL(request.url()).pathname);
     });
@@ -313,7 +305,7 @@ describe('signed in', { skip: noFirestore }, () => {
     await link.waitFor();
     await noViolations(page, 'the website summary screen');
     await fitsEverySize(page, 'the website summary screen');
-    await link.fill(article.url);
+    await link.fill(shared.articleUrl);
     await byText(page, 'Get Summary').click();
     await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
     assert.equal(address(page), '/summary');
@@ -327,7 +319,7 @@ describe('signed in', { skip: noFirestore }, () => {
   });
 
   test("back from the home screen reached by signing in leaves the app, as a device's back does", async () => {
-    const fresh = await signedInApp(browser, 'leaves');
+    const fresh = await signedInApp(shared.browser, 'leaves');
     try {
       await fresh.page.goBack();
       await fresh.page.waitForURL('about:blank');
@@ -338,7 +330,7 @@ describe('signed in', { skip: noFirestore }, () => {
 });
 
 test('the address names the page; an address of a page deep in the stack opens on the splash screen', async () => {
-  const { context, page } = await openApp(browser, { url: new URL('/inputpage', process.env.BREVORA_WEB_URL).href });
+  const { context, page } = await openApp(shared.browser, { url: new URL('/inputpage', process.env.BREVORA_WEB_URL).href });
   try {
     await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
     await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });

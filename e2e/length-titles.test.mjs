@@ -1,19 +1,11 @@
 // Summaries at another length, notes named by their titles, and signing out with notes not saved yet.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { FIRESTORE_EMULATOR, launch, readNotes, signIn, signedInApp } from './lib/browser.mjs';
-import { byText, holdRequests, openRoad, serveArticle, toHome, visible } from './lib/roads.mjs';
+import { test } from 'node:test';
+import { FIRESTORE_EMULATOR, readNotes, signIn, signedInApp } from './lib/browser.mjs';
+import { perFile } from './lib/per-file.mjs';
+import { byText, holdRequests, openRoad, toHome, visible } from './lib/roads.mjs';
 
-let browser;
-let article;
-before(async () => {
-  browser = await launch();
-  article = await serveArticle();
-});
-after(async () => {
-  await browser?.close();
-  article?.server.close();
-});
+const shared = perFile({ article: true });
 
 const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: the notes need it';
 if (noFirestore) console.warn(noFirestore);
@@ -63,9 +55,9 @@ test(
   'a website summary goes longer and shorter behind the busy dialog, its note follows, and My Notes names it by its title, host and time',
   { skip: noFirestore },
   async () => {
-    const { context, page, uid } = await signedInApp(browser, 'lengths');
+    const { context, page, uid } = await signedInApp(shared.browser, 'lengths');
     try {
-      await summarize(page, 'website', article.url);
+      await summarize(page, 'website', shared.articleUrl);
       const medium = await shownText(page);
 
       // The busy dialog covers the page while the longer summary is asked for.
@@ -119,7 +111,7 @@ test(
   'signing out with the Firestore emulator out of reach says how many notes are not saved yet: "Stay signed in" keeps them, "Sign out anyway" loses them',
   { skip: noFirestore },
   async () => {
-    const { context, page, uid, email } = await signedInApp(browser, 'signout');
+    const { context, page, uid, email } = await signedInApp(shared.browser, 'signout');
     const firestore = `${FIRESTORE_EMULATOR}/**`;
     const offline = () => page.route(firestore, (route) => route.abort('internetdisconnected'));
     const online = () => page.unroute(firestore);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   FIRESTORE_EMULATOR,
   accountsByEmail,
-  launch,
   openApp,
   readNotes,
   readUsersRecord,
@@ -12,19 +11,11 @@ import {
   throughOnboarding,
   uniqueEmail,
 } from './lib/browser.mjs';
+import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
-import { byText, openRoad, serveArticle, toHome, visible } from './lib/roads.mjs';
+import { byText, openRoad, toHome, visible } from './lib/roads.mjs';
 
-let browser;
-let article;
-before(async () => {
-  browser = await launch();
-  article = await serveArticle();
-});
-after(async () => {
-  await browser?.close();
-  article?.server.close();
-});
+const shared = perFile({ article: true });
 
 // Notes and the Users record live in Cloud Firestore.
 const noFirestore = FIRESTORE_EMULATOR ? false : '!! Firestore emulator absent: notes and account deletion need it';
@@ -64,7 +55,7 @@ test(
   async () => {
     const email = uniqueEmail('notes');
     const password = 'kept notes 7';
-    const { context, page, consoleLines } = await openApp(browser);
+    const { context, page, consoleLines } = await openApp(shared.browser);
     try {
       await throughOnboarding(page);
       await byText(page, 'Get Started').click();
@@ -74,7 +65,7 @@ test(
 
       await summarize(page, 'text', TEXT);
       await keptCount(account.localId, 1);
-      await summarize(page, 'website', article.url);
+      await summarize(page, 'website', shared.articleUrl);
       await keptCount(account.localId, 2);
 
       await openMyNotes(page);

@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { launch, signedInApp } from './lib/browser.mjs';
+import { before, describe, test } from 'node:test';
+import { signedInApp } from './lib/browser.mjs';
+import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
-import { ARTICLE, byText, holdRequests, openRoad as reachRoad, serveArticle, visible } from './lib/roads.mjs';
+import { ARTICLE, byText, holdRequests, openRoad as reachRoad, visible } from './lib/roads.mjs';
 const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 // The test service replays the video site's answers; an id it has no recording of is unavailable.
 const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
 
-let browser;
+const shared = perFile({ article: true });
 let app;
-let articleServer;
-let articleUrl;
 const sent = [];
 
+// The file's one signed-in page; closing the browser after the last test closes it too.
 before(async () => {
-  browser = await launch();
-  ({ server: articleServer, url: articleUrl } = await serveArticle());
-  app = await signedInApp(browser, 'roads');
+  app = await signedInApp(shared.browser, 'roads');
   app.page.on('request', (request) => {
     if (request.url().includes('/summarize/')) sent.push({ path: new URL(request.url()).pathname, body: request.postData() });
   });
-});
-after(async () => {
-  await app?.context.close();
-  await browser?.close();
-  articleServer?.close();
 });
 
 // The app's own lines, without the browser's reports of failed loads.
@@ -89,11 +82,11 @@ describe("the summarize roads, through the app's own controls", () => {
 
   test('an article link served from loopback comes back on the summary page; "Download" exports it', async () => {
     const { page, field, button } = await openRoad('website');
-    await field.fill(` ${articleUrl}\n`);
+    await field.fill(` ${shared.articleUrl}\n`);
     await button.click();
     const shown = await downloadMatchesShown(page, 'Summary');
     assert.match(shown, /compost site/);
-    assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: articleUrl }) }]);
+    assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: shared.articleUrl }) }]);
   });
 
   test('a video link comes back as "Notes" from the recorded captions; "Download" exports them', async () => {
