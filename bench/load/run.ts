@@ -1,27 +1,34 @@
 /**
- * Load and attack run on loopback, for two builds of the service in the same run: the
- * baseline (a git revision before the worker pool, summarizing on the event loop) and the
- * last commit (HEAD), with one worker thread and with one per core. In the load rows the
- * baseline runs HEAD's summarizer, so that they compare where the work runs, not two summarizers;
- * the attack rows run the baseline as it was (its own summarizer) against HEAD.
+ * Load and attack run on loopback, for builds of the service in the same run: the baseline (a
+ * git revision before the worker pool, summarizing on the event loop), the pooled build before
+ * the pool's own hand-over (BENCH_BEFORE_REV), and the last commit (HEAD) with one worker thread
+ * and with one per core, with the workers at the main thread's priority and at the default lower one.
+ * In the load rows the baseline runs HEAD's summarizer, so that they compare where the work runs,
+ * not two summarizers; the attack rows run the baseline as it was (its own summarizer) against HEAD.
  *
- *   npx tsx bench/load/run.ts            (from the repository root; ~4 minutes)
- *   BENCH_LOAD_SECONDS=5 BENCH_BASELINE_REV=<rev> npx tsx bench/load/run.ts
+ *   npx tsx bench/load/run.ts            (from the repository root; ~7 minutes)
+ *   BENCH_LOAD_SECONDS=4 BENCH_PARTS=load npx tsx bench/load/run.ts
  *
  * Writes bench/out/load.json and prints Markdown tables.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
-import { checkOut, peakRssMb, ROOT, startService, stopService, type Running } from './services.ts';
+import { checkOut, mainThreadCpuMs, peakRssMb, ROOT, startService, stopService, type Running } from './services.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
 /** The last revision that summarized on the event loop. */
 const BASELINE_REV = process.env.BENCH_BASELINE_REV ?? '9a994f4';
+/** The last revision whose pool handed tasks over through piscina, its workers at the main thread's priority. */
+const BEFORE_REV = process.env.BENCH_BEFORE_REV ?? '65656cd';
+/** Which parts run: the load rows, the heavy requests beside /healthz. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,attacks').split(','));
+/** How long the /healthz poller waits between its probes during a load row. */
+const HEALTH_GAP_MS = 20;
 const CONNECTIONS = [8, 64, 256];
 /** How long one probe or heavy request may take before it is given up (the baseline can take minutes). */
 const CAP_MS = 15_000;
@@ -35,6 +42,8 @@ interface Service {
   peer?: boolean;
   /** The baseline exactly as it was. */
   landed?: boolean;
+  /** Worker threads (for the memory per worker). */
+  workers?: number;
   /** Which runs it is in. */
   load: boolean;
   attacks: boolean;
@@ -126,7 +135,14 @@ interface LoadRow {
   p50Ms: number;
   p99Ms: number;
   errors: number;
+  /** /healthz, polled by a second client all through the row: its answers' latencies and how many did not answer 200. */
+  health: { p50Ms: number; p99Ms: number; maxMs: number; probes: number; failed: number };
+  /** CPU time of the service's main thread per 200 answer. */
+  mainMsPerRequest: number;
   peakRssMb: number;
+  workers: number | undefined;
+  /** The machine's 1-minute load average as the row began (other work on a shared machine shows here). */
+  loadAverage: number;
 }
 interface AttackRow {
   service: string;
@@ -137,11 +153,87 @@ interface AttackRow {
   health: number | 'gave up';
 }
 
+/** Polls /healthz one probe after another until `stop` resolves; the latencies, and how many did not answer 200 (or at all within CAP_MS). */
+async function pollHealth(base: string, stop: Promise<void>): Promise<{ latencies: number[]; failed: number }> {
+  let stopped = false;
+  void stop.then(() => (stopped = true));
+  const latencies: number[] = [];
+  let failed = 0;
+  while (!stopped) {
+    const probe = await timed(`${base}/healthz`);
+    latencies.push(probe.ms);
+    if (probe.status !== 200) failed += 1;
+    await new Promise((r) => setTimeout(r, HEALTH_GAP_MS));
+  }
+  return { latencies, failed };
+}
+
+const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
+
+/** One load row: autocannon posts the text from `connections` connections for SECONDS while a second client polls /healthz. */
+async function loadRow(service: Service, running: Running, text: string, connections: number): Promise<LoadRow> {
+  const loadAverage = loadavg()[0]!;
+  const cpuBefore = mainThreadCpuMs(running.child.pid!);
+  let sent = 0;
+  let finish = (): void => undefined;
+  const finished = new Promise<void>((resolve) => (finish = resolve));
+  const health = pollHealth(running.base, finished);
+  const result = await autocannon({
+    url: `${running.base}/summarize/text`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ text }),
+    connections,
+    duration: SECONDS,
+    // Each request from an address of its own (the pooled builds trust one proxy hop).
+    requests: [
+      {
+        setupRequest: (request) => {
+          sent += 1;
+          return {
+            ...request,
+            headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+          };
+        },
+      },
+    ],
+  });
+  finish();
+  const cpuMs = mainThreadCpuMs(running.child.pid!) - cpuBefore;
+  const probes = await health;
+  const sorted = [...probes.latencies].sort((a, b) => a - b);
+  const ok = result.requests.total - result.non2xx;
+  return {
+    service: service.name,
+    connections,
+    okPerSecond: ok / SECONDS,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    health: {
+      p50Ms: quantile(sorted, 0.5),
+      p99Ms: quantile(sorted, 0.99),
+      maxMs: sorted[sorted.length - 1] ?? NaN,
+      probes: sorted.length,
+      failed: probes.failed,
+    },
+    mainMsPerRequest: cpuMs / ok,
+    peakRssMb: peakRssMb(running.child.pid!),
+    workers: service.workers,
+    loadAverage,
+  };
+}
+
 async function main(): Promise<void> {
   const landedDir = checkOut(BASELINE_REV);
   const baselineDir = checkOut(BASELINE_REV, SUMMARIZER);
   const headDir = checkOut('HEAD');
   const cores = availableParallelism();
+  const beforeDir = checkOut(BEFORE_REV);
+  // Every pooled build runs without its reply cache (the baseline has none: every request is
+  // computed), and each request comes from an address of its own behind one trusted proxy (many
+  // clients, each within its share of the workers).
+  const pooled = { CACHE: 'off', TRUST_PROXY: '1' };
   const services: Service[] = [
     { name: `baseline ${BASELINE_REV} as landed`, dir: join(landedDir, 'server'), env: {}, landed: true, load: false, attacks: true },
     {
@@ -152,8 +244,46 @@ async function main(): Promise<void> {
       load: true,
       attacks: false,
     },
-    { name: 'pooled, 1 worker', dir: join(headDir, 'server'), env: { WORKER_THREADS: '1' }, load: true, attacks: true },
-    { name: `pooled, ${cores} workers`, dir: join(headDir, 'server'), env: { WORKER_THREADS: String(cores) }, load: true, attacks: true },
+    {
+      name: `pooled before (${BEFORE_REV}), ${cores} workers`,
+      dir: join(beforeDir, 'server'),
+      env: { ...pooled, WORKER_THREADS: String(cores) },
+      workers: cores,
+      load: true,
+      attacks: false,
+    },
+    {
+      name: 'pooled, 1 worker',
+      dir: join(headDir, 'server'),
+      env: { ...pooled, WORKER_THREADS: '1' },
+      workers: 1,
+      load: true,
+      attacks: true,
+    },
+    {
+      name: `pooled, ${cores} workers at the main thread's priority`,
+      dir: join(headDir, 'server'),
+      env: { ...pooled, WORKER_THREADS: String(cores), WORKER_NICE_INCREMENT: '0' },
+      workers: cores,
+      load: true,
+      attacks: false,
+    },
+    {
+      name: `pooled, ${cores - 2} workers`,
+      dir: join(headDir, 'server'),
+      env: { ...pooled, WORKER_THREADS: String(cores - 2) },
+      workers: cores - 2,
+      load: true,
+      attacks: false,
+    },
+    {
+      name: `pooled, ${cores} workers`,
+      dir: join(headDir, 'server'),
+      env: { ...pooled, WORKER_THREADS: String(cores) },
+      workers: cores,
+      load: true,
+      attacks: true,
+    },
   ];
   // The first 1,000 words of the shared news set's articles, joined.
   const text = fixedLengthDocs(loadNews(), 1_000, 1)[0]!;
@@ -162,32 +292,16 @@ async function main(): Promise<void> {
   const attacks: AttackRow[] = [];
   try {
     for (const service of services) {
-      for (const connections of service.load ? CONNECTIONS : []) {
+      for (const connections of service.load && PARTS.has('load') ? CONNECTIONS : []) {
         const running = await start(service);
         try {
-          const result = await autocannon({
-            url: `${running.base}/summarize/text`,
-            method: 'POST',
-            headers: { 'content-type': 'application/json; charset=utf-8' },
-            body: JSON.stringify({ text }),
-            connections,
-            duration: SECONDS,
-          });
-          load.push({
-            service: service.name,
-            connections,
-            okPerSecond: (result.requests.total - result.non2xx) / SECONDS,
-            p50Ms: result.latency.p50,
-            p99Ms: result.latency.p99,
-            errors: result.errors + result.timeouts + result.non2xx,
-            peakRssMb: peakRssMb(running.child.pid!),
-          });
+          load.push(await loadRow(service, running, text, connections));
           console.error(JSON.stringify(load[load.length - 1]));
         } finally {
           await stop(running);
         }
       }
-      for (const attack of service.attacks ? ATTACKS : []) {
+      for (const attack of service.attacks && PARTS.has('attacks') ? ATTACKS : []) {
         if (attack.atCaps && service.landed) continue;
         // A fresh process each time: the baseline may still be busy with the previous attack.
         const running = await start(service);
@@ -212,12 +326,12 @@ async function main(): Promise<void> {
     }
   } finally {
     pages.server.close();
-    for (const dir of [landedDir, baselineDir, headDir]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [landedDir, baselineDir, beforeDir, headDir]) rmSync(dir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
   writeFileSync(
     join(ROOT, 'bench/out/load.json'),
-    JSON.stringify({ seconds: SECONDS, baseline: BASELINE_REV, cores, load, attacks }, null, 2),
+    JSON.stringify({ seconds: SECONDS, baseline: BASELINE_REV, before: BEFORE_REV, cores, load, attacks }, null, 2),
   );
   printTables(load, attacks, services.find((s) => s.peer)!.name);
 }
@@ -226,20 +340,44 @@ const ms = (value: number, status: number | 'gave up'): string =>
   status === 'gave up' ? `> ${CAP_MS / 1000} s (gave up)` : value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`;
 
 function printTables(load: LoadRow[], attacks: AttackRow[], baseline: string): void {
-  console.log(`\n### Load: POST /summarize/text, 1,000 words, ${SECONDS} s per row\n`);
-  console.log('| service | connections | 200s/s | vs baseline | p50 ms | p99 ms | errors | peak RSS MB |');
-  console.log('|---|---|---|---|---|---|---|---|');
-  for (const row of load) {
-    const peer = load.find((r) => r.service === baseline && r.connections === row.connections)!;
+  if (load.length > 0) {
+    console.log(`\n### Load: POST /summarize/text, 1,000 words, ${SECONDS} s per row\n`);
     console.log(
-      `| ${row.service} | ${row.connections} | ${row.okPerSecond.toFixed(0)} | ${(row.okPerSecond / peer.okPerSecond).toFixed(2)}x | ${row.p50Ms} | ${row.p99Ms} | ${row.errors} | ${row.peakRssMb.toFixed(0)} |`,
+      '| service | connections | 200s/s | vs baseline | p50 ms | p99 ms | errors | /healthz p50 / p99 / max ms | main thread ms per request | peak RSS MB | load average |',
     );
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+    for (const row of load) {
+      const peer = load.find((r) => r.service === baseline && r.connections === row.connections);
+      const ratio = peer ? `${(row.okPerSecond / peer.okPerSecond).toFixed(2)}x` : '-';
+      const health = `${row.health.p50Ms.toFixed(0)} / ${row.health.p99Ms.toFixed(0)} / ${row.health.maxMs.toFixed(0)}${row.health.failed > 0 ? ` (${row.health.failed} failed)` : ''}`;
+      console.log(
+        `| ${row.service} | ${row.connections} | ${row.okPerSecond.toFixed(0)} | ${ratio} | ${row.p50Ms} | ${row.p99Ms} | ${row.errors} | ${health} | ${row.mainMsPerRequest.toFixed(2)} | ${row.peakRssMb.toFixed(0)} | ${row.loadAverage.toFixed(1)} |`,
+      );
+    }
+    printMemoryPerWorker(load);
   }
-  console.log('\n### /healthz while one heavy request runs\n');
-  console.log('| service | heavy request | its answer | after | /healthz took |');
-  console.log('|---|---|---|---|---|');
-  for (const row of attacks) {
-    console.log(`| ${row.service} | ${row.attack} | ${row.answer} | ${ms(row.answerMs, row.answer)} | ${ms(row.healthMs, row.health)} |`);
+  if (attacks.length > 0) {
+    console.log('\n### /healthz while one heavy request runs\n');
+    console.log('| service | heavy request | its answer | after | /healthz took |');
+    console.log('|---|---|---|---|---|');
+    for (const row of attacks) {
+      console.log(`| ${row.service} | ${row.attack} | ${row.answer} | ${ms(row.answerMs, row.answer)} | ${ms(row.healthMs, row.health)} |`);
+    }
+  }
+}
+
+/** HEAD's peak memory by worker count (the highest of its rows), and what each worker past the first adds. */
+function printMemoryPerWorker(load: LoadRow[]): void {
+  const head = load.filter((row) => row.workers !== undefined && row.service.startsWith('pooled,'));
+  const peakOf = new Map<number, number>();
+  for (const row of head) peakOf.set(row.workers!, Math.max(peakOf.get(row.workers!) ?? 0, row.peakRssMb));
+  const one = peakOf.get(1);
+  console.log('\n### Peak memory by worker count (HEAD, highest row)\n');
+  console.log('| workers | peak RSS MB | per worker past the first, MB |');
+  console.log('|---|---|---|');
+  for (const [workers, peak] of [...peakOf].sort((a, b) => a[0] - b[0])) {
+    const each = one !== undefined && workers > 1 ? ((peak - one) / (workers - 1)).toFixed(0) : '-';
+    console.log(`| ${workers} | ${peak.toFixed(0)} | ${each} |`);
   }
 }
 

@@ -144,6 +144,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     maxPerClient: config.maxTasksPerClient,
     maxQueuedPerClient: config.clientQueueMax,
     stopGraceMs: config.taskStopGraceMs,
+    niceIncrement: config.workerNiceIncrement,
   });
   // The workers load the summarizer while the rate limit store connects.
   const [, redis] = await Promise.all([pool.warm(), config.redisUrl ? connectRedis(config.redisUrl, app) : undefined]);

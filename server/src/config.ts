@@ -26,6 +26,12 @@ export interface ServiceConfig extends CacheSettings {
   /** Worker threads for extraction and summarization (the number of cores by default). */
   workerThreads: number;
   /**
+   * How much lower the worker threads' scheduling priority is than the main thread's (added to
+   * their nice value, Linux only; 0: the same), so that reading requests and handing out tasks
+   * never waits for a core behind the workers.
+   */
+  workerNiceIncrement: number;
+  /**
    * Tasks that may wait for a worker; more are refused with 503. Waiting is bounded by the request
    * deadline anyway; a short queue only turns load into refusals, which clients that retry at once
    * turn into more load.
@@ -95,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     pageMaxDepth: int(env, 'PAGE_MAX_DEPTH', PAGE_SHAPE_LIMITS.maxDepth, 1),
     pageMaxCost: int(env, 'PAGE_MAX_COST', PAGE_SHAPE_LIMITS.maxCost, 1),
     workerThreads,
+    workerNiceIncrement: int(env, 'WORKER_NICE_INCREMENT', 10, 0),
     workQueueMax: int(env, 'WORK_QUEUE_MAX', 1_024, 0),
     maxTasksPerClient: int(env, 'MAX_TASKS_PER_CLIENT', defaultShare(workerThreads), 1),
     clientQueueMax: int(env, 'CLIENT_QUEUE_MAX', 8, 0),

@@ -135,6 +135,8 @@ const SHAPES: [string, string, ReturnType<typeof bodyShapeRefusal>][] = [
   ['brackets and commas inside strings do not count', JSON.stringify({ text: `${'[{,'.repeat(20_000)}` }), undefined],
   ['an escaped quote does not end a string', `{"text":"\\"${'['.repeat(20)}"}`, undefined],
   ['an escaped backslash before the closing quote ends it', `{"text":"\\\\"}${'['.repeat(MAX_BODY_DEPTH + 1)}`, 'too-deep'],
+  ['an escaped backslash, then an escaped quote, does not end it', `{"text":"\\\\\\"${'['.repeat(MAX_BODY_DEPTH + 1)}"}`, undefined],
+  ['a long run of escaped quotes', JSON.stringify({ text: `${'"['.repeat(50_000)}` }), undefined],
   ['values at the limit', `[${Array(MAX_BODY_VALUES).fill(0).join(',')}]`, undefined],
   [
     'one value past it',

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { getPriority } from 'node:os';
 import { after, test } from 'node:test';
 import type { HttpError } from '../src/errors.ts';
 import { WorkPool, type WorkPoolSettings } from '../src/work/pool.ts';
@@ -112,5 +114,27 @@ test(
     assert.match(summaryOf(await pool.run(text(5), new AbortController().signal, 'victim')), /^Report 5:/);
     attacker.abort(new Error('done'));
     await Promise.allSettled(heavy);
+  },
+);
+
+/** The nice value of each of this process's threads (Linux: /proc/self/task/<id>/stat, the 19th field). */
+function threadNiceValues(): number[] {
+  return readdirSync('/proc/self/task').map((id) => {
+    const stat = readFileSync(`/proc/self/task/${id}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  });
+}
+
+test(
+  'the workers, once ready, run at the lower priority they are given; the main thread keeps its own',
+  { timeout: 60_000, skip: process.platform !== 'linux' && 'thread priorities are read from /proc' },
+  async () => {
+    const main = getPriority();
+    const before = threadNiceValues().filter((nice) => nice === main + 3).length;
+    const pool = await poolWith({ threads: 2, niceIncrement: 3 });
+    assert.equal(threadNiceValues().filter((nice) => nice === main + 3).length, before + 2);
+    assert.equal(getPriority(), main);
+    // They still work at it.
+    assert.match(summaryOf(await pool.run(text(6), new AbortController().signal, 'a')), /^Report 6:/);
   },
 );

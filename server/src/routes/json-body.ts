@@ -6,6 +6,13 @@ export const MAX_BODY_DEPTH = 8;
 /** Values (members, array items) a body may hold in all: far more than the protocol's one or two. */
 export const MAX_BODY_VALUES = 10_000;
 
+/** Whether the character at `at` follows an odd run of backslashes (each run is read once: it ends at the quote before). */
+function escaped(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && text.charCodeAt(start - 1) === 0x5c) start -= 1;
+  return (at - start) % 2 === 1;
+}
+
 /**
  * Why a JSON text is not worth parsing, read in one pass over its characters (strings skipped),
  * or undefined. JSON.parse of a megabyte of brackets holds the event loop for 200 ms and more;
@@ -17,12 +24,12 @@ export function bodyShapeRefusal(text: string): 'too-deep' | 'too-many-values' |
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code === 0x22) {
-      // A string: skip to its closing quote, past escaped ones.
-      for (i += 1; i < text.length; i += 1) {
-        const inner = text.charCodeAt(i);
-        if (inner === 0x5c) i += 1;
-        else if (inner === 0x22) break;
-      }
+      // A string: jump to its closing quote (indexOf is native, several times faster than this
+      // loop over a long text member), past quotes escaped by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && escaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return undefined;
+      i = end;
     } else if (code === 0x7b || code === 0x5b) {
       depth += 1;
       values += 1;

@@ -1,7 +1,10 @@
+import { createRequire } from 'node:module';
 import { extname } from 'node:path';
-import { Piscina } from 'piscina';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { TaskQueue, type TaskQueueSettings } from './task-queue.ts';
-import type { Task, TaskMessage, TaskResult } from './tasks.ts';
+import type { Task, TaskResult } from './tasks.ts';
+import type { WorkerAnswer, WorkerSetup } from './worker-messages.ts';
 
 export interface WorkPoolSettings extends TaskQueueSettings {
   /**
@@ -9,49 +12,78 @@ export interface WorkPoolSettings extends TaskQueueSettings {
    * before its worker is ended (a fresh worker costs about two core-seconds to start).
    */
   stopGraceMs: number;
+  /** How much lower the workers' priority is than the main thread's (added to their nice value; 0: the same). */
+  niceIncrement?: number;
 }
 
 // Beside this module, with its extension: TypeScript (tsx) in development and tests, the
-// compiled JavaScript (pool and tasks built side by side) in the image.
-const TASKS_FILE = new URL(`./tasks${extname(new URL(import.meta.url).pathname)}`, import.meta.url).href;
+// compiled JavaScript (service and worker built side by side) in the image.
+const WORKER_FILE = fileURLToPath(new URL(`./task-worker${extname(fileURLToPath(import.meta.url))}`, import.meta.url));
 
-/** Rejects with the signal's reason once it fires. */
-const whenAborted = (signal: AbortSignal): Promise<never> =>
-  new Promise((_resolve, reject) => {
-    if (signal.aborted) reject(signal.reason);
-    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
-  });
+// A worker thread does not get the TypeScript loader's module hooks: in development and tests
+// (a .ts file) it registers the loader's CommonJS hook and requires the file, which that hook
+// compiles; in the image it imports the compiled JavaScript. A worker that replaces one that failed
+// before it was ready waits a while first, so that one failing on every start is not started
+// over and over at once.
+const BOOTSTRAP = `const { workerData } = require('node:worker_threads');
+const load = () => {
+  if (!workerData.typeScriptHook) return import(require('node:url').pathToFileURL(workerData.file).href);
+  require(workerData.typeScriptHook);
+  require(workerData.file);
+};
+if (workerData.delayMs > 0) setTimeout(load, workerData.delayMs); else load();`;
+const TYPESCRIPT_HOOK = WORKER_FILE.endsWith('.ts') ? createRequire(import.meta.url).resolve('tsx/cjs') : undefined;
+
+/** How long a worker replacing one that failed before it was ready waits before it loads. */
+const RESTART_DELAY_MS = 1_000;
+
+/** What a thread is doing: told of the worker's answer, or of its end. */
+type Job = (answer: Exclude<WorkerAnswer, { ready: true }>) => void;
+
+interface Thread {
+  worker: Worker;
+  /** Shared with the worker: set while its task should stop. */
+  stop: Int32Array;
+  ready: Promise<void>;
+  job: Job | undefined;
+}
 
 /**
  * Worker threads for extraction and summarization, so that the event loop only does I/O. Tasks
- * wait in a queue of our own (first come, first served, a share per client) and reach the pool
- * only when a thread is free: the pool's own queue puts a task it could not hand out back at its
- * tail, which starves tasks under load.
+ * wait in a queue of our own (first come, first served, a share per client) and reach a thread
+ * only once it is free, one at a time: a task never waits behind another one on a busy thread.
  *
- * A task whose signal fires while it waits leaves the queue. One that is running is told to stop
- * by a shared flag, which it reads between its steps; its caller gets the signal's reason at once,
+ * Handing a task over is one message to a free thread, answered by one message. A task whose
+ * signal fires while it waits leaves the queue. One that is running is told to stop by its
+ * thread's flag, which it reads between its steps; its caller gets the signal's reason at once,
  * and the thread is counted busy until the task has stopped. Only a task that does not stop
- * within `stopGraceMs` has its worker ended (and replaced).
+ * within `stopGraceMs` has its worker ended (and replaced). A worker that fails (its heap full,
+ * say) ends alone: its task's caller gets the error, and a fresh worker takes its place.
  */
 export class WorkPool {
-  private readonly pool: Piscina<TaskMessage, TaskResult>;
   private readonly queue: TaskQueue;
+  private readonly threads: Thread[];
+  private readonly idle: Thread[];
   private readonly stopGraceMs: number;
+  private readonly niceIncrement: number;
+  private closed = false;
   private ended = 0;
 
   constructor(settings: WorkPoolSettings) {
-    this.pool = new Piscina<TaskMessage, TaskResult>({
-      filename: TASKS_FILE,
-      minThreads: settings.threads,
-      maxThreads: settings.threads,
-      idleTimeout: 60_000,
-      // No resourceLimits: a lower heap cap makes V8 collect so often that summaries take ~40% longer.
-      // Inputs are capped, and a worker that runs out of heap ends alone, not the service.
-    });
     this.queue = new TaskQueue(settings);
     this.stopGraceMs = settings.stopGraceMs;
-    // An ended worker is replaced by the pool; its error already reached the task's caller.
-    this.pool.on('error', () => undefined);
+    this.niceIncrement = settings.niceIncrement ?? 0;
+    this.threads = Array.from({ length: settings.threads }, () => {
+      const thread: Thread = {
+        worker: undefined!,
+        stop: new Int32Array(new SharedArrayBuffer(4)),
+        ready: Promise.resolve(),
+        job: undefined,
+      };
+      this.start(thread);
+      return thread;
+    });
+    this.idle = [...this.threads];
   }
 
   /** Workers ended because their task did not stop in time. */
@@ -65,38 +97,97 @@ export class WorkPool {
    */
   async run(task: Task, signal: AbortSignal, client = ''): Promise<TaskResult> {
     const release = await this.queue.acquire(client, signal);
-    const stop = new Int32Array(new SharedArrayBuffer(4));
-    const end = new AbortController();
-    let grace: NodeJS.Timeout | undefined;
-    const onAbort = (): void => {
-      Atomics.store(stop, 0, 1);
-      grace = setTimeout(() => {
-        this.ended += 1;
-        end.abort();
-      }, this.stopGraceMs);
-    };
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
-    const running = this.pool.run({ task, stop }, { signal: end.signal, name: 'runMessage' });
-    void running
-      .catch(() => undefined)
-      .finally(() => {
+    // The queue lets no more tasks run than there are threads: one is free.
+    const thread = this.idle.pop()!;
+    return new Promise<TaskResult>((resolve, reject) => {
+      let settled = false;
+      let grace: NodeJS.Timeout | undefined;
+      const onAbort = (): void => {
+        Atomics.store(thread.stop, 0, 1);
+        if (!settled) reject(signal.reason);
+        settled = true;
+        grace = setTimeout(() => this.end(thread), this.stopGraceMs);
+      };
+      const done = (): void => {
         clearTimeout(grace);
         signal.removeEventListener('abort', onAbort);
+        thread.job = undefined;
+        thread.worker.unref();
+        this.idle.push(thread);
         release();
-      });
-    return Promise.race([running, whenAborted(signal)]);
+      };
+      if (signal.aborted || this.closed) {
+        reject(this.closed ? new Error('the work pool is closed') : signal.reason);
+        this.idle.push(thread);
+        release();
+        return;
+      }
+      thread.job = (answer) => {
+        done();
+        if (settled) return;
+        settled = true;
+        if ('result' in answer) resolve(answer.result);
+        else reject('failed' in answer ? answer.failed : new Error('the task stopped without being told to'));
+      };
+      Atomics.store(thread.stop, 0, 0);
+      signal.addEventListener('abort', onAbort, { once: true });
+      // Only a thread with a task keeps the process running.
+      thread.worker.ref();
+      thread.worker.postMessage(task);
+    });
   }
 
-  /** Resolves once the workers have loaded the summarizer (a few hundred ms each), so the first requests do not wait for that. */
+  /** Resolves once every worker has loaded the summarizer (a few hundred ms each), so the first requests do not wait for that. */
   async warm(): Promise<void> {
-    await Promise.all(
-      Array.from({ length: this.pool.maxThreads }, () => this.pool.run({ task: { kind: 'warm' } }, { name: 'runMessage' })),
-    );
+    await Promise.all(this.threads.map((thread) => thread.ready));
   }
 
   /** Ends every worker at once (running tasks are rejected). */
   async close(): Promise<void> {
-    await this.pool.destroy();
+    this.closed = true;
+    await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
+  }
+
+  /** Starts the thread's worker (`delayMs` later, when the one before it failed to start); tasks posted meanwhile wait for it. */
+  private start(thread: Thread, delayMs = 0): void {
+    const setup: WorkerSetup = { stop: thread.stop, niceIncrement: this.niceIncrement };
+    const worker = new Worker(BOOTSTRAP, {
+      eval: true,
+      workerData: { file: WORKER_FILE, typeScriptHook: TYPESCRIPT_HOOK, delayMs, ...setup },
+    });
+    worker.unref();
+    let ready = false;
+    let failure: Error | undefined;
+    thread.worker = worker;
+    thread.ready = new Promise<void>((resolve, reject) => {
+      worker.on('message', (answer: WorkerAnswer) => {
+        if ('ready' in answer) {
+          ready = true;
+          resolve();
+        } else thread.job?.(answer);
+      });
+      worker.on('error', (error) => {
+        failure = error;
+        reject(error);
+      });
+      worker.on('exit', (code) => {
+        reject(failure ?? new Error(`a worker ended (exit code ${code}) before it was ready`));
+        if (this.closed) {
+          thread.job?.({ failed: new Error('the work pool was closed') });
+          return;
+        }
+        // A fresh worker first, so that the thread is whole again when the job's end frees it.
+        this.start(thread, ready ? 0 : RESTART_DELAY_MS);
+        thread.job?.({ failed: failure ?? new Error(`the worker ended (exit code ${code})`) });
+      });
+    });
+    // Only `warm` waits for a start; a replacement that fails is known by its task's failure.
+    thread.ready.catch(() => undefined);
+  }
+
+  /** Ends the worker of a task that did not stop in time; a fresh one takes its place. */
+  private end(thread: Thread): void {
+    this.ended += 1;
+    void thread.worker.terminate();
   }
 }

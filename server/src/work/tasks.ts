@@ -1,6 +1,7 @@
 /**
- * The CPU-heavy steps of a request, run in worker threads (see pool.ts). Tasks and results are
- * plain data (structured clone): refusals come back as { refused } rather than as thrown errors.
+ * The CPU-heavy steps of a request, run in worker threads (pool.ts, task-worker.ts). Tasks and
+ * results are plain data (structured clone): refusals come back as { refused } rather than as
+ * thrown errors.
  */
 import { cleanTitle, type SummaryLength } from '@brevora/protocol';
 import { extractArticle } from '../extraction/extract-article.ts';
@@ -14,7 +15,6 @@ import type { CaptionSegment } from '../video/captions.ts';
 import { NOTE_OPTIONS, videoNotes } from '../video/video-notes.ts';
 
 export type Task =
-  | { kind: 'warm' }
   | { kind: 'text'; text: string; maxChars: number; length?: SummaryLength }
   | {
       kind: 'page';
@@ -33,12 +33,6 @@ export type Refusal = 'no-words' | 'no-sentences' | 'not-an-article' | 'no-capti
 
 /** `title`: the article's, from its page's metadata (a page task only). */
 export type TaskResult = { summary: string; words: number; truncated: boolean; title?: string } | { refused: Refusal };
-
-/** What the pool hands a worker: the task, and the flag the main thread sets when the task should stop. */
-export interface TaskMessage {
-  task: Task;
-  stop?: Int32Array;
-}
 
 /** Called between steps: throws TaskStopped once the task should stop. */
 export type Checkpoint = () => void;
@@ -116,9 +110,6 @@ const never: Checkpoint = () => undefined;
 /** Runs one task on this thread; `checkpoint` is called between its steps. */
 export default function runTask(task: Task, checkpoint: Checkpoint = never): TaskResult | Promise<TaskResult> {
   switch (task.kind) {
-    case 'warm':
-      // Loading this module loaded the language model: the worker is ready.
-      return { summary: '', words: 0, truncated: false };
     case 'text':
       return summarizeTask(task.text, task.maxChars, 'no-sentences', checkpoint, task.length);
     case 'page':
@@ -126,14 +117,4 @@ export default function runTask(task: Task, checkpoint: Checkpoint = never): Tas
     case 'video':
       return videoTask(task, checkpoint);
   }
-}
-
-/** The worker's entry (the pool calls it by name): one task in, one plain result out, or TaskStopped once its flag is set. */
-export function runMessage({ task, stop }: TaskMessage): TaskResult | Promise<TaskResult> {
-  const checkpoint: Checkpoint = stop
-    ? () => {
-        if (Atomics.load(stop, 0) !== 0) throw new TaskStopped();
-      }
-    : never;
-  return runTask(task, checkpoint);
 }
