@@ -4,7 +4,8 @@ import { homePushSetUp } from '../notifications/home-push';
 import { localNotificationPresenter, pushMessaging } from '../platform/push';
 import { deviceExport, type ExportService } from './export';
 import { firebaseIdentity, type IdentityService } from './identity';
-import { firebaseNotes, type NotesService } from './notes';
+import { firebaseNotes } from './firebase-notes';
+import type { NotesService } from './notes';
 import { createSummarizerClient, type SummarizerClient } from './summarizer/client';
 
 /** The outside services the screens use, in one place: tests and previews hand in their own. */

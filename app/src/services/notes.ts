@@ -1,5 +1,4 @@
 import { parseVideoLink } from '@brevora/protocol';
-import { loadFirestoreData } from './firestore-loader';
 
 /** What a note was made from. */
 export type NoteKind = 'text' | 'website' | 'video';
@@ -88,25 +87,3 @@ export function noteSource(kind: NoteKind, input: string): string {
   if (head.length > 200) return `${head.slice(0, 200)}…`;
   return words.length > FIRST_WORDS ? `${head}…` : head;
 }
-
-// Cloud Firestore loads with the first use of the notes, not at start-up.
-export const firebaseNotes: NotesService = {
-  prepare: () => void loadFirestoreData().catch(() => undefined),
-  save: async (uid, draft, options = {}) => (await loadFirestoreData()).saveNote(uid, draft, options.id ?? newNoteId(), options.replaces),
-  settle: async (uid, timeoutMs) => (await loadFirestoreData()).unsavedNotes(uid, timeoutMs),
-  watch(uid, count, onPage, onError) {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    loadFirestoreData()
-      .then((s) => {
-        if (!stopped) stop = s.watchNotes(uid, count, onPage, onError);
-      })
-      .catch(onError);
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  },
-  remove: async (uid, id) => (await loadFirestoreData()).removeNote(uid, id),
-  removeAll: async (uid) => (await loadFirestoreData()).removeAllNotes(uid),
-};
