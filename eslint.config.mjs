@@ -90,7 +90,14 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/services/**', 'app/src/navigation/**', 'app/src/main.tsx', ...APP_TESTS],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/services/**',
+      'app/src/navigation/**',
+      'app/src/main.tsx',
+      'app/src/main/stack.tsx',
+      ...APP_TESTS,
+    ],
     rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES),
   },
   {

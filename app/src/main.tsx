@@ -1,16 +1,16 @@
-import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from './log';
-import type { LaterPages } from './main/pages';
-import { appLinking } from './navigation/linking';
-import { navigationRef } from './navigation/ref';
-import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, routeNames, type RouteName, type StackParamList } from './navigation/routes';
+import { CLOSE_AND_OPEN_AGAIN, COULD_NOT_START, missingSettingsLine } from './main/startup-messages';
+import type * as StackModule from './main/stack';
+import type { DirectPage } from './navigation/routes';
+import { PageNavigationContext, type AppNavigation } from './navigation/use-app-navigation';
 import { highImportanceChannel } from './notifications/channel';
+import { firstScreenDrawn, whenLaterCodeMayLoad } from './platform/code-loading';
+import { firstWindowMetrics } from './platform/first-window-metrics';
 import type { LocalNotificationPresenter, PresentationOptions, PushMessage } from './platform/push-types';
 import {
   defineBackgroundMessageTask,
@@ -20,147 +20,49 @@ import {
 } from './platform/push';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
 import { useIdentity, useNotes } from './services/app-services';
-import { initFirebase } from './services/firebase';
+import { loadFirebaseAuth } from './services/auth-loader';
 import { MissingConfigError } from './services/firebase-config';
 import { MyHomePage } from './screens/splash_screen';
 import { colors, textSize } from './theme';
 
-// The first screen needs only the splash and its gate (the identity service). Every other page
-// lives in main/pages.tsx, one module that loads once the splash is drawn, during its 3 s, so
-// the browser build's first load leaves them out and no page waits for them later.
-let laterPages: LaterPages | undefined;
-let loadingLater: Promise<LaterPages> | undefined;
+// The first screen needs only the splash screen: the entry draws it at once, before the stack's
+// code, Firebase's, or any other page's is there. The frame after it is drawn, the stack with
+// every other page (main/stack.tsx) starts loading, and start-up brings Firebase up, so the
+// browser build's first load leaves them out and the splash's 3 s cover their loading.
+
+type Stack = typeof StackModule;
+let loadedStack: Stack | undefined;
+let loadingStack: Promise<Stack> | undefined;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 
-/** The pages behind the splash, loaded once. A failed load is logged and tried again, ever later. */
-export function loadLaterPages(): Promise<LaterPages> {
-  loadingLater ??= (async () => {
+/** The stack and the pages behind the splash, loaded once. A failed load is logged and tried again, ever later. */
+export function loadStack(): Promise<Stack> {
+  loadingStack ??= (async () => {
     for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LAST_RETRY_MS)) {
       try {
-        laterPages = (await import('./main/pages')).laterPages;
-        return laterPages;
+        loadedStack = await import('./main/stack');
+        return loadedStack;
       } catch (failure) {
         reportUncaught(failure);
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
   })();
-  return loadingLater;
+  return loadingStack;
 }
 
-/** Draws its page at once when the later pages are loaded, and waits for them where they are not yet. */
-function Later({ page }: { page: (pages: LaterPages) => ReactElement }) {
-  return page(laterPages ?? use(loadLaterPages()));
-}
-
-/** A page of the later ones: the splash's plain ground, or nothing over a page, until it is loaded. */
-function laterPage(
-  page: (pages: LaterPages) => ReactElement,
-  ground: ReactElement | null = <View style={styles.splashGround} testID="page-ground" />,
-): ReactElement {
-  return (
-    <Suspense fallback={ground}>
-      <Later page={page} />
-    </Suspense>
-  );
-}
-
-/**
- * The splash screen. The frame after it is drawn, the later pages start loading, and Cloud
- * Firestore too when a user is signed in, since the home screen comes next.
- */
-function Splash() {
-  const identity = useIdentity();
-  const notes = useNotes();
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void loadLaterPages();
-        if (identity.currentUser()) notes.prepare();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [identity, notes]);
-  return <MyHomePage />;
-}
-
-/** Route name → a builder of a new instance of its screen. Builders take nothing from the route. */
-export const routeTable: Record<RouteName, () => ReactElement> = {
-  liquid_swipe: () => laterPage((p) => p.routes.liquid_swipe()),
-  reg: () => laterPage((p) => p.routes.reg()),
-  forgot: () => laterPage((p) => p.routes.forgot()),
-  login: () => laterPage((p) => p.routes.login()),
-  article: () => laterPage((p) => p.routes.article()),
-  data: () => laterPage((p) => p.routes.data()),
-  summary: () => laterPage((p) => p.routes.summary()),
-  splash_screen: () => <Splash />,
-  summaryhome: () => laterPage((p) => p.routes.summaryhome()),
-  websummary: () => laterPage((p) => p.routes.websummary()),
-  inputpage: () => laterPage((p) => p.routes.inputpage()),
-  notes: () => laterPage((p) => p.routes.notes()),
-};
-
-export const INITIAL_ROUTE: RouteName = 'splash_screen';
-
-const Stack = createNativeStackNavigator<StackParamList>();
-
-// One stable component per route name, so that each pushed route is a fresh instance of it.
-const routeScreens = {} as Record<RouteName, ComponentType>;
-for (const name of routeNames) routeScreens[name] = () => routeTable[name]();
-
-function DirectPageScreen({ route }: NativeStackScreenProps<StackParamList, typeof DIRECT_PAGE_ROUTE>) {
-  return laterPage((p) => p.buildDirectPage(route.params));
-}
-
-/** The busy dialog: while its code loads, the page below stays in view. */
-const LoadingDialogScreen = () => laterPage((p) => <p.LoadingDialog />, null);
-
-const documentTitle: DocumentTitleOptions = { formatter: () => '' };
-
-/** Drawn over the page below it, which stays in view; no gesture takes it away. */
-const loadingDialogOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'fade',
-  gestureEnabled: false,
-};
-
-/** Every page of the app's one stack: the named routes, the pages built directly and the busy dialog. */
-export const appPages = (
-  <>
-    {routeNames.map((name) => (
-      <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-    ))}
-    <Stack.Screen name={DIRECT_PAGE_ROUTE} component={DirectPageScreen} />
-    <Stack.Screen name={LOADING_DIALOG_ROUTE} component={LoadingDialogScreen} options={loadingDialogOptions} />
-  </>
-);
-
-/**
- * The application frame: one navigation stack, starting on the splash screen. The onboarding
- * pager, the one page with gestures, brings its own gesture root.
- */
-export function AppRoot() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={appLinking}>
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-          {appPages}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
+/** Brings Firebase up, its code loading once the first screen is drawn. */
+async function startFirebase(): Promise<unknown> {
+  await whenLaterCodeMayLoad();
+  return (await loadFirebaseAuth()).initFirebase();
 }
 
 /**
  * Runs in a context of its own for messages that arrive while the app is in the
  * background or not running.
  */
-export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(initFirebase);
+export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(async () => (await loadFirebaseAuth()).initFirebase());
 
 /** The background handler, bringing Firebase up with `startFirebase` in its context first. */
 export function backgroundMessageHandler(startFirebase: () => Promise<unknown>): (message: PushMessage) => Promise<void> {
@@ -217,44 +119,135 @@ export function missingSettingsOf(failure: unknown): string[] {
 /** The process's start-up, drawn by the root that the entry registers. */
 export const appStartup = startupStatus();
 
-export const COULD_NOT_START = 'Brevora could not start.';
-
 function StartupFailure({ missingSettings }: { missingSettings: readonly string[] }) {
-  const label = missingSettings.length === 1 ? 'Missing setting' : 'Missing settings';
   return (
     <View style={styles.failure} testID="startup-failure">
       <Text style={styles.failureTitle} accessibilityRole="alert">
         {COULD_NOT_START}
       </Text>
-      <Text style={styles.failureText}>Please close the app and open it again.</Text>
-      {missingSettings.length > 0 && <Text style={styles.failureText}>{`${label}: ${missingSettings.join(', ')}`}</Text>}
+      <Text style={styles.failureText}>{CLOSE_AND_OPEN_AGAIN}</Text>
+      {missingSettings.length > 0 && <Text style={styles.failureText}>{missingSettingsLine(missingSettings)}</Text>}
     </View>
   );
 }
 
+/** What the frame does with the splash screen it draws before the stack (`firstSplashNavigation`). */
+type FirstSplashFrame = {
+  /** Whether the splash is still the page on top, in the frame or as the stack's first route. */
+  splashOnTop(): boolean;
+  /** Replaces the splash with `page`. */
+  replaceSplash(page: DirectPage): void;
+};
+
 /**
- * The root component of the process. Until start-up is done it draws only the
- * splash screen's plain background; then the app, or the failure.
+ * The navigation of the splash screen that the frame draws before the stack. Its gate's one move,
+ * replacing the splash, is the frame's to carry out; it has no stack to push onto.
+ */
+function firstSplashNavigation(frame: FirstSplashFrame): AppNavigation {
+  const noStack = (): never => {
+    throw new Error('The splash screen drawn before the stack can only replace itself');
+  };
+  return {
+    replaceWithPage: (page) => frame.replaceSplash(page),
+    isFocused: () => frame.splashOnTop(),
+    push: noStack,
+    pushAndRemoveAll: noStack,
+    pushPage: noStack,
+    pushLoadingDialog: noStack,
+    popTop: noStack,
+  };
+}
+
+/**
+ * The splash screen as the frame's one page, before the stack. The frame after it is drawn, the
+ * code behind it may load: `onDrawn`.
+ */
+function FirstSplash({ navigation, onDrawn }: { navigation: AppNavigation; onDrawn: () => void }) {
+  const drawn = useRef(onDrawn);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        firstScreenDrawn();
+        drawn.current();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <PageNavigationContext.Provider value={navigation}>
+      <MyHomePage />
+    </PageNavigationContext.Provider>
+  );
+}
+
+/**
+ * The root component of the process, the application frame. It draws the splash screen at once,
+ * while start-up runs and the stack's code loads behind it. Once both are done the stack takes
+ * the splash's place, on the splash screen as its first route (which looks the same), and the
+ * first splash's gate, whose 3 s count from the first frame, replaces that route. A failed
+ * start-up shows the failure instead.
+ *
+ * Where the gate decides before the stack is there, the stack opens on the page it chose once its
+ * code has loaded. Where it decides before start-up is done, it cannot tell who is signed in, so
+ * its choice is not taken: the stack opens on the splash screen, whose gate decides 3 s later, as
+ * the first screen always did after start-up.
  */
 export function StartupRoot({ status = appStartup }: { status?: StartupStatus }) {
   const state = useSyncExternalStore(status.subscribe, status.current);
+  const [stack, setStack] = useState(loadedStack);
+  const [metrics] = useState(firstWindowMetrics);
+  // Where the gate decided before the stack was there: the page it chose, or none.
+  const [handedOn, setHandedOn] = useState<{ page?: DirectPage } | null>(null);
+  const identity = useIdentity();
+  const notes = useNotes();
+  const ready = state.kind === 'ready';
+  const shownStack = ready ? stack : undefined;
+  // The splash moves into the stack once the stack is mounted, with the splash as its first route.
+  const frame = useRef<{ shownStack?: Stack; decided: boolean }>({ decided: false });
+  useLayoutEffect(() => {
+    frame.current.shownStack = shownStack;
+  }, [shownStack]);
+  const navigation = useMemo(
+    () =>
+      firstSplashNavigation({
+        splashOnTop: () => frame.current.shownStack?.splashOnTop() ?? !frame.current.decided,
+        replaceSplash(page) {
+          const shown = frame.current.shownStack;
+          if (shown) return shown.replaceSplash(page);
+          frame.current.decided = true;
+          setHandedOn(status.current().kind === 'ready' ? { page } : {});
+        },
+      }),
+    [status],
+  );
+
+  // Cloud Firestore too loads behind the splash when a user is signed in, since the home screen comes next.
+  const preparedNotes = useRef(false);
+  useEffect(() => {
+    if (!ready || preparedNotes.current) return;
+    preparedNotes.current = true;
+    if (identity.currentUser()) notes.prepare();
+  }, [ready, identity, notes]);
+
+  let content;
+  if (state.kind === 'failed') content = <StartupFailure missingSettings={state.missingSettings} />;
+  else if (shownStack) content = <shownStack.AppRoot firstPage={handedOn?.page} />;
+  else content = <FirstSplash navigation={navigation} onDrawn={() => void loadStack().then(setStack)} />;
   return (
-    <>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      {state.kind === 'ready' ? (
-        <AppRoot />
-      ) : state.kind === 'failed' ? (
-        <StartupFailure missingSettings={state.missingSettings} />
-      ) : (
-        <View style={styles.splashGround} testID="startup-ground" />
-      )}
-    </>
+      {content}
+    </SafeAreaProvider>
   );
 }
 
 export const platformStartup: StartupServices = {
   bindToolkit: installUncaughtHandler,
-  initFirebase,
+  initFirebase: startFirebase,
   registerBackgroundHandler,
   localNotificationPresenter,
   setForegroundPresentationOptions,
@@ -318,7 +311,6 @@ function registerWithoutWaiting(services: StartupServices): void {
 }
 
 const styles = StyleSheet.create({
-  splashGround: { flex: 1, backgroundColor: colors.amber },
   failure: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   failureTitle: { fontSize: textSize.large, fontWeight: '700', color: colors.text, textAlign: 'center' },
   failureText: { fontSize: textSize.body, color: colors.muted, textAlign: 'center' },

@@ -35,7 +35,6 @@ test('a failing Firebase start leaves no blank page: the root says the app could
 
   expect(screen.getByText('Brevora could not start.')).toBeTruthy();
   expect(screen.getByText('Missing setting: EXPO_PUBLIC_FIREBASE_API_KEY')).toBeTruthy();
-  expect(screen.queryByTestId('startup-ground')).toBeNull();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(logs.lines('debug')).toEqual([
     'Unhandled error: MissingConfigError: Firebase is not configured: set EXPO_PUBLIC_FIREBASE_API_KEY (see app/.env.example)',

@@ -38,18 +38,17 @@ test('registers "main" and defines the background task while the bundle is evalu
   require('../../index');
 
   expect([...registered.keys()]).toEqual(['main']);
+  expect(mockEvents).toEqual(['defineTask brevora-background-message', 'registerComponent main']);
+
+  // The root the host runs draws the splash screen at once, while Firebase comes up behind it.
+  const Root = registered.get('main')!();
+  await render(<Root />);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(mockEvents).toEqual(['defineTask brevora-background-message', 'registerComponent main', 'initFirebase']);
   expect(native.tasks).toEqual([]);
 
-  // The root the host runs draws the splash background while Firebase comes up.
-  const Root = registered.get('main')!();
-  await render(<Root />);
-  expect(screen.getByTestId('startup-ground')).toBeTruthy();
-  expect(screen.queryByTestId('splash-screen')).toBeNull();
-
-  // Then the background handler is registered with FCM and the first screen appears.
+  // Then the background handler is registered with FCM; the splash stays for its 3 s.
   await act(async () => mockFirebase.started!());
   expect(native.tasks).toEqual(['brevora-background-message']);
-  expect(screen.queryByTestId('startup-ground')).toBeNull();
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 });

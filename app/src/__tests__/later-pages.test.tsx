@@ -1,77 +1,53 @@
 /**
- * The pages behind the splash load the frame after it is drawn. A page asked for before they are
- * there draws the splash's ground until they are, and a failed load is tried again.
+ * The stack and every page but the splash screen load the frame after the splash is drawn. Where
+ * the splash's 3 s end before they are there, the splash stays until they are, and a failed load
+ * is tried again.
  */
-import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { AppRoot } from '../main';
-import { navigationRef } from '../navigation/ref';
+import { act, render, screen } from '@testing-library/react-native';
+import { startupStatus, StartupRoot } from '../main';
 import { fakeIdentity } from '../test-support/fake-identity';
-import { fakeNotes } from '../test-support/fake-notes';
+import { fakeTimersPerTest } from '../test-support/fake-timers';
 import { logsPerTest } from '../test-support/logs';
+import { navigationRef } from '../navigation/ref';
 import { testServices } from '../test-support/test-services';
 import { ServicesProvider } from '../services/app-services';
-import type { User } from '../services/identity';
 
 const mockLoad = { fails: false };
-jest.mock('../main/pages', () => {
-  if (mockLoad.fails) throw new Error('Loading module pages failed.');
-  return jest.requireActual('../main/pages');
+jest.mock('../main/stack', () => {
+  if (mockLoad.fails) throw new Error('Loading module stack failed.');
+  return jest.requireActual('../main/stack');
 });
 
+fakeTimersPerTest();
 const logs = logsPerTest();
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await cleanup();
-  jest.useRealTimers();
-});
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+// (Not test-support's stackNames: its module loads the stack, which this file's first load must not.)
+const firstPages = () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.params) : []);
 
-async function renderApp(user: User | null) {
-  const notes = fakeNotes().service;
-  const prepare = jest.spyOn(notes, 'prepare');
+test('a failed load is logged and tried again; the splash stays until the stack is there', async () => {
+  mockLoad.fails = true;
+  const status = startupStatus();
   await render(
-    <ServicesProvider services={testServices({ identity: fakeIdentity({}, user).service, notes })}>
-      <AppRoot />
+    <ServicesProvider services={testServices({ identity: fakeIdentity({}, null).service })}>
+      <StartupRoot status={status} />
     </ServicesProvider>,
   );
-  return { prepare };
-}
-// (The render helpers of test-support load the later pages as they load: not imported here.)
-const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-
-// First in the file: the module that loads the later pages keeps what it has loaded.
-test('a failed load is logged and tried again; the page after the splash draws the ground until its code is there', async () => {
-  mockLoad.fails = true;
-  await renderApp(null);
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await act(async () => status.set({ kind: 'ready' }));
   await advance(3000);
-  expect(navigationRef.getRootState()?.routes.map((r) => r.params)).toEqual([{ kind: 'onboarding' }]);
-  expect(screen.getByTestId('page-ground')).toBeTruthy();
-  expect(screen.queryByTestId('onboarding-pager')).toBeNull();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
   const failures = () => logs.lines('debug').filter((line) => line.startsWith('Unhandled error: '));
-  expect(failures()).toEqual(['Unhandled error: Error: Loading module pages failed.']);
+  expect(failures()).toEqual(['Unhandled error: Error: Loading module stack failed.']);
 
-  // Tried again a second later, then two seconds after that.
+  // Tried again a second after the first try, then two seconds after that.
   await advance(1000);
   expect(failures()).toHaveLength(2);
   mockLoad.fails = false;
   await advance(1900);
-  expect(screen.getByTestId('page-ground')).toBeTruthy();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advance(100);
   expect(failures()).toHaveLength(2);
+  // The gate chose while start-up was done: the stack opens on that page.
+  expect(firstPages()).toEqual([{ kind: 'onboarding' }]);
   expect(screen.getByTestId('onboarding-pager')).toBeTruthy();
-  expect(screen.queryByTestId('page-ground')).toBeNull();
-});
-
-test.each([
-  // The home screen comes next, and has Firestore load for its pages in its turn.
-  ['a signed-in user', { uid: 'u1', displayName: 'Ann' }, [1, 2]],
-  // The onboarding and the account pages do without it.
-  ['nobody signed in', null, [0, 0]],
-])('with %s, Cloud Firestore loads behind the splash only when someone is signed in', async (_name, user, [behindSplash, afterIt]) => {
-  const { prepare } = await renderApp(user);
-  await advance(100);
-  expect(prepare).toHaveBeenCalledTimes(behindSplash!);
-  await advance(3000);
-  expect(screen.queryByTestId('splash-screen')).toBeNull();
-  expect(prepare).toHaveBeenCalledTimes(afterIt!);
 });

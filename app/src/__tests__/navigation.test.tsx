@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeTimersPerTest } from '../test-support/fake-timers';
 import { logsPerTest } from '../test-support/logs';
 import { StackActions } from '@react-navigation/native';
-import { routeTable } from '../main';
+import { routeTable } from '../main/pages';
 import { navigationRef } from '../navigation/ref';
 import { routeNames } from '../navigation/routes';
 import { renderApp, renderHome, stackNames } from '../test-support/render-app';

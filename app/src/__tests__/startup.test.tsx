@@ -1,17 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
-import {
-  backgroundMessageHandler,
-  COULD_NOT_START,
-  main,
-  missingSettingsOf,
-  StartupRoot,
-  startupStatus,
-  type StartupServices,
-} from '../main';
+import { backgroundMessageHandler, main, missingSettingsOf, StartupRoot, startupStatus, type StartupServices } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
+import { COULD_NOT_START } from '../main/startup-messages';
 import type { NotificationChannel } from '../platform/push-types';
 import { ServicesProvider } from '../services/app-services';
 import { MissingConfigError } from '../services/firebase-config';
+import type { User } from '../services/identity';
+import { fakeIdentity } from '../test-support/fake-identity';
+import { fakeNotes } from '../test-support/fake-notes';
+import { navigationRef } from '../navigation/ref';
+import { stackNames } from '../test-support/render-app';
 import { testServices } from '../test-support/test-services';
 
 type Step = string;
@@ -122,8 +120,6 @@ describe('start-up', () => {
 });
 
 describe('the root while start-up runs', () => {
-  const ground = () => screen.queryByTestId('startup-ground');
-
   // The status bar in the tree needs fake timers until the tree is unmounted.
   beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
@@ -131,19 +127,64 @@ describe('the root while start-up runs', () => {
     jest.useRealTimers();
   });
 
-  it('draws only the splash background until start-up is done, then the first screen', async () => {
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  async function renderRoot(user: User | null) {
     const status = startupStatus();
+    const notes = fakeNotes().service;
+    const prepare = jest.spyOn(notes, 'prepare');
     await render(
-      <ServicesProvider services={testServices()}>
+      <ServicesProvider services={testServices({ identity: fakeIdentity({}, user).service, notes })}>
         <StartupRoot status={status} />
       </ServicesProvider>,
     );
-    expect(ground()).not.toBeNull();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    return { status, prepare };
+  }
+
+  it.each<[string, User | null, string, number]>([
+    // The home screen comes next, and Cloud Firestore loads for it behind the splash.
+    ['a signed-in user', { uid: 'u1', displayName: 'Ann' }, 'page:home', 1],
+    // The onboarding and the account pages do without it.
+    ['nobody signed in', null, 'page:onboarding', 0],
+  ])(
+    'draws the splash screen at once; with %s, 3 s after its first frame it is replaced by the page its gate chose',
+    async (_who, user, page, prepared) => {
+      const { status, prepare } = await renderRoot(user);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(navigationRef.isReady()).toBe(false);
+
+      // Once start-up is done (and the stack's code is there), the stack takes the splash's place.
+      await advance(500);
+      await act(async () => status.set({ kind: 'ready' }));
+      expect(prepare).toHaveBeenCalledTimes(prepared);
+      expect(stackNames()).toEqual(['splash_screen']);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+      await advance(2400);
+      expect(stackNames()).toEqual(['splash_screen']);
+      await advance(100);
+      expect(stackNames()).toEqual([page]);
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      expect(prepare).toHaveBeenCalledTimes(user ? 2 : 0);
+
+      // The stack's own splash finds itself replaced when its timer ends: nothing more happens.
+      await advance(3000);
+      expect(stackNames()).toEqual([page]);
+    },
+  );
+
+  it('with start-up done only after the splash has waited its 3 s, opens the stack on the splash screen, whose gate decides', async () => {
+    const { status } = await renderRoot(null);
+    await advance(4000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
 
     await act(async () => status.set({ kind: 'ready' }));
-    expect(ground()).toBeNull();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(stackNames()).toEqual(['splash_screen']);
+    await advance(2900);
+    expect(stackNames()).toEqual(['splash_screen']);
+    await advance(100);
+    expect(stackNames()).toEqual(['page:onboarding']);
   });
 
   it.each<[string, Error, string | null]>([
@@ -165,7 +206,7 @@ describe('the root while start-up runs', () => {
     await render(<StartupRoot status={status} />);
     await act(() => main(s));
 
-    expect(ground()).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
     if (named) expect(screen.getByText(named)).toBeTruthy();
     else expect(screen.queryByText(/Missing setting/)).toBeNull();

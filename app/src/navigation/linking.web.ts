@@ -25,11 +25,14 @@ const bottomKey = (): string | undefined => navigationRef.getRootState()?.routes
 const LEAVE_WAIT_MS = 800;
 
 function followStack(): void {
-  navigationRef.addListener('state', () => {
+  const stackShown = () => {
     history.stackChanged(bottomKey());
     // The navigator writes the browser's entry after the change: read it once that is done.
     setTimeout(() => history.entryWritten(browserEntry(), bottomKey()), 0);
-  });
+  };
+  navigationRef.addListener('state', stackShown);
+  // The stack can open on the page after the splash (main.tsx): its first entry is one of the stack's too.
+  navigationRef.addListener('ready', stackShown);
   window.addEventListener('popstate', () => {
     const move = history.moved(browserEntry());
     if (!move) return;

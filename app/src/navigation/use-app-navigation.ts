@@ -1,8 +1,5 @@
-import { useMemo } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { navigationRef } from './ref';
-import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, type DirectPage, type RouteName, type StackParamList } from './routes';
+import { createContext, useContext } from 'react';
+import type { DirectPage, RouteName } from './routes';
 
 export type AppNavigation = {
   /** Push a named route: always a new screen instance. */
@@ -21,19 +18,16 @@ export type AppNavigation = {
   isFocused(): boolean;
 };
 
+/**
+ * The navigation of the page being drawn. Each page of the stack has its own
+ * (`stackPageLayout`, navigation/stack-page.tsx); the splash screen that the app draws before
+ * the stack's code has loaded has the app frame's (main.tsx). This module needs no navigation
+ * library, so that the first screen does without one.
+ */
+export const PageNavigationContext = createContext<AppNavigation | null>(null);
+
 export function useAppNavigation(): AppNavigation {
-  const nav = useNavigation<NativeStackNavigationProp<StackParamList>>();
-  return useMemo<AppNavigation>(
-    () => ({
-      push: (name) => nav.dispatch(StackActions.push(name)),
-      pushAndRemoveAll: (name) => nav.reset({ index: 0, routes: [{ name }] }),
-      replaceWithPage: (page) => nav.dispatch(StackActions.replace(DIRECT_PAGE_ROUTE, page)),
-      pushPage: (page) => nav.dispatch(StackActions.push(DIRECT_PAGE_ROUTE, page)),
-      pushLoadingDialog: (dialogKey) => nav.dispatch(StackActions.push(LOADING_DIALOG_ROUTE, { dialogKey })),
-      // A pop dispatched from a screen would remove that screen; the stack's own pop takes the top.
-      popTop: () => navigationRef.dispatch(StackActions.pop()),
-      isFocused: () => nav.isFocused(),
-    }),
-    [nav],
-  );
+  const navigation = useContext(PageNavigationContext);
+  if (!navigation) throw new Error('useAppNavigation is called outside a page of the app');
+  return navigation;
 }

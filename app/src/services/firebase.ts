@@ -23,3 +23,8 @@ export async function initFirebase(): Promise<FirebaseApp> {
 export function firebaseAuth(): Auth {
   return getAuth(getApp());
 }
+
+/** Authentication of the default app once Firebase has started, else nothing. */
+export function startedAuth(): Auth | undefined {
+  return getApps().length > 0 ? getAuth(getApp()) : undefined;
+}

@@ -1,16 +1,5 @@
-import {
-  EmailAuthProvider,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  reauthenticateWithCredential,
-  reload,
-  signOut,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  updateProfile,
-  type User as FirebaseUser,
-} from 'firebase/auth';
-import { firebaseAuth } from './firebase';
+import type { User as FirebaseUser } from 'firebase/auth';
+import { loadedFirebaseAuth, loadFirebaseAuth, type FirebaseAuthSdk } from './auth-loader';
 import { loadFirestoreData } from './firestore-loader';
 
 /** An account as the identity service reports it. */
@@ -43,8 +32,8 @@ function toUser(user: FirebaseUser | null): User | null {
   return user ? { uid: user.uid, displayName: user.displayName } : null;
 }
 
-function firebaseUser(user: User): FirebaseUser {
-  const current = firebaseAuth().currentUser;
+function firebaseUser(sdk: FirebaseAuthSdk, user: User): FirebaseUser {
+  const current = sdk.firebaseAuth().currentUser;
   if (!current || current.uid !== user.uid) {
     throw new IdentityError(`User ${user.uid} is not the signed-in user`);
   }
@@ -55,34 +44,54 @@ export class IdentityError extends Error {
   override name = 'IdentityError';
 }
 
+// Firebase's code loads with start-up, behind the first screen (auth-loader.ts): every call but
+// `currentUser` waits for it, and `currentUser` answers nobody until Firebase has started, as
+// Firebase itself does until it has read the stored sign-in. Start-up reads that before any page
+// after the splash asks.
 export const firebaseIdentity: IdentityService = {
-  currentUser: () => toUser(firebaseAuth().currentUser),
+  currentUser: () => toUser(loadedFirebaseAuth()?.startedAuth()?.currentUser ?? null),
   async signIn(email, password) {
-    await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    const sdk = await loadFirebaseAuth();
+    await sdk.signInWithEmailAndPassword(sdk.firebaseAuth(), email, password);
   },
   async createAccount(email, password) {
-    const credential = await createUserWithEmailAndPassword(firebaseAuth(), email, password);
+    const sdk = await loadFirebaseAuth();
+    const credential = await sdk.createUserWithEmailAndPassword(sdk.firebaseAuth(), email, password);
     return { user: toUser(credential.user) };
   },
-  setDisplayName: (user, name) => updateProfile(firebaseUser(user), { displayName: name }),
-  reloadUser: (user) => reload(firebaseUser(user)),
-  sendPasswordReset: (email) => sendPasswordResetEmail(firebaseAuth(), email),
+  async setDisplayName(user, name) {
+    const sdk = await loadFirebaseAuth();
+    await sdk.updateProfile(firebaseUser(sdk, user), { displayName: name });
+  },
+  async reloadUser(user) {
+    const sdk = await loadFirebaseAuth();
+    await sdk.reload(firebaseUser(sdk, user));
+  },
+  async sendPasswordReset(email) {
+    const sdk = await loadFirebaseAuth();
+    await sdk.sendPasswordResetEmail(sdk.firebaseAuth(), email);
+  },
   // Cloud Firestore loads with its first use, not at start-up.
   writeUsersRecord: async (uid, name) => (await loadFirestoreData()).writeUsersRecord(uid, name),
   deleteUsersRecord: async (uid) => (await loadFirestoreData()).deleteUsersRecord(uid),
   async reauthenticate(password) {
-    const current = signedIn();
-    await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email ?? '', password));
+    const sdk = await loadFirebaseAuth();
+    const current = signedIn(sdk);
+    await sdk.reauthenticateWithCredential(current, sdk.EmailAuthProvider.credential(current.email ?? '', password));
   },
-  deleteSignedInAccount: async () => deleteUser(signedIn()),
+  async deleteSignedInAccount() {
+    const sdk = await loadFirebaseAuth();
+    await sdk.deleteUser(signedIn(sdk));
+  },
   async signOut() {
-    await signOut(firebaseAuth());
+    const sdk = await loadFirebaseAuth();
+    await sdk.signOut(sdk.firebaseAuth());
     await (await loadFirestoreData()).forgetFirestore();
   },
 };
 
-function signedIn(): FirebaseUser {
-  const current = firebaseAuth().currentUser;
+function signedIn(sdk: FirebaseAuthSdk): FirebaseUser {
+  const current = sdk.firebaseAuth().currentUser;
   if (!current) throw new IdentityError('Nobody is signed in');
   return current;
 }

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { AppRoot, loadLaterPages } from '../main';
+import { AppRoot } from '../main/stack';
 import { navigationRef } from '../navigation/ref';
 import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
 import type { IdentityService, User } from '../services/identity';
@@ -14,17 +14,12 @@ export function stackNames(): string[] {
   );
 }
 
-// The pages behind the splash load as this helper does, outside any test's time; each render
-// waits for them, as the app has them once its splash is drawn.
-const laterPagesLoaded = loadLaterPages();
-
 /**
  * The whole app, on the real route table, with faked outside services (see `testServices`) and
  * `user` signed in, or nobody.
  */
 export async function renderApp({ user = null, identity: answers = {}, ...services }: AppOptions = {}) {
   const identity = fakeIdentity(answers, user);
-  await laterPagesLoaded;
   await render(
     <ServicesProvider services={testServices({ ...services, identity: identity.service })}>
       <AppRoot />

@@ -2,16 +2,13 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { appPages, loadLaterPages } from '../main';
+import { appPages } from '../main/stack';
+import { stackPageLayout } from '../navigation/stack-page';
 import { navigationRef } from '../navigation/ref';
 import { ServicesProvider, type AppServices } from '../services/app-services';
 import { testServices } from './test-services';
 
 const Stack = createNativeStackNavigator();
-
-// The pages behind the splash load as this helper does, outside any test's time; each render
-// waits for them, as the app has them once its splash is drawn.
-const laterPagesLoaded = loadLaterPages();
 
 /** The name `stackNames` gives the page under test. */
 export const PAGE_UNDER_TEST = 'under-test';
@@ -29,7 +26,6 @@ export async function renderInStack(element: ReactElement, services: Partial<App
     return () => listeners.delete(listener);
   };
   let version = 0;
-  await laterPagesLoaded;
   const Screen = () => {
     useSyncExternalStore(subscribe, () => version);
     return current;
@@ -37,7 +33,7 @@ export async function renderInStack(element: ReactElement, services: Partial<App
   const result = await render(
     <ServicesProvider services={testServices(services)}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={PAGE_UNDER_TEST} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={PAGE_UNDER_TEST} screenOptions={{ headerShown: false }} screenLayout={stackPageLayout}>
           <Stack.Screen name={PAGE_UNDER_TEST} component={Screen} />
           {appPages}
         </Stack.Navigator>
