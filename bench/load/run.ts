@@ -49,8 +49,13 @@ interface Service {
   attacks: boolean;
 }
 
-/** The summarizer's files, taken from HEAD into the baseline of the load rows. */
-const SUMMARIZER = ['server/src/summarizer', 'server/src/video/video-notes.ts'];
+/** The summarizer's files (and the caption sentences and input caps the notes use), taken from HEAD into the baseline and the build before of the load rows. */
+const SUMMARIZER = [
+  'server/src/summarizer',
+  'server/src/video/video-notes.ts',
+  'server/src/video/caption-sentences.ts',
+  'server/src/limits/input-caps.ts',
+];
 
 const start = (service: Service): Promise<Running> => startService(service.dir, service.env, service.name);
 const stop = stopService;
@@ -229,7 +234,7 @@ async function main(): Promise<void> {
   const baselineDir = checkOut(BASELINE_REV, SUMMARIZER);
   const headDir = checkOut('HEAD');
   const cores = availableParallelism();
-  const beforeDir = checkOut(BEFORE_REV);
+  const beforeDir = checkOut(BEFORE_REV, SUMMARIZER);
   // Every pooled build runs without its reply cache (the baseline has none: every request is
   // computed), and each request comes from an address of its own behind one trusted proxy (many
   // clients, each within its share of the workers).

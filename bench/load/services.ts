@@ -3,7 +3,7 @@
  * load benchmarks share.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +23,8 @@ const extract = (rev: string, paths: string[], dir: string): void => {
 
 /**
  * The server/ and protocol/ folders of a revision (with `replace`'s paths taken from HEAD
- * instead), beside links to this tree's installed packages. Remove it with `rmSync` when done.
+ * instead), beside links to this tree's installed packages. Remove it with `rmSync` when done
+ * (it removes the links, not what they point to).
  */
 export function checkOut(rev: string, replace: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));
@@ -33,9 +34,23 @@ export function checkOut(rev: string, replace: string[] = []): string {
     for (const path of replace) rmSync(join(dir, path), { recursive: true, force: true });
     extract('HEAD', replace, dir);
   }
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  linkPackages(dir);
   symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
   return dir;
+}
+
+/**
+ * A node_modules folder in `dir` of links to this tree's installed packages, except that the
+ * workspace's protocol package is the revision's own (this tree's may no longer export what an
+ * older server imports).
+ */
+function linkPackages(dir: string): void {
+  const modules = join(dir, 'node_modules');
+  mkdirSync(join(modules, '@brevora'), { recursive: true });
+  for (const entry of readdirSync(join(ROOT, 'node_modules'))) {
+    if (entry !== '@brevora') symlinkSync(join(ROOT, 'node_modules', entry), join(modules, entry));
+  }
+  symlinkSync(join(dir, 'protocol'), join(modules, '@brevora', 'protocol'));
 }
 
 /**
