@@ -138,3 +138,32 @@ test(
     assert.match(summaryOf(await pool.run(text(6), new AbortController().signal, 'a')), /^Report 6:/);
   },
 );
+
+test(
+  "with moveBytes, a page's bytes are moved to the worker when they fill their buffer, and copied when they are a view into a larger one; without, copied",
+  { timeout: 60_000 },
+  async () => {
+    const pool = await poolWith({ threads: 1 });
+    const page = `<html><head><title>River news</title></head><body><article><p>${SENTENCES}</p></article></body></html>`;
+    const own = new TextEncoder().encode(page);
+    const shared = new TextEncoder().encode(`${'#'.repeat(100)}${page}`);
+    const view = shared.subarray(100);
+    const kept = new TextEncoder().encode(page);
+    const summaries = [];
+    for (const [bytes, moveBytes] of [
+      [kept, false],
+      [own, true],
+      [view, true],
+    ] as const) {
+      const task: Task = { ...heavyPage, bytes, limits: { maxDepth: 128, maxCost: 15_000 } };
+      summaries.push(summaryOf(await pool.run(task, new AbortController().signal, 'a', { moveBytes })));
+    }
+    assert.equal(new Set(summaries).size, 1);
+    assert.match(summaries[0]!, /The council met/);
+    // Moved: nothing left here. Copied: the whole buffer, and the view, as they were.
+    assert.equal(kept.byteLength, page.length);
+    assert.equal(own.byteLength, 0);
+    assert.equal(shared.byteLength, 100 + page.length);
+    assert.equal(new TextDecoder().decode(view), page);
+  },
+);

@@ -125,6 +125,8 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       let title: string | undefined;
       const fetched = await fetchCaptionTrack(videoId, captionFetch, signal, (raw) => (title = cleanTitle(raw)));
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
+      // They are moved there, so their length is read first.
+      const trackBytes = fetched.length;
       const task = {
         kind: 'video',
         track: fetched,
@@ -132,7 +134,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
         maxSegments: MAX_CAPTION_SEGMENTS,
         length: request.body.length,
       } as const;
-      return { trackBytes: fetched.length, title, result: await pool.run(task, signal, request.ip) };
+      return { trackBytes, title, result: await pool.run(task, signal, request.ip, { moveBytes: true }) };
     };
     const key = videoKey(videoId, requestedLength(request.body));
     const { trackBytes, title, result } = await withWork(reply, (work) =>

@@ -37,6 +37,17 @@ const TYPESCRIPT_HOOK = WORKER_FILE.endsWith('.ts') ? createRequire(import.meta.
 /** How long a worker replacing one that failed before it was ready waits before it loads. */
 const RESTART_DELAY_MS = 1_000;
 
+/**
+ * The buffer of a task's bytes, to be moved with the message rather than copied (a 5 MB page or
+ * track is a millisecond of copying on the main thread), when the bytes are all of it; a view
+ * into a larger buffer (a pooled Buffer) is copied, since moving would take the rest from its owner.
+ */
+function movedBytes(task: Task): ArrayBuffer[] {
+  const bytes = task.kind === 'page' ? task.bytes : task.kind === 'video' ? task.track : undefined;
+  if (!bytes || !(bytes.buffer instanceof ArrayBuffer)) return [];
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? [bytes.buffer] : [];
+}
+
 /** What a thread is doing: told of the worker's answer, or of its end. */
 type Job = (answer: Exclude<WorkerAnswer, { ready: true }>) => void;
 
@@ -94,8 +105,11 @@ export class WorkPool {
   /**
    * Runs a task for `client` (the rate limit's key); rejects with the signal's reason when it
    * fires, with 429 when the client has too many tasks waiting, with 503 when the queue is full.
+   * With `moveBytes`, a page's or a track's bytes are moved to the worker rather than copied when
+   * they fill a buffer of their own: for a caller that has no further use for them (once the task
+   * has started they read as empty).
    */
-  async run(task: Task, signal: AbortSignal, client = ''): Promise<TaskResult> {
+  async run(task: Task, signal: AbortSignal, client = '', { moveBytes = false } = {}): Promise<TaskResult> {
     const release = await this.queue.acquire(client, signal);
     // The queue lets no more tasks run than there are threads: one is free.
     const thread = this.idle.pop()!;
@@ -133,7 +147,7 @@ export class WorkPool {
       signal.addEventListener('abort', onAbort, { once: true });
       // Only a thread with a task keeps the process running.
       thread.worker.ref();
-      thread.worker.postMessage(task);
+      thread.worker.postMessage(task, moveBytes ? movedBytes(task) : []);
     });
   }
 
