@@ -60,25 +60,68 @@ export const BOUNDARY_CHOICES: BoundaryChoices = { ridges: [1, 3, 10], minCounts
 const PRUNE_BELOW = 0.05;
 
 interface Rows {
-  /** Feature indices of each gap. */
-  x: Int32Array[];
+  /** The feature indices of gap r are cols[offsets[r]] to cols[offsets[r + 1] - 1]. */
+  cols: Int32Array;
+  offsets: Int32Array;
   y: Uint8Array;
 }
 
-function rowsOf(docs: SpokenDoc[], index: Map<string, number>): Rows {
-  const x: Int32Array[] = [];
-  const y: number[] = [];
-  for (const doc of docs) {
-    const starts = new Set(doc.starts);
-    for (let i = 1; i < doc.features.length; i += 1) {
-      const present = gapFeatures(doc.features, doc.tags, i)
-        .map((f) => index.get(f))
-        .filter((k): k is number => k !== undefined);
-      x.push(Int32Array.from(present));
-      y.push(starts.has(i) ? 1 : 0);
+// Every feature name seen gets a number, once: a document's gaps are encoded as the numbers of
+// their features, so that fits on many subsets (and on a large corpus) do not rebuild strings.
+const featureIds = new Map<string, number>();
+const featureNames: string[] = [];
+const encoded = new WeakMap<SpokenDoc, { ids: Int32Array; y: Uint8Array; perGap: number }>();
+
+function encode(doc: SpokenDoc): { ids: Int32Array; y: Uint8Array; perGap: number } {
+  const cached = encoded.get(doc);
+  if (cached) return cached;
+  const gaps = Math.max(0, doc.features.length - 1);
+  const starts = new Set(doc.starts);
+  const y = new Uint8Array(gaps);
+  let ids = new Int32Array(0);
+  let perGap = 0;
+  for (let i = 1; i <= gaps; i += 1) {
+    const names = gapFeatures(doc.features, doc.tags, i);
+    if (perGap === 0) {
+      perGap = names.length;
+      ids = new Int32Array(gaps * perGap);
+    }
+    names.forEach((f, q) => {
+      let id = featureIds.get(f);
+      if (id === undefined) {
+        id = featureNames.length;
+        featureIds.set(f, id);
+        featureNames.push(f);
+      }
+      ids[(i - 1) * perGap + q] = id;
+    });
+    y[i - 1] = starts.has(i) ? 1 : 0;
+  }
+  const out = { ids, y, perGap };
+  encoded.set(doc, out);
+  return out;
+}
+
+/** The gaps of the documents over the features kept (index[id] >= 0). */
+function rowsOf(docs: SpokenDoc[], index: Int32Array): Rows {
+  const codes = docs.map(encode);
+  const gaps = codes.reduce((n, c) => n + c.y.length, 0);
+  const offsets = new Int32Array(gaps + 1);
+  const cols: number[] = [];
+  const y = new Uint8Array(gaps);
+  let r = 0;
+  for (const c of codes) {
+    for (let g = 0; g < c.y.length; g += 1) {
+      for (let q = 0; q < c.perGap; q += 1) {
+        const k = index[c.ids[g * c.perGap + q]!]!;
+        if (k >= 0) cols.push(k);
+      }
+      y[r] = c.y[g]!;
+      r += 1;
+      offsets[r] = cols.length;
     }
   }
-  return { x, y: Uint8Array.from(y) };
+  return { cols: Int32Array.from(cols), offsets, y };
 }
 
 /**
@@ -86,6 +129,7 @@ function rowsOf(docs: SpokenDoc[], index: Map<string, number>): Rows {
  * passes (seeded). `ridge` is the penalty on the sum of squared weights over the whole set.
  */
 function fitSparse(rows: Rows, features: number, ridge: number, passes = 8): { bias: number; w: Float64Array } {
+  const { cols, offsets } = rows;
   const w = new Float64Array(features);
   const g2 = new Float64Array(features).fill(1e-8);
   let bias = 0;
@@ -94,7 +138,7 @@ function fitSparse(rows: Rows, features: number, ridge: number, passes = 8): { b
   const rate = 0.3;
   // The penalty's gradient is shared out over a feature's occurrences (lazy, sparse updates).
   const occurrences = new Float64Array(features);
-  for (const x of rows.x) for (const k of x) occurrences[k]! += 1;
+  for (const k of cols) occurrences[k]! += 1;
   const order = Int32Array.from({ length: n }, (_, i) => i);
   const random = seededRandom(17);
   for (let pass = 0; pass < passes; pass += 1) {
@@ -103,14 +147,16 @@ function fitSparse(rows: Rows, features: number, ridge: number, passes = 8): { b
       [order[i], order[j]] = [order[j]!, order[i]!];
     }
     for (const r of order) {
-      const x = rows.x[r]!;
+      const from = offsets[r]!;
+      const to = offsets[r + 1]!;
       let z = bias;
-      for (const k of x) z += w[k]!;
+      for (let q = from; q < to; q += 1) z += w[cols[q]!]!;
       const p = 1 / (1 + Math.exp(-z));
       const err = p - rows.y[r]!;
       biasG2 += err * err;
       bias -= (rate * err) / Math.sqrt(biasG2);
-      for (const k of x) {
+      for (let q = from; q < to; q += 1) {
+        const k = cols[q]!;
         const g = err + (ridge * w[k]!) / occurrences[k]!;
         g2[k]! += g * g;
         w[k]! -= (rate * g) / Math.sqrt(g2[k]!);
@@ -157,20 +203,25 @@ export function scoreBoundaries(docs: SpokenDoc[], model: BoundaryModel): Bounda
   return boundaryFigures(right, found, truth);
 }
 
-/** Fits the classifier on documents with one penalty and feature cut; threshold 0. */
-function fitWith(docs: SpokenDoc[], ridge: number, minCount: number): BoundaryModel {
-  const counts = new Map<string, number>();
-  for (const doc of docs) {
-    for (let i = 1; i < doc.features.length; i += 1)
-      for (const f of gapFeatures(doc.features, doc.tags, i)) counts.set(f, (counts.get(f) ?? 0) + 1);
-  }
-  const names = [...counts].filter(([, c]) => c >= minCount).map(([f]) => f);
-  const index = new Map(names.map((f, k) => [f, k]));
-  const { bias, w } = fitSparse(rowsOf(docs, index), names.length, ridge);
+/** Fits the classifier on documents with one penalty, feature cut and number of passes; threshold 0. */
+export function fitWith(docs: SpokenDoc[], ridge: number, minCount: number, passes = 8): BoundaryModel {
+  const codes = docs.map(encode);
+  const counts = new Float64Array(featureNames.length);
+  // Features numbered in the order first seen in these documents.
+  const seen: number[] = [];
+  for (const c of codes)
+    for (const id of c.ids) {
+      if (counts[id] === 0) seen.push(id);
+      counts[id]! += 1;
+    }
+  const index = new Int32Array(featureNames.length).fill(-1);
+  const kept = seen.filter((id) => counts[id]! >= minCount);
+  kept.forEach((id, k) => (index[id] = k));
+  const { bias, w } = fitSparse(rowsOf(docs, index), kept.length, ridge, passes);
   const weights: Record<string, number> = {};
-  names.forEach((f, k) => {
+  kept.forEach((id, k) => {
     const v = Math.round(w[k]! * 100) / 100;
-    if (Math.abs(v) >= PRUNE_BELOW) weights[f] = v;
+    if (Math.abs(v) >= PRUNE_BELOW) weights[featureNames[id]!] = v;
   });
   return { bias: Math.round(bias * 100) / 100, weights, threshold: 0 };
 }
@@ -180,16 +231,23 @@ const THRESHOLDS = [-1.5, -1, -0.5, 0, 0.5, 1];
 const MIN_WORDS = [1, 3, 5];
 const INNER_FOLDS = 4;
 
+/** Passes over the gaps: 8 over the news alone, 4 when a corpus joins them (about 25 times as many gaps). */
+export const passesFor = (extra: readonly SpokenDoc[]): number => (extra.length > 0 ? 4 : 8);
+
 /**
  * Fits the boundary classifier on training documents only: the penalty, the feature cut, the
- * threshold and the shortest sentence are those of the best boundary F1 in an inner cross-validation over them; the
- * weights are then fitted on all of them.
+ * threshold and the shortest sentence are those of the best boundary F1 in an inner
+ * cross-validation over them; the weights are then fitted on all of them. `extra` (punctuated
+ * text from outside the benchmark, made caption-like) joins every training set, inner ones
+ * included, and is never scored.
  */
 export function fitBoundaryModel(
   train: NewsDoc[],
   choices: BoundaryChoices = BOUNDARY_CHOICES,
+  extra: readonly SpokenDoc[] = [],
 ): BoundaryModel & { ridge: number; minCount: number } {
   const docs = train.map(spokenDoc);
+  const passes = passesFor(extra);
   const combos = choices.ridges.flatMap((ridge) =>
     choices.minCounts.flatMap((minCount) =>
       THRESHOLDS.flatMap((threshold) => MIN_WORDS.map((minWords) => ({ ridge, minCount, threshold, minWords }))),
@@ -201,7 +259,7 @@ export function fitBoundaryModel(
     const check = docs.filter((_, i) => i % INNER_FOLDS === f);
     for (const ridge of choices.ridges) {
       for (const minCount of choices.minCounts) {
-        const model = fitWith(inner, ridge, minCount);
+        const model = fitWith([...inner, ...extra], ridge, minCount, passes);
         combos.forEach((c, k) => {
           if (c.ridge !== ridge || c.minCount !== minCount) return;
           const s = scoreBoundaries(check, { ...model, threshold: c.threshold, minWords: c.minWords });
@@ -215,7 +273,7 @@ export function fitBoundaryModel(
   const f1 = totals.map((t) => boundaryFigures(t.right, t.found, t.truth).f1);
   const best = combos[f1.indexOf(Math.max(...f1))]!;
   return {
-    ...fitWith(docs, best.ridge, best.minCount),
+    ...fitWith([...docs, ...extra], best.ridge, best.minCount, passes),
     threshold: best.threshold,
     minWords: best.minWords,
     ridge: best.ridge,

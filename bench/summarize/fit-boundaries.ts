@@ -1,5 +1,6 @@
 // Fits the shipped sentence boundary model, and the notes' selection weight that goes with it, on
-// the same four fifths of the news set as the shipped scorer (fit.ts); writes both to
+// the same four fifths of the news set as the shipped scorer (fit.ts) joined by the State of the
+// Union addresses (corpus.ts, fetched on the first run); writes both to
 // server/src/summarizer/boundary-model.json.
 // Run from server/: npx tsx ../bench/summarize/fit-boundaries.ts
 import { writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
 import type { NoteOptions } from '../../server/src/video/video-notes.ts';
 import { fitBoundaryModel } from './boundaries.ts';
+import { JOINED_CHOICES, spokenAddresses } from './corpus.ts';
 import { loadNews } from './data.ts';
 import { shippedTrainingSet } from './fit.ts';
 import { shippedNoteOptions } from './notes-bench.ts';
@@ -16,14 +18,15 @@ export function modelJson(model: BoundaryModel & { ridge: number; minCount: numb
   const rows = Object.keys(model.weights)
     .sort()
     .map((f) => `${JSON.stringify(f)}:${model.weights[f]}`);
-  const note = `fitted by bench/summarize/fit-boundaries.ts on four fifths of the news set; ridge ${model.ridge}, features seen ${model.minCount} times or more`;
+  const note = `fitted by bench/summarize/fit-boundaries.ts on four fifths of the news set and the State of the Union addresses; ridge ${model.ridge}, features seen ${model.minCount} times or more`;
   return `{\n  "about": ${JSON.stringify(note)},\n  "bias": ${model.bias},\n  "threshold": ${model.threshold},\n  "minWords": ${model.minWords ?? 1},\n  "notes": ${JSON.stringify({ ...notes, mergeBelow: Number.isFinite(notes.mergeBelow) ? notes.mergeBelow : null })},\n  "weights": {\n${rows.join(',\n')}\n  }\n}\n`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const train = shippedTrainingSet(loadNews());
-  const model = fitBoundaryModel(train);
-  const notes = shippedNoteOptions(train, model);
+  const addresses = spokenAddresses();
+  const model = fitBoundaryModel(train, JOINED_CHOICES, addresses);
+  const notes = shippedNoteOptions(train, model, addresses);
   const target = fileURLToPath(new URL('../../server/src/summarizer/boundary-model.json', import.meta.url));
   writeFileSync(target, modelJson(model, notes));
   console.log(

@@ -10,7 +10,17 @@ import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundar
 import { captionWords, MAX_TOKEN_CHARS } from '../../server/src/video/caption-sentences.ts';
 import type { CaptionSegment } from '../../server/src/video/captions.ts';
 import { chooseLines, cueLines, noteCandidates, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
-import { fitBoundaryModel, scoreBoundaries, spokenDoc, type BoundaryFigures, type SpokenDoc } from './boundaries.ts';
+import {
+  BOUNDARY_CHOICES,
+  fitBoundaryModel,
+  fitWith,
+  passesFor,
+  scoreBoundaries,
+  spokenDoc,
+  type BoundaryChoices,
+  type BoundaryFigures,
+  type SpokenDoc,
+} from './boundaries.ts';
 import { bootstrapMean, FOLDS, foldOf, type Interval } from './cv.ts';
 import type { NewsDoc } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
@@ -140,16 +150,20 @@ function better(a: Totals, b: Totals): boolean {
 
 const INNER_FOLDS = 4;
 
-/** The selection chosen on training documents: inner folds, each with a model fitted without it. */
-export function chooseNoteOptions(train: CaptionDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Selection {
+/**
+ * The selection chosen on training documents: inner folds, each with a model fitted without it
+ * (with the model's penalty and feature cut, and the extra text that joined its training).
+ */
+export function chooseNoteOptions(
+  train: CaptionDoc[],
+  model: BoundaryModel & { ridge: number; minCount: number },
+  extra: readonly SpokenDoc[] = [],
+): Selection {
   const totals = SELECTIONS.map(emptyTotals);
   for (let f = 0; f < INNER_FOLDS; f += 1) {
     const inner = train.filter((_, i) => i % INNER_FOLDS !== f);
     const check = train.filter((_, i) => i % INNER_FOLDS === f);
-    const innerModel = fitBoundaryModel(
-      inner.map((c) => c.doc),
-      { ridges: [model.ridge], minCounts: [model.minCount] },
-    );
+    const innerModel = fitWith([...inner.map((c) => spokenDoc(c.doc)), ...extra], model.ridge, model.minCount, passesFor(extra));
     const boundaryModel = { ...innerModel, threshold: model.threshold, minWords: model.minWords };
     for (const c of check) {
       const candidates = new Map(MERGES.map((m) => [m, noteCandidates(c.segments, boundaryModel, m)]));
@@ -203,19 +217,33 @@ export interface NotesRun {
   overall: Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection'>;
 }
 
-/** The cross-validated notes figures. */
-export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => undefined): NotesRun {
+/**
+ * The cross-validated notes figures (of the folds in `only`, numbered from 1, when given); `extra`
+ * joins every training set of the boundary model (see fitBoundaryModel).
+ */
+export function notesRun(
+  docs: NewsDoc[],
+  log: (line: string) => void = () => undefined,
+  extra: readonly SpokenDoc[] = [],
+  choices: BoundaryChoices = BOUNDARY_CHOICES,
+  only?: readonly number[],
+): NotesRun {
   const captions = docs.map(captionDoc);
   const folds: NotesFold[] = [];
   const all = emptyTotals();
   const allCue = emptyTotals();
   const boundaryTotals = { right: 0, found: 0, true: 0 };
   for (let f = 0; f < FOLDS; f += 1) {
+    if (only && !only.includes(f + 1)) continue;
     const started = performance.now();
     const train = captions.filter((_, i) => foldOf(i) !== f);
     const test = captions.filter((_, i) => foldOf(i) === f);
-    const model = fitBoundaryModel(train.map((c) => c.doc));
-    const options = { ...chooseNoteOptions(train, model), boundaryModel: model };
+    const model = fitBoundaryModel(
+      train.map((c) => c.doc),
+      choices,
+      extra,
+    );
+    const options = { ...chooseNoteOptions(train, model, extra), boundaryModel: model };
     const boundaries = scoreBoundaries(
       test.map((c) => c.spoken),
       model,
@@ -279,6 +307,10 @@ export function notesRun(docs: NewsDoc[], log: (line: string) => void = () => un
 }
 
 /** The shipped selection: the choice on the shipped model's training documents. */
-export function shippedNoteOptions(train: NewsDoc[], model: BoundaryModel & { ridge: number; minCount: number }): Selection {
-  return chooseNoteOptions(train.map(captionDoc), model);
+export function shippedNoteOptions(
+  train: NewsDoc[],
+  model: BoundaryModel & { ridge: number; minCount: number },
+  extra: readonly SpokenDoc[] = [],
+): Selection {
+  return chooseNoteOptions(train.map(captionDoc), model, extra);
 }

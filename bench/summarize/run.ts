@@ -18,6 +18,7 @@ import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
 import { BOUNDARY_MODEL, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
 import { fitBoundaryModel } from './boundaries.ts';
+import { JOINED_CHOICES, spokenAddresses } from './corpus.ts';
 import { notesRun, shippedNoteOptions, type NotesFold } from './notes-bench.ts';
 import { meanFigures } from './score.ts';
 import { notesSpeed } from './notes-speed.ts';
@@ -78,7 +79,9 @@ console.log(
 );
 
 // The shipped boundary model and note weight must be the fit of fit-boundaries.ts as well.
-const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs));
+// Both learn from the State of the Union addresses too (corpus.ts), fetched on the first run.
+const addresses = spokenAddresses();
+const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs), JOINED_CHOICES, addresses);
 const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
 const boundariesMatch =
   shippedBoundaries.threshold === BOUNDARY_MODEL.threshold &&
@@ -86,13 +89,13 @@ const boundariesMatch =
   Math.abs(shippedBoundaries.bias - BOUNDARY_MODEL.bias) < 0.011 &&
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
   boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
-  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries)) === JSON.stringify(NOTE_SELECTION);
+  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, addresses)) === JSON.stringify(NOTE_SELECTION);
 if (!boundariesMatch)
   console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 
 const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
 console.log(`\n## Video notes of caption-like news (${FOLDS} folds; boundary model and note weight fitted on the other folds)`);
-const notes = notesRun(docs, (line) => console.log(line));
+const notes = notesRun(docs, (line) => console.log(line), addresses, JOINED_CHOICES);
 console.log(
   '| fold | boundary precision / recall / F1 | threshold, note weight | lines | whole sentences | start right | notes R1 / R2 / RLsum | first words R1 / R2 / RLsum | R1 notes − first words [95 %] | words | cue grouping: whole, R1 |\n|---|---|---|---|---|---|---|---|---|---|---|',
 );
