@@ -1,6 +1,8 @@
 // Web build benchmark: JavaScript size (gzip) and the time from opening the URL to the
 // splash being drawn, beside the smallest Expo web app (one coloured view) built by the
-// same toolchain in the same run. The first load is every script the browser's resource
+// same toolchain in the same run. The splash's time is the page's own clock at the first frame
+// with the splash in the document (from the navigation's start); beside it, the driver's clock
+// until the page has answered after that frame, which also counts what the page runs right after. The first load is every script the browser's resource
 // timing shows requested before the splash was drawn, whatever the files are called. For the
 // app, also the time from the splash drawn to the page after it (the onboarding pager).
 //   node bench/web/run.mjs [--runs 15] [--before DIR]
@@ -124,6 +126,7 @@ const percentiles = (values) => {
  */
 async function timeToSplash(browser, url, { next = false } = {}) {
   const times = [];
+  const answered = [];
   const scriptsRun = [];
   const afterSplash = [];
   const scripts = new Set();
@@ -136,7 +139,8 @@ async function timeToSplash(browser, url, { next = false } = {}) {
     await page.getByTestId('splash-screen').waitFor({ state: 'visible', timeout: 30000 });
     // The frame after the splash is in the document is the one that shows it.
     await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
-    times.push(Date.now() - started);
+    answered.push(Date.now() - started);
+    times.push(await page.evaluate(() => window.__drawn['splash-screen']));
     for (const path of await scriptsBeforeSplash(page)) scripts.add(path);
     // The deferred scripts have run by DOMContentLoaded's end: the first load's evaluation.
     scriptsRun.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd));
@@ -149,6 +153,7 @@ async function timeToSplash(browser, url, { next = false } = {}) {
   }
   return {
     ...percentiles(times),
+    answered: percentiles(answered),
     scriptsRun: percentiles(scriptsRun).median,
     scripts: [...scripts].sort(),
     afterSplash: next ? percentiles(afterSplash) : null,
@@ -180,20 +185,27 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const peer = results.at(-1);
   console.log(
-    '\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | scripts run (DOMContentLoaded), median | URL → splash drawn, median | p90 | splash → onboarding drawn, median | p90 |',
+    '\n| build | JS before the splash (raw) | JS before the splash (gzip) | all JS chunks (gzip) | scripts run (DOMContentLoaded), median | URL → splash drawn, median | p90 | URL → page answering after the splash, median | splash → onboarding drawn, median | p90 |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of results) {
     const next = r.afterSplash ? `${r.afterSplash.median.toFixed(0)} ms | ${r.afterSplash.p90.toFixed(0)} ms` : '– | –';
     console.log(
-      `| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median} ms | ${r.p90} ms | ${next} |`,
+      `| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median.toFixed(0)} ms | ${r.p90.toFixed(0)} ms | ${r.answered.median} ms | ${next} |`,
     );
   }
   console.log('');
   for (const r of results) console.log(`scripts before the splash, ${r.name}: ${r.size.files.join(', ')}`);
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
   for (const r of results.slice(0, -1)) {
     console.log(
-      `ratios ${r.name} / peer: first-load gzip size ${(r.size.gz / peer.size.gz).toFixed(2)}×, time to splash ${(r.median / peer.median).toFixed(2)}×`,
+      `ratios ${r.name} / peer: first-load gzip size ${ratio(r.size.gz, peer.size.gz)}, time to splash ${ratio(r.median, peer.median)}, until the page answers ${ratio(r.answered.median, peer.answered.median)}`,
+    );
+  }
+  if (beforeDir) {
+    const [now, before] = results;
+    console.log(
+      `ratios ${now.name} / ${before.name}: first-load gzip size ${ratio(now.size.gz, before.size.gz)}, time to splash ${ratio(now.median, before.median)}, until the page answers ${ratio(now.answered.median, before.answered.median)}, splash → onboarding ${ratio(now.afterSplash.median, before.afterSplash.median)}`,
     );
   }
   console.log(`(${runs} runs each, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`);
