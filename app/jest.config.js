@@ -13,6 +13,13 @@ module.exports = {
   // require() here): seconds on a cold transform cache or a busy machine, more than Jest's 5 s.
   // A test cut off there leaves its renders behind and Jest force-exits the worker.
   testTimeout: 30_000,
+  // A worker leaves no handle open: once the run ends it exits by itself, but freeing its heap takes
+  // time in step with the heap's size, and jest-worker allows 500 ms before it force-exits one. One
+  // worker a core held up to 700 MB each (7 GB on 15 cores), all freed at once: on a busy machine
+  // that passed 500 ms. Half the cores run the suite as fast, and a worker whose heap passes
+  // 300 MB after a test file is replaced by a fresh one, so what the workers free at the end stays small.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '300MB',
   transform: {
     '\\.[jt]sx?$': [
       babelJest,
