@@ -2,14 +2,16 @@
 // splash being drawn, beside the smallest Expo web app (one coloured view) built by the
 // same toolchain in the same run. The splash's time is the page's own clock at the first frame
 // with the splash in the document (from the navigation's start); beside it, the driver's clock
-// until the page has answered after that frame, which also counts what the page runs right after. The first load is every script the browser's resource
-// timing shows requested before the splash was drawn, whatever the files are called. For the
-// app, also the time from the splash drawn to the page after it (the onboarding pager).
-//   node bench/web/run.mjs [--runs 15] [--before DIR]
+// until the page has answered after that frame, which also counts what the page runs right
+// after it. The first load is every script the browser's resource timing shows requested
+// before the splash was drawn, whatever the files are called. For the app, also the time from
+// the splash drawn to the page after it (the onboarding pager). The builds take turns in every
+// round of loads, so that a change in the machine's load falls on all of them alike.
+//   node bench/web/run.mjs [--runs 15] [--before DIR] [--no-build]
 // --before DIR: a checkout of an earlier commit (`git worktree add DIR <commit>`, with its
 // node_modules linked to this checkout's), whose app is built and measured in the same run.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +27,7 @@ const argOf = (name) => {
 };
 const runs = Number(argOf('--runs') ?? 15);
 const beforeDir = argOf('--before');
+const noBuild = process.argv.includes('--no-build');
 
 function exportWeb(projectDir, outDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -120,18 +123,14 @@ const percentiles = (values) => {
 };
 
 /**
- * Times `runs` fresh loads of `url` to the splash; `scripts` is every script some load requested
- * before its splash. With `next`, each load also waits for the page after the splash and times
- * it from the splash's first frame.
+ * One fresh load of `url` to the splash: the splash's first frame by the page's clock, the
+ * driver's time until the page answered after it, the end of DOMContentLoaded and the scripts
+ * requested before the splash. With `next`, the load also waits for the page after the splash
+ * and times it from the splash's first frame.
  */
-async function timeToSplash(browser, url, { next = false } = {}) {
-  const times = [];
-  const answered = [];
-  const scriptsRun = [];
-  const afterSplash = [];
-  const scripts = new Set();
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+async function loadOnce(browser, url, next) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  try {
     await context.addInitScript(drawnTimes);
     const page = await context.newPage();
     const started = Date.now();
@@ -139,25 +138,40 @@ async function timeToSplash(browser, url, { next = false } = {}) {
     await page.getByTestId('splash-screen').waitFor({ state: 'visible', timeout: 30000 });
     // The frame after the splash is in the document is the one that shows it.
     await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
-    answered.push(Date.now() - started);
-    times.push(await page.evaluate(() => window.__drawn['splash-screen']));
-    for (const path of await scriptsBeforeSplash(page)) scripts.add(path);
+    const answered = Date.now() - started;
+    const drawn = await page.evaluate(() => window.__drawn['splash-screen']);
+    const scripts = await scriptsBeforeSplash(page);
     // The deferred scripts have run by DOMContentLoaded's end: the first load's evaluation.
-    scriptsRun.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd));
+    const scriptsRun = await page.evaluate(() => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd);
+    let afterSplash = null;
     if (next) {
       await page.getByTestId('onboarding-page-1').waitFor({ state: 'visible', timeout: 30000 });
       await page.waitForFunction(() => typeof window.__drawn['onboarding-page-1'] === 'number');
-      afterSplash.push(await page.evaluate(() => window.__drawn['onboarding-page-1'] - window.__drawn['splash-screen']));
+      afterSplash = await page.evaluate(() => window.__drawn['onboarding-page-1'] - window.__drawn['splash-screen']);
     }
+    return { drawn, answered, scriptsRun, scripts, afterSplash };
+  } finally {
     await context.close();
   }
-  return {
-    ...percentiles(times),
-    answered: percentiles(answered),
-    scriptsRun: percentiles(scriptsRun).median,
-    scripts: [...scripts].sort(),
-    afterSplash: next ? percentiles(afterSplash) : null,
-  };
+}
+
+/**
+ * Times `runs` fresh loads of each build, taking the builds in turn in every round so that a
+ * change in the machine's load falls on all of them alike; `scripts` is every script some load
+ * requested before its splash.
+ */
+async function timeToSplash(browser, targets) {
+  const samples = targets.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [t, { url, next }] of targets.entries()) samples[t].push(await loadOnce(browser, url, next));
+  }
+  return samples.map((loads, t) => ({
+    ...percentiles(loads.map((l) => l.drawn)),
+    answered: percentiles(loads.map((l) => l.answered)),
+    scriptsRun: percentiles(loads.map((l) => l.scriptsRun)).median,
+    scripts: [...new Set(loads.flatMap((l) => l.scripts))].sort(),
+    afterSplash: targets[t].next ? percentiles(loads.map((l) => l.afterSplash)) : null,
+  }));
 }
 
 const appEnv = (outDir) => localWebEnv({ authPort: 9399, firestorePort: 8380, serverPort: 8997 }, outDir);
@@ -169,19 +183,22 @@ const builds = [
   { name: 'smallest Expo web app (peer)', dir: peerProject(), out: join(out, 'peer'), app: false },
 ];
 console.log(`building for the web: ${builds.map((b) => b.name).join(', ')}…`);
-for (const build of builds) exportWeb(build.dir, build.out, build.app ? appEnv(build.out) : {});
+// --no-build measures the builds the last run left in bench/out/web/ (after a change to app/, leave it off).
+for (const build of builds) {
+  if (!noBuild || !existsSync(join(build.out, 'index.html'))) exportWeb(build.dir, build.out, build.app ? appEnv(build.out) : {});
+}
 
 const servers = await Promise.all(builds.map((b) => serveStatic(b.out, { port: 0 })));
 const browser = await launch();
 try {
   const urlOf = (s) => `http://127.0.0.1:${s.address().port}/`;
   // Warm the browser once so that no build pays for a cold one.
-  await timeToSplash(browser, urlOf(servers.at(-1)));
-  const results = [];
-  for (const [i, build] of builds.entries()) {
-    const timed = await timeToSplash(browser, urlOf(servers[i]), { next: build.app });
-    results.push({ ...build, ...timed, size: firstLoadSize(chunkSizes(build.out), timed.scripts) });
-  }
+  for (const server of servers) await loadOnce(browser, urlOf(server), false);
+  const timed = await timeToSplash(
+    browser,
+    builds.map((build, i) => ({ url: urlOf(servers[i]), next: build.app })),
+  );
+  const results = builds.map((build, i) => ({ ...build, ...timed[i], size: firstLoadSize(chunkSizes(build.out), timed[i].scripts) }));
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const peer = results.at(-1);
   console.log(
@@ -208,7 +225,9 @@ try {
       `ratios ${now.name} / ${before.name}: first-load gzip size ${ratio(now.size.gz, before.size.gz)}, time to splash ${ratio(now.median, before.median)}, until the page answers ${ratio(now.answered.median, before.answered.median)}, splash → onboarding ${ratio(now.afterSplash.median, before.afterSplash.median)}`,
     );
   }
-  console.log(`(${runs} runs each, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`);
+  console.log(
+    `(${runs} runs each, the builds in turn in every round, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`,
+  );
 } finally {
   await browser.close();
   for (const server of servers) server.close();
