@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
@@ -66,4 +66,36 @@ export function AccountFrame({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * The frame of a page whose column scrolls where the window is too short for it: the background
+ * (`pageStyle`) fills the screen, the content keeps clear of the system bars on `edges` (all by
+ * default). `header` stands above the scrolled column, `overlay` (a dialog) outside it. With the
+ * keyboard up, a tap on a button presses it.
+ */
+export function ScrollPage({
+  edges,
+  pageStyle,
+  columnStyle,
+  header,
+  overlay,
+  children,
+}: {
+  edges?: readonly Edge[];
+  pageStyle: StyleProp<ViewStyle>;
+  columnStyle: StyleProp<ViewStyle>;
+  header?: ReactNode;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={[styles.fill, pageStyle]} edges={edges}>
+      {header}
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, columnStyle]} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, column: { flexGrow: 1 } });

@@ -1,8 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { RequestErrorDialog } from '../components/error-dialog';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
+import { ScrollPage } from '../components/safe-area';
 import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from './use-summary-request';
 import { colors, textSize } from '../theme';
@@ -23,30 +23,29 @@ export function LinkRequestScreen({ road, title, hint, notes, button, picture }:
   const request = useSummaryRequest(road);
   usePageTitle(title);
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <RequestField look="outlined" hint={hint} value={request.textController} onChangeText={request.onChangeText} />
-        {notes.map((note) => (
-          <Text key={note} selectable style={styles.note}>
-            {note}
-          </Text>
-        ))}
-        <View style={styles.gap20} />
-        <RaisedButton look="outlined" label={button} onPress={request.submit} />
-        <View style={styles.gap50} />
-        <Image source={picture} style={styles.picture} resizeMode="contain" />
-      </ScrollView>
-      <RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />
-    </SafeAreaView>
+    <ScrollPage
+      pageStyle={styles.page}
+      columnStyle={styles.column}
+      overlay={<RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />}
+    >
+      <RequestField look="outlined" hint={hint} value={request.textController} onChangeText={request.onChangeText} />
+      {notes.map((note) => (
+        <Text key={note} selectable style={styles.note}>
+          {note}
+        </Text>
+      ))}
+      <View style={styles.gap20} />
+      <RaisedButton look="outlined" label={button} onPress={request.submit} />
+      <View style={styles.gap50} />
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
+  page: { backgroundColor: colors.page },
   // Content at the bottom where the window is tall enough; where it is not, the page scrolls.
   column: {
-    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingTop: 24,

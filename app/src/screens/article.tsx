@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAccountActions } from '../account/use-account-actions';
 import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
+import { ScrollPage } from '../components/safe-area';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -26,32 +26,28 @@ export function MyArticle() {
   });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <HomeBar account={account} />
-      {/* Anchored to the bottom where the window is tall enough; scrolls where it is not. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>
-        <RaisedButton label="Video Summary" onPress={() => nav.push('notes')} />
-        <View style={styles.gap50} />
-        <Text style={styles.text}>Convert articles to summaries using our two unique features.</Text>
-        <RaisedButton label="Article Summary" onPress={() => nav.push('summaryhome')} />
-        <View style={styles.gap80} />
-        <Image
-          source={require('../../images/Article.png')}
-          style={{ width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width }}
-          resizeMode="stretch"
-        />
-      </ScrollView>
-    </SafeAreaView>
+    // Anchored to the bottom where the window is tall enough; scrolls where it is not.
+    <ScrollPage pageStyle={styles.page} columnStyle={styles.column} header={<HomeBar account={account} />}>
+      <Text style={styles.text}>Convert YouTube videos into notes/summary by providing the video link and video.</Text>
+      <RaisedButton label="Video Summary" onPress={() => nav.push('notes')} />
+      <View style={styles.gap50} />
+      <Text style={styles.text}>Convert articles to summaries using our two unique features.</Text>
+      <RaisedButton label="Article Summary" onPress={() => nav.push('summaryhome')} />
+      <View style={styles.gap80} />
+      <Image
+        source={require('../../images/Article.png')}
+        style={{ width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width }}
+        resizeMode="stretch"
+      />
+    </ScrollPage>
   );
 }
 
 const PICTURE = { width: 380, height: 280 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
+  page: { backgroundColor: colors.page },
+  column: { alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
   text: { color: colors.black, fontSize: textSize.body, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   gap50: { height: 50 },
   gap80: { height: 80 },

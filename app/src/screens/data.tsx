@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RequestErrorDialog } from '../components/error-dialog';
 import { LENGTH_ROW_HEIGHT, LengthButtons } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
+import { ScrollPage } from '../components/safe-area';
 import { ScrollBox } from '../components/scroll-box';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
@@ -35,30 +36,29 @@ export function Data({ text, title, request }: DataProps) {
   }, []);
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {title ?? ''}
+    <ScrollPage
+      pageStyle={styles.page}
+      columnStyle={styles.column}
+      overlay={<RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+      <ScrollBox maxHeight={boxHeight} testID="summary-text-box">
+        <Text style={styles.text} selectable testID="summary-text">
+          {steps.text}
         </Text>
-        <ScrollBox maxHeight={boxHeight} testID="summary-text-box">
-          <Text style={styles.text} selectable testID="summary-text">
-            {steps.text}
-          </Text>
-        </ScrollBox>
-        <View style={styles.gap} />
-        {steps.lengths && <LengthButtons {...steps.lengths} />}
-        <ResultActions text={steps.text} />
-        <RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />
-      </ScrollView>
-    </SafeAreaView>
+      </ScrollBox>
+      <View style={styles.gap} />
+      {steps.lengths && <LengthButtons {...steps.lengths} />}
+      <ResultActions text={steps.text} />
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
+  page: { backgroundColor: colors.page },
   column: {
-    flexGrow: 1,
     justifyContent: 'space-evenly',
     paddingHorizontal: 20,
     paddingVertical: 12,

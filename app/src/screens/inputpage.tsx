@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RequestErrorDialog } from '../components/error-dialog';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
+import { ScrollPage } from '../components/safe-area';
 import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
 import { colors } from '../theme';
@@ -19,22 +19,21 @@ export function Inputpage() {
   const request = useSummaryRequest(textRoad);
   usePageTitle('Article to Summary');
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <RequestField look="filled" hint="Type or Copy the Text Here" value={request.textController} onChangeText={request.onChangeText} />
-        <View style={styles.gap} />
-        <RaisedButton label="SUBMIT" onPress={request.submit} />
-      </ScrollView>
-      <RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />
-    </SafeAreaView>
+    <ScrollPage
+      pageStyle={styles.page}
+      columnStyle={styles.column}
+      overlay={<RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />}
+    >
+      <RequestField look="filled" hint="Type or Copy the Text Here" value={request.textController} onChangeText={request.onChangeText} />
+      <View style={styles.gap} />
+      <RaisedButton label="SUBMIT" onPress={request.submit} />
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
+  page: { backgroundColor: colors.page },
   column: {
-    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',

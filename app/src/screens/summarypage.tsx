@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RequestErrorDialog } from '../components/error-dialog';
 import { LENGTH_ROW_HEIGHT, LengthButtons } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
+import { ScrollPage } from '../components/safe-area';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
@@ -63,45 +64,46 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
   const around = AROUND_CARD + (request ? LENGTH_ROW_HEIGHT : 0);
   const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - around));
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <View style={[styles.card, { width: side, maxHeight: cardHeight }]}>
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.cardContent}
-            scrollEventThrottle={32}
-            onLayout={(e) => measure({ viewport: e.nativeEvent.layout.height })}
-            onContentSizeChange={(_w, h) => measure({ content: h })}
-            onScroll={(e: { nativeEvent: NativeScrollEvent }) => measure({ offset: e.nativeEvent.contentOffset.y })}
-            testID="summary-card"
-            // The keyboard scrolls the text once it has the focus.
-            tabIndex={0}
-          >
-            <Text style={styles.heading} accessibilityRole="header">
-              Summary
-            </Text>
-            <Text style={styles.text} selectable testID="summary-text">
-              {shownText.current}
-            </Text>
-          </ScrollView>
-          {moreBelow && (
-            <Text style={styles.cue} aria-hidden importantForAccessibility="no" testID="summary-more">
-              Scroll for more ↓
-            </Text>
-          )}
-        </View>
-        {steps.lengths && <LengthButtons {...steps.lengths} />}
-        <ResultActions text={steps.text} downloadIcon={<DownloadIcon />} />
-        <RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />
-      </ScrollView>
-    </SafeAreaView>
+    <ScrollPage
+      edges={['bottom', 'left', 'right']}
+      pageStyle={styles.page}
+      columnStyle={styles.column}
+      overlay={<RequestErrorDialog failure={steps.failure} onClose={steps.dismissFailure} />}
+    >
+      <View style={[styles.card, { width: side, maxHeight: cardHeight }]}>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.cardContent}
+          scrollEventThrottle={32}
+          onLayout={(e) => measure({ viewport: e.nativeEvent.layout.height })}
+          onContentSizeChange={(_w, h) => measure({ content: h })}
+          onScroll={(e: { nativeEvent: NativeScrollEvent }) => measure({ offset: e.nativeEvent.contentOffset.y })}
+          testID="summary-card"
+          // The keyboard scrolls the text once it has the focus.
+          tabIndex={0}
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            Summary
+          </Text>
+          <Text style={styles.text} selectable testID="summary-text">
+            {shownText.current}
+          </Text>
+        </ScrollView>
+        {moreBelow && (
+          <Text style={styles.cue} aria-hidden importantForAccessibility="no" testID="summary-more">
+            Scroll for more ↓
+          </Text>
+        )}
+      </View>
+      {steps.lengths && <LengthButtons {...steps.lengths} />}
+      <ResultActions text={steps.text} downloadIcon={<DownloadIcon />} />
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  scroll: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12, gap: 16 },
+  page: { backgroundColor: colors.pageGrey },
+  column: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12, gap: 16 },
   card: {
     flexShrink: 1,
     backgroundColor: colors.page,
