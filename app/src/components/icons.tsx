@@ -3,9 +3,10 @@ import { colors } from '../theme';
 
 type IconProps = { size?: number; color?: string };
 
-export function EyeIcon({ size = 24, color = colors.icon }: IconProps) {
+/** The open eye that both eye icons draw. */
+function Eye({ color }: { color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <>
       <Path
         d="M1.5 12S5.5 4.5 12 4.5 22.5 12 22.5 12 18.5 19.5 12 19.5 1.5 12 1.5 12Z"
         stroke={color}
@@ -13,6 +14,14 @@ export function EyeIcon({ size = 24, color = colors.icon }: IconProps) {
         strokeLinejoin="round"
       />
       <Circle cx={12} cy={12} r={3.5} stroke={color} strokeWidth={2} />
+    </>
+  );
+}
+
+export function EyeIcon({ size = 24, color = colors.icon }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Eye color={color} />
     </Svg>
   );
 }
@@ -20,13 +29,7 @@ export function EyeIcon({ size = 24, color = colors.icon }: IconProps) {
 export function EyeOffIcon({ size = 24, color = colors.icon }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M1.5 12S5.5 4.5 12 4.5 22.5 12 22.5 12 18.5 19.5 12 19.5 1.5 12 1.5 12Z"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-      <Circle cx={12} cy={12} r={3.5} stroke={color} strokeWidth={2} />
+      <Eye color={color} />
       <Line x1={3} y1={3} x2={21} y2={21} stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
