@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { signedInApp } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
@@ -8,16 +8,17 @@ const VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 // The test service replays the video site's answers; an id it has no recording of is unavailable.
 const UNKNOWN_VIDEO = 'https://www.youtube.com/watch?v=aaaaaaaaaaa';
 
-const shared = perFile({ article: true });
 let app;
 const sent = [];
-
 // The file's one signed-in page; closing the browser after the last test closes it too.
-before(async () => {
-  app = await signedInApp(shared.browser, 'roads');
-  app.page.on('request', (request) => {
-    if (request.url().includes('/summarize/')) sent.push({ path: new URL(request.url()).pathname, body: request.postData() });
-  });
+const shared = perFile({
+  article: true,
+  setUp: async ({ browser }) => {
+    app = await signedInApp(browser, 'roads');
+    app.page.on('request', (request) => {
+      if (request.url().includes('/summarize/')) sent.push({ path: new URL(request.url()).pathname, body: request.postData() });
+    });
+  },
 });
 
 // The app's own lines, without the browser's reports of failed loads.
