@@ -27,6 +27,8 @@ const BASELINE_REV = process.env.BENCH_BASELINE_REV ?? '9a994f4';
 const BEFORE_REV = process.env.BENCH_BEFORE_REV ?? '65656cd';
 /** Which parts run: the load rows, the heavy requests beside /healthz. */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,attacks').split(','));
+/** Seconds of the same load before each row is measured, not counted: by then the main thread's and every worker's code is optimized. */
+const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS ?? 3);
 /** How long the /healthz poller waits between its probes during a load row. */
 const HEALTH_GAP_MS = 20;
 const CONNECTIONS = [8, 64, 256];
@@ -175,34 +177,40 @@ async function pollHealth(base: string, stop: Promise<void>): Promise<{ latencie
 
 const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
 
-/** One load row: autocannon posts the text from `connections` connections for SECONDS while a second client polls /healthz. */
+/**
+ * One load row: autocannon posts the text from `connections` connections, first for WARM_SECONDS
+ * (not counted), then for SECONDS while a second client polls /healthz.
+ */
 async function loadRow(service: Service, running: Running, text: string, connections: number): Promise<LoadRow> {
+  let sent = 0;
+  const post = (duration: number) =>
+    autocannon({
+      url: `${running.base}/summarize/text`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ text }),
+      connections,
+      duration,
+      // Each request from an address of its own (the pooled builds trust one proxy hop).
+      requests: [
+        {
+          setupRequest: (request) => {
+            sent += 1;
+            return {
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+            };
+          },
+        },
+      ],
+    });
+  if (WARM_SECONDS > 0) await post(WARM_SECONDS);
   const loadAverage = loadavg()[0]!;
   const cpuBefore = mainThreadCpuMs(running.child.pid!);
-  let sent = 0;
   let finish = (): void => undefined;
   const finished = new Promise<void>((resolve) => (finish = resolve));
   const health = pollHealth(running.base, finished);
-  const result = await autocannon({
-    url: `${running.base}/summarize/text`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ text }),
-    connections,
-    duration: SECONDS,
-    // Each request from an address of its own (the pooled builds trust one proxy hop).
-    requests: [
-      {
-        setupRequest: (request) => {
-          sent += 1;
-          return {
-            ...request,
-            headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
-          };
-        },
-      },
-    ],
-  });
+  const result = await post(SECONDS);
   finish();
   const cpuMs = mainThreadCpuMs(running.child.pid!) - cpuBefore;
   const probes = await health;
