@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
-import { landedSentences } from '../../server/src/summarizer/hand-weighted-ranker.ts';
+import { landedSentences } from './landed-ranking.ts';
 import { summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
 import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
 import type { ExtractModel } from '../../server/src/summarizer/extract.ts';

@@ -1,10 +1,11 @@
 import { normaliseByMax, readsAsSpeech, termStatistics } from './features.ts';
 import { DEFAULT_OPTIONS, type SummarizerOptions } from './options.ts';
-import { splitSentences, type Sentence } from './sentences.ts';
+import type { Sentence } from './sentences.ts';
 
-// The hand-weighted ranker: a position prior, directed centrality and salience, then greedy
-// selection of a share of the input's sentences. The video notes rank their lines with it; the
-// summarizer's own choice is the learnt scorer (extract.ts), beside which the benchmark keeps this.
+// The hand-weighted ranker: a position prior, directed centrality and salience. The video notes
+// rank their lines with it; the summarizer's own choice is the learnt scorer (extract.ts). The
+// earlier summaries' greedy selection over these scores lives with the benchmark, which keeps it
+// beside the learnt scorer (bench/summarize/landed-ranking.ts).
 
 /** Cosine similarity of two sentences, by their indices. */
 export type Similarity = (i: number, j: number) => number;
@@ -13,13 +14,6 @@ export type Similarity = (i: number, j: number) => number;
 export interface RankedSentence extends Sentence {
   words: number;
   score: number;
-}
-
-/** How many sentences the summary of a text of `count` sentences keeps. */
-export function summaryLength(count: number, options: SummarizerOptions = DEFAULT_OPTIONS): number {
-  if (count <= options.minSentences) return count;
-  const byShare = Math.round(count * options.share);
-  return Math.min(count, options.maxSentences, Math.max(options.minSentences, byShare));
 }
 
 /**
@@ -44,62 +38,4 @@ export function scoreSentences(
     return { text: s.text, index: s.index, paragraph: s.paragraph, words: s.words, score };
   });
   return { ranked, similarity };
-}
-
-/**
- * Chooses sentences greedily by score minus redundancy with those already chosen, and returns
- * them in their original order.
- */
-export function selectSentences(
-  ranked: RankedSentence[],
-  similarity: Similarity,
-  options: SummarizerOptions = DEFAULT_OPTIONS,
-): RankedSentence[] {
-  const target = summaryLength(ranked.length, options);
-  if (target >= ranked.length) return ranked;
-  const totalWords = ranked.reduce((sum, s) => sum + s.words, 0);
-  const wordBudget = Math.max(totalWords * options.maxWordShare, 60);
-  // Sentences that only announce what follows ("He said:") do not stand alone.
-  const fit = ranked.filter((s) => s.words >= options.minWords && s.words <= options.maxWords && !/[:\uff1a]$/u.test(s.text));
-  const pool = fit.length >= target ? fit : ranked;
-  const chosen: RankedSentence[] = [];
-  const remaining = new Set(pool);
-  // Highest similarity of each candidate to the sentences chosen so far.
-  const overlapOf = new Map<RankedSentence, number>(pool.map((s) => [s, 0]));
-  let words = 0;
-  while (chosen.length < target && remaining.size > 0) {
-    let best: RankedSentence | undefined;
-    let bestValue = -Infinity;
-    for (const candidate of remaining) {
-      const overlap = overlapOf.get(candidate) ?? 0;
-      if (overlap >= options.duplicateThreshold) continue;
-      const value = candidate.score - options.redundancyWeight * overlap;
-      if (value > bestValue) {
-        bestValue = value;
-        best = candidate;
-      }
-    }
-    if (!best) break;
-    remaining.delete(best);
-    if (chosen.length > 0 && words + best.words > wordBudget) continue;
-    chosen.push(best);
-    words += best.words;
-    for (const candidate of remaining) {
-      const sim = similarity(candidate.index, best.index);
-      if (sim > (overlapOf.get(candidate) ?? 0)) overlapOf.set(candidate, sim);
-    }
-  }
-  return chosen.sort((a, b) => a.index - b.index);
-}
-
-/**
- * The earlier hand-weighted ranking (position prior, directed centrality, salience, greedy
- * selection with a share of the input's sentences). The video notes still rank with it; the
- * benchmark keeps it beside the learnt scorer.
- */
-export function landedSentences(text: string, options: SummarizerOptions = DEFAULT_OPTIONS): string[] {
-  const sentences = splitSentences(text);
-  if (sentences.length === 0) return [];
-  const { ranked, similarity } = scoreSentences(sentences, options);
-  return selectSentences(ranked, similarity, options).map((s) => s.text);
 }
