@@ -8,7 +8,7 @@ import { parseMediaType } from './media-type.ts';
 /** Resolves a host name to all its addresses (node:dns lookup with `all: true`). */
 export type ResolveAll = (hostname: string) => Promise<LookupAddress[]>;
 
-export const systemResolveAll: ResolveAll = (hostname) =>
+const systemResolveAll: ResolveAll = (hostname) =>
   new Promise((resolve, reject) => {
     dnsLookup(hostname, { all: true, verbatim: true }, (error, addresses) => {
       if (error) reject(error);

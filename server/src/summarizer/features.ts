@@ -74,7 +74,7 @@ export function normaliseByMax(values: number[]): number[] {
  * Term salience of each sentence: how often its distinct terms recur in other sentences (log
  * sentence frequency), over the square root of their number, scaled to a maximum of 1.
  */
-export function salienceScores(termLists: string[][]): number[] {
+function salienceScores(termLists: string[][]): number[] {
   const sentenceFrequency = new Map<string, number>();
   for (const terms of termLists) for (const t of new Set(terms)) sentenceFrequency.set(t, (sentenceFrequency.get(t) ?? 0) + 1);
   return normaliseByMax(

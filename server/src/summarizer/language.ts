@@ -1,7 +1,7 @@
 import * as stopword from 'stopword';
 
 /** Languages whose stop words the summarizer drops (ISO 639-1), guessed from the text itself. */
-export const KNOWN_LANGUAGES = [
+const KNOWN_LANGUAGES = [
   'en',
   'de',
   'fr',

@@ -29,7 +29,7 @@ const UNSPACED = new RegExp(`[${UNSPACED_RANGE}]`, 'u');
 const UNSPACED_ALL = new RegExp(`[${UNSPACED_RANGE}]`, 'gu');
 
 /** Ends a sentence by its own punctuation. */
-export function endsSentence(token: string): boolean {
+function endsSentence(token: string): boolean {
   return SENTENCE_MARK.test(token) && !ABBREVIATION.test(token);
 }
 
@@ -55,7 +55,7 @@ export function splitAfterWideMarks(token: string): string[] {
 const WORDS_PER_MARK = 100;
 
 /** Whether tokens carry punctuation of their own (some sentence marks, not one in a hundred words). */
-export function carriesPunctuation(tokens: readonly string[]): boolean {
+function carriesPunctuation(tokens: readonly string[]): boolean {
   let marks = 0;
   let words = 0;
   for (const t of tokens) {

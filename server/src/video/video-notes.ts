@@ -220,7 +220,7 @@ function rankLines(lines: NoteLine[], options: NoteOptions): { ranked: RankedSen
 }
 
 /** Lines a time window keeps: three with up to three windows, else two; one fewer when short, two more when long. */
-export function linesPerWindow(windows: number, length: SummaryLength = 'medium'): number {
+function linesPerWindow(windows: number, length: SummaryLength = 'medium'): number {
   const medium = windows <= 3 ? 3 : 2;
   return length === 'short' ? medium - 1 : length === 'long' ? medium + 2 : medium;
 }
