@@ -4,7 +4,7 @@
 // Run from server/: npx tsx ../bench/summarize/fit.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ExtractModel } from '../../server/src/summarizer/extract.ts';
+import type { ExtractModel } from '../../server/src/summarizer/extract-model.ts';
 import { FEATURE_NAMES } from '../../server/src/summarizer/features.ts';
 import { FOLDS, foldOf } from './cv.ts';
 import { loadNews, type NewsDoc } from './data.ts';
@@ -18,7 +18,7 @@ export const fitShipped = (train: NewsDoc[]): ExtractModel & { ridge: number } =
 
 export function weightsSource(model: ExtractModel & { ridge: number }): string {
   const rows = FEATURE_NAMES.map((name, f) => `    ${model.weights[f + 1]!.toFixed(4)}, // ${name}`).join('\n');
-  return `import type { ExtractModel } from './extract.ts';
+  return `import type { ExtractModel } from './extract-model.ts';
 
 /**
  * Learnt by bench/summarize/fit.ts from four fifths of the news benchmark set (logistic

@@ -3,7 +3,7 @@ import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 import { landedSentences } from './landed-ranking.ts';
 import { summarizeToSentences } from '../../server/src/summarizer/summarize-text.ts';
 import type { SummarizerOptions } from '../../server/src/summarizer/options.ts';
-import type { ExtractModel } from '../../server/src/summarizer/extract.ts';
+import type { ExtractModel } from '../../server/src/summarizer/extract-model.ts';
 import { AbsoluteSummarizerConfig, DefaultTextParser, NullLogger, SorensenDiceSimilarity, Summarizer } from 'ts-textrank';
 
 const require = createRequire(import.meta.url);

@@ -3,7 +3,8 @@
 // logistic regression over the sentence features (server/src/summarizer/features.ts) is fitted
 // by Newton's method with a small ridge penalty.
 import { analyseSentences } from '../../server/src/summarizer/features.ts';
-import { linearScore, selectByScore, summarySize, type ExtractModel } from '../../server/src/summarizer/extract.ts';
+import { linearScore, selectByScore, summarySize } from '../../server/src/summarizer/extract.ts';
+import type { ExtractModel } from '../../server/src/summarizer/extract-model.ts';
 import type { Analysis } from '../../server/src/summarizer/features.ts';
 import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 import type { NewsDoc } from './data.ts';

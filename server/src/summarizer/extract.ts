@@ -2,17 +2,8 @@ import type { SummaryLength } from '@brevora/protocol';
 import { analyseSentences, leansOnPrevious, type AnalysedSentence, type Analysis } from './features.ts';
 import { restoreTextSentences } from './restore-sentences.ts';
 import { splitSentences } from './sentences.ts';
+import type { ExtractModel } from './extract-model.ts';
 import { MODEL } from './weights.ts';
-
-/** A linear sentence scorer and how many sentences the summary takes. */
-export interface ExtractModel {
-  /** Intercept first, then one weight per feature (FEATURE_NAMES order). */
-  weights: readonly number[];
-  /** Sentences in the summary of a news-length text (up to LONG_FROM sentences)... */
-  sentences: number;
-  /** ...and words at most (a sentence that would pass this is skipped for a shorter one). */
-  words: number;
-}
 
 /** Sentences at or above this cosine similarity to a chosen one are near-repeats and skipped. */
 export const DUPLICATE_THRESHOLD = 0.6;

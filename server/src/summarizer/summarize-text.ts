@@ -1,5 +1,6 @@
 import type { SummaryLength } from '@brevora/protocol';
-import { extractSentences, type ExtractModel } from './extract.ts';
+import { extractSentences } from './extract.ts';
+import type { ExtractModel } from './extract-model.ts';
 import { MODEL } from './weights.ts';
 
 const TERMINATED = /[.!?…。！？:;]["'\u2019\u201d)\]»」』]*$/u;

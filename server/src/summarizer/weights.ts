@@ -1,4 +1,4 @@
-import type { ExtractModel } from './extract.ts';
+import type { ExtractModel } from './extract-model.ts';
 
 /**
  * Learnt by bench/summarize/fit.ts from four fifths of the news benchmark set (logistic

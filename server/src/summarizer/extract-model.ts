@@ -1,0 +1,9 @@
+/** A linear sentence scorer and how many sentences the summary takes. */
+export interface ExtractModel {
+  /** Intercept first, then one weight per feature (FEATURE_NAMES order). */
+  weights: readonly number[];
+  /** Sentences in the summary of a news-length text (up to LONG_FROM sentences)... */
+  sentences: number;
+  /** ...and words at most (a sentence that would pass this is skipped for a shorter one). */
+  words: number;
+}
