@@ -151,9 +151,17 @@ export class WorkPool {
     });
   }
 
-  /** Resolves once every worker has loaded the summarizer (a few hundred ms each), so the first requests do not wait for that. */
+  /**
+   * Resolves once every worker has loaded the summarizer (a few hundred ms each), so the first
+   * requests do not wait for that; rejects, with the workers ended, if one fails to start.
+   */
   async warm(): Promise<void> {
-    await Promise.all(this.threads.map((thread) => thread.ready));
+    try {
+      await Promise.all(this.threads.map((thread) => thread.ready));
+    } catch (error) {
+      await this.close();
+      throw error;
+    }
   }
 
   /** Ends every worker at once (running tasks are rejected). */
