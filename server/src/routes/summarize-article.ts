@@ -105,7 +105,8 @@ export async function summarizeArticle(
     limits: caps.limits,
     length: caps.length,
   } as const;
-  const result = await pool.run(task, work.signal, caps.client);
+  // Nothing reads the page's bytes after this: they move to the worker rather than being copied.
+  const result = await pool.run(task, work.signal, caps.client, { moveBytes: true });
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
   const summary = { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
   return result.title === undefined ? summary : { ...summary, title: result.title };
