@@ -24,7 +24,9 @@ const extract = (rev: string, paths: string[], dir: string): void => {
 /**
  * The server/ and protocol/ folders of a revision (with `replace`'s paths taken from HEAD
  * instead), beside links to this tree's installed packages. Remove it with `rmSync` when done
- * (it removes the links, not what they point to).
+ * (it removes the links, not what they point to). The older revisions run on this tree's
+ * packages, which is why `piscina`, the pool they use, stays among the service's development
+ * dependencies.
  */
 export function checkOut(rev: string, replace: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));

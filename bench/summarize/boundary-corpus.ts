@@ -11,7 +11,7 @@
 // Run from server/: npx tsx ../bench/summarize/boundary-corpus.ts [fold ... | speech]   (~10 minutes a fold)
 import { fileURLToPath } from 'node:url';
 import { boundaryFigures, fitWith, passesFor, scoreBoundaries, spokenDoc, type BoundaryFigures, type SpokenDoc } from './boundaries.ts';
-import { spokenAddresses } from './corpus.ts';
+import { loadAddresses, spokenAddresses } from './corpus.ts';
 import { FOLDS, foldOf } from './cv.ts';
 import { loadNews } from './data.ts';
 
@@ -39,8 +39,9 @@ const figuresLine = (s: BoundaryFigures): string =>
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'speech') {
   const news = loadNews().map(spokenDoc);
-  const later = spokenAddresses(2001);
-  const earlier = spokenAddresses().filter((d) => !later.includes(d));
+  const addresses = loadAddresses();
+  const later = spokenAddresses(addresses.filter((a) => a.year >= 2001));
+  const earlier = spokenAddresses(addresses.filter((a) => a.year < 2001));
   for (const [name, extra] of [
     ['news alone', []],
     [`news and the ${earlier.length} addresses up to 2000`, earlier],

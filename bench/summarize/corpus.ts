@@ -45,14 +45,13 @@ function packageDir(): string {
 // Stage directions of the transcripts ("[Laughter]", "[Applause]"), which nobody says.
 const STAGE_DIRECTIONS = /\[[^\]]{0,60}\]/g;
 
-/** The addresses given in `from` or later, oldest first. */
-export function loadAddresses(from = 0): CorpusDoc[] {
+/** Every address, oldest first. */
+export function loadAddresses(): CorpusDoc[] {
   const dir = packageDir();
   return readdirSync(dir)
     .filter((f) => f.endsWith('.txt'))
     .sort()
     .map((f) => ({ id: f.replace(/\.txt$/, ''), year: Number(f.slice(0, 4)), file: f }))
-    .filter((d) => d.year >= from)
     .map((d) => ({
       id: d.id,
       year: d.year,
@@ -60,7 +59,7 @@ export function loadAddresses(from = 0): CorpusDoc[] {
     }));
 }
 
-/** The addresses as automatic captions would read them, with their sentence starts (boundaries.ts). */
-export function spokenAddresses(from = 0): SpokenDoc[] {
-  return loadAddresses(from).map((a) => spokenDoc({ id: `sotu ${a.id}`, article: a.text, referenceSentences: [] }));
+/** The addresses (every one unless given) as automatic captions would read them, with their sentence starts (boundaries.ts). */
+export function spokenAddresses(addresses: readonly CorpusDoc[] = loadAddresses()): SpokenDoc[] {
+  return addresses.map((a) => spokenDoc({ id: `sotu ${a.id}`, article: a.text, referenceSentences: [] }));
 }

@@ -6,7 +6,7 @@ import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 // greedy selection of a share of the input's sentences. Only the benchmark runs this now.
 
 /** How many sentences the summary of a text of `count` sentences keeps. */
-export function summaryLength(count: number, options: SummarizerOptions = DEFAULT_OPTIONS): number {
+function summaryLength(count: number, options: SummarizerOptions = DEFAULT_OPTIONS): number {
   if (count <= options.minSentences) return count;
   const byShare = Math.round(count * options.share);
   return Math.min(count, options.maxSentences, Math.max(options.minSentences, byShare));
@@ -16,11 +16,7 @@ export function summaryLength(count: number, options: SummarizerOptions = DEFAUL
  * Chooses sentences greedily by score minus redundancy with those already chosen, and returns
  * them in their original order.
  */
-export function selectSentences(
-  ranked: RankedSentence[],
-  similarity: Similarity,
-  options: SummarizerOptions = DEFAULT_OPTIONS,
-): RankedSentence[] {
+function selectSentences(ranked: RankedSentence[], similarity: Similarity, options: SummarizerOptions = DEFAULT_OPTIONS): RankedSentence[] {
   const target = summaryLength(ranked.length, options);
   if (target >= ranked.length) return ranked;
   const totalWords = ranked.reduce((sum, s) => sum + s.words, 0);
