@@ -4,7 +4,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { Redis } from 'ioredis';
 import { loadCacheSettings } from '../src/cache/cache-settings.ts';
 import { ReplyCache } from '../src/cache/reply-cache.ts';
-import { linkKey, requestedLength, textKey, videoKey } from '../src/cache/reply-keys.ts';
+import { linkKey, textKey, videoKey } from '../src/cache/reply-keys.ts';
 import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from '../src/cache/reply-stores.ts';
 import { redisServerMissing, startRedis, type RedisServer } from './helpers/redis.ts';
 
@@ -253,8 +253,4 @@ test('keys: a link is normalized as it is fetched, and only a string length coun
   assert.equal(linkKey('ftp://pages.test/a'), undefined);
   assert.equal(linkKey('not a link'), undefined);
   assert.notEqual(textKey('a').digest, textKey('a', 'long').digest);
-  assert.deepEqual(
-    [requestedLength({ text: 'x', length: 'short' }), requestedLength({ text: 'x', length: 3 }), requestedLength({ text: 'x' })],
-    ['short', undefined, undefined],
-  );
 });

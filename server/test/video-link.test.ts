@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { parseVideoLink } from '../src/video/parse-video-link.ts';
+import { parseVideoLink } from '@brevora/protocol';
 
 const ID = 'dQw4w9WgXcQ';
 

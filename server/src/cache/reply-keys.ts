@@ -17,11 +17,6 @@ const digestOf = (input: string, length: string | undefined): string =>
     .update(input)
     .digest('base64url');
 
-/** The `length` member of a request body, when it holds a string. */
-export function requestedLength(body: object): string | undefined {
-  return 'length' in body && typeof body.length === 'string' ? body.length : undefined;
-}
-
 /** A text, as the route accepted it (trimmed). */
 export function textKey(text: string, length?: string): ReplyKey {
   return { kind: 'text', digest: digestOf(text, length) };

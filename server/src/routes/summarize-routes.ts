@@ -9,14 +9,14 @@ import {
 } from '@brevora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyCache } from '../cache/reply-cache.ts';
-import { linkKey, requestedLength, textKey, videoKey } from '../cache/reply-keys.ts';
+import { linkKey, textKey, videoKey } from '../cache/reply-keys.ts';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
 import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED, type CaptionFetch } from '../video/captions.ts';
-import { parseVideoLink } from '../video/parse-video-link.ts';
+import { parseVideoLink } from '@brevora/protocol';
 import type { WorkPool } from '../work/pool.ts';
 import { summarizeArticle } from './summarize-article.ts';
 import { schemaOptions, trimmedInput } from './request-body.ts';
@@ -73,7 +73,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
     const text = trimmedInput('text', request.body, config.maxTextChars);
     if (!hasWords(text)) throw new HttpError(422, MESSAGES.noWords);
     const length = request.body.length;
-    const key = textKey(text, requestedLength(request.body));
+    const key = textKey(text, length);
     const result = await withWork(reply, (work) =>
       replies.answer(
         key,
@@ -91,7 +91,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
 
   app.post<{ Body: SummarizeRequest<'url'> }>(endpoints.url.path, options('url'), async (request, reply) => {
     const link = trimmedInput('url', request.body, config.maxLinkChars);
-    const length = requestedLength(request.body);
+    const length = request.body.length;
     // Keyed by the link as sent, pointing to the reply kept under the link after its redirects.
     const result = await withWork(reply, (work) =>
       replies.answer(
@@ -103,7 +103,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
             fetcher,
             pool,
             { ...work, signal },
-            { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length: request.body.length },
+            { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length },
           ),
         {
           finalKey: (article) => linkKey(article.url, length),
@@ -136,7 +136,7 @@ export function registerSummarizeRoutes(app: FastifyInstance, deps: SummarizeDep
       } as const;
       return { trackBytes, title, result: await pool.run(task, signal, request.ip, { moveBytes: true }) };
     };
-    const key = videoKey(videoId, requestedLength(request.body));
+    const key = videoKey(videoId, request.body.length);
     const { trackBytes, title, result } = await withWork(reply, (work) =>
       replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }),
     );

@@ -100,7 +100,7 @@ async function videoTask(task: Extract<Task, { kind: 'video' }>, checkpoint: Che
   }
   if (segments.length === 0) return { refused: 'no-captions' };
   checkpoint();
-  const notes = task.length === undefined ? videoNotes(segments) : videoNotes(segments, { ...NOTE_OPTIONS, length: task.length });
+  const notes = videoNotes(segments, { ...NOTE_OPTIONS, length: task.length });
   if (!notes) return { refused: 'no-captions' };
   return { summary: notes, words: wordCount(segments.map((s) => s.text).join(' ')), truncated };
 }
