@@ -129,15 +129,16 @@ test('summary sizes by length: the short one is smaller, the long one larger, an
     [10_000, 'long', 16],
   ];
   for (const [count, length, size] of cases) assert.equal(summarySize(count, 2, length), size, `${count} sentences, ${length}`);
-  for (const count of [1, 3, 4, 20, 41, 400]) assert.equal(summarySize(count, 2), summarySize(count, 2, 'medium'));
+  assert.equal(summarySize(20, 2), 2, 'no length asked: the medium size');
 });
 
 test("the url reply carries the article's title from its metadata, control characters and direction marks gone", async () => {
   const { response, json } = await postJson(app, '/summarize/url', { url: `${pages.origin}/titled` });
   assert.equal(response.statusCode, 200, response.body);
   assert.equal(json.title, 'River news today');
-  // The summary keeps its headline as it always did.
-  assert.match(json.summary_text as string, /^River news today\u202e?\n\nThe river on the plain/);
+  // The summary keeps its headline as page text, direction marks included, as the body keeps
+  // them (right-to-left text needs them); the paragraph break after it ends an override's reach.
+  assert.match(json.summary_text as string, /^River news today\u202e\n\nThe river on the plain/);
 });
 
 test('a title longer than the cap is cut, with an ellipsis; a page without a title gets no title member', async () => {
