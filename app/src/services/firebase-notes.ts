@@ -15,7 +15,9 @@ export const firebaseNotes: NotesService = {
       .then((s) => {
         if (!stopped) stop = s.watchNotes(uid, count, onPage, onError);
       })
-      .catch(onError);
+      .catch((failure: unknown) => {
+        if (!stopped) onError(failure);
+      });
     return () => {
       stopped = true;
       stop?.();
