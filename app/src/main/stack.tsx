@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { NavigationContainer, StackActions, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/ref';
 import {
@@ -57,22 +56,21 @@ const openingOn = (page: DirectPage): InitialState => ({ routes: [{ name: DIRECT
 /**
  * The application frame's stack. It starts on the splash screen; or, where the splash screen
  * drawn before the stack (main.tsx) has already replaced itself, on `firstPage`, its only page.
- * The onboarding pager, the one page with gestures, brings its own gesture root.
+ * Its pages take the window's insets from the frame's safe-area provider (main.tsx). The
+ * onboarding pager, the one page with gestures, brings its own gesture root.
  */
 export function AppRoot({ firstPage }: { firstPage?: DirectPage }) {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={documentTitle}
-        linking={appLinking}
-        initialState={firstPage ? openingOn(firstPage) : undefined}
-      >
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }} screenLayout={stackPageLayout}>
-          {appPages}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      linking={appLinking}
+      initialState={firstPage ? openingOn(firstPage) : undefined}
+    >
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }} screenLayout={stackPageLayout}>
+        {appPages}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

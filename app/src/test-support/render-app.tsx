@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from '../main/stack';
 import { navigationRef } from '../navigation/ref';
 import { DIRECT_PAGE_ROUTE } from '../navigation/routes';
@@ -16,13 +17,16 @@ export function stackNames(): string[] {
 
 /**
  * The whole app, on the real route table, with faked outside services (see `testServices`) and
- * `user` signed in, or nobody.
+ * `user` signed in, or nobody. The stack sits in a safe-area provider with the test window's
+ * metrics, as the app's frame gives it (`StartupRoot`).
  */
 export async function renderApp({ user = null, identity: answers = {}, ...services }: AppOptions = {}) {
   const identity = fakeIdentity(answers, user);
   await render(
     <ServicesProvider services={testServices({ ...services, identity: identity.service })}>
-      <AppRoot />
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppRoot />
+      </SafeAreaProvider>
     </ServicesProvider>,
   );
   return identity;
