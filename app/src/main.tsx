@@ -18,6 +18,7 @@ import {
   registerBackgroundHandler,
   setForegroundPresentationOptions,
 } from './platform/push';
+import { lazyModule } from './platform/lazy-module';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
 import { useIdentity, useNotes } from './services/app-services';
 import { loadFirebaseAuth } from './services/auth-loader';
@@ -31,38 +32,44 @@ import { colors, textSize } from './theme';
 // browser build's first load leaves them out and the splash's 3 s cover their loading.
 
 type Stack = typeof StackModule;
-let loadedStack: Stack | undefined;
-let loadingStack: Promise<Stack> | undefined;
-const FIRST_RETRY_MS = 1000;
-const LAST_RETRY_MS = 30_000;
 
-/** The stack and the pages behind the splash, loaded once. A failed load is logged and tried again, ever later. */
-export function loadStack(): Promise<Stack> {
-  loadingStack ??= (async () => {
-    for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LAST_RETRY_MS)) {
-      try {
-        loadedStack = await import('./main/stack');
-        return loadedStack;
-      } catch (failure) {
-        reportUncaught(failure);
-        await new Promise((resolve) => setTimeout(resolve, wait));
-      }
+// On a phone the stack's module is in the bundle, and one whose code threw throws the same error
+// at every later require, so a later try cannot help there. In the browser the stack is a chunk
+// of its own, and a download that failed is asked for again at the next try. So a few tries, then
+// start-up has failed.
+const STACK_RETRY_WAITS_MS = [1000, 2000, 4000];
+
+/** The stack and the pages behind the splash, loaded once; each failed try is logged. */
+const stackCode = lazyModule(() => withRetries(() => import('./main/stack'), STACK_RETRY_WAITS_MS));
+
+/** Tries `load` again after each wait in `waits` while it fails, logging each failure; rejects with the last. */
+async function withRetries<M>(load: () => Promise<M>, waits: readonly number[]): Promise<M> {
+  for (let tried = 0; ; tried++) {
+    try {
+      return await load();
+    } catch (failure) {
+      reportUncaught(failure);
+      const wait = waits[tried];
+      if (wait === undefined) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, wait));
     }
-  })();
-  return loadingStack;
+  }
 }
 
-/** Brings Firebase up, its code loading once the first screen is drawn. */
+/** Brings Firebase up, its code loading at the first call. */
+const initFirebase = async (): Promise<unknown> => (await loadFirebaseAuth()).initFirebase();
+
+/** Brings Firebase up at start-up, its code loading once the first screen is drawn. */
 async function startFirebase(): Promise<unknown> {
   await whenLaterCodeMayLoad();
-  return (await loadFirebaseAuth()).initFirebase();
+  return initFirebase();
 }
 
 /**
  * Runs in a context of its own for messages that arrive while the app is in the
  * background or not running.
  */
-export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(async () => (await loadFirebaseAuth()).initFirebase());
+export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(initFirebase);
 
 /** The background handler, bringing Firebase up with `startFirebase` in its context first. */
 export function backgroundMessageHandler(startFirebase: () => Promise<unknown>): (message: PushMessage) => Promise<void> {
@@ -91,6 +98,7 @@ export type StartupState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'f
 export type StartupStatus = {
   current(): StartupState;
   subscribe(listener: () => void): () => void;
+  /** Moves start-up on; a start-up that has failed stays failed. */
   set(state: StartupState): void;
 };
 
@@ -104,6 +112,7 @@ export function startupStatus(): StartupStatus {
       return () => void listeners.delete(listener);
     },
     set(next) {
+      if (state.kind === 'failed') return;
       state = next;
       for (const listener of listeners) listener();
     },
@@ -114,6 +123,11 @@ export function startupStatus(): StartupStatus {
 export function missingSettingsOf(failure: unknown): string[] {
   if (!(failure instanceof MissingConfigError)) return [];
   return [...new Set(failure.message.match(/\bEXPO_PUBLIC_[A-Z0-9_]+\b/g) ?? [])];
+}
+
+/** Start-up's state after `failure`. */
+export function failedStartup(failure: unknown): StartupState {
+  return { kind: 'failed', missingSettings: missingSettingsOf(failure) };
 }
 
 /** The process's start-up, drawn by the root that the entry registers. */
@@ -198,10 +212,10 @@ function FirstSplash({ navigation, onDrawn }: { navigation: AppNavigation; onDra
  */
 export function StartupRoot({ status = appStartup }: { status?: StartupStatus }) {
   const state = useSyncExternalStore(status.subscribe, status.current);
-  const [stack, setStack] = useState(loadedStack);
+  const [stack, setStack] = useState(() => stackCode.loaded());
   const [metrics] = useState(firstWindowMetrics);
-  // Where the gate decided before the stack was there: the page it chose, or none.
-  const [handedOn, setHandedOn] = useState<{ page?: DirectPage } | null>(null);
+  // Where the gate decided, once start-up was done, before the stack was there: the page it chose.
+  const [handedOn, setHandedOn] = useState<DirectPage>();
   const identity = useIdentity();
   const notes = useNotes();
   const ready = state.kind === 'ready';
@@ -219,7 +233,7 @@ export function StartupRoot({ status = appStartup }: { status?: StartupStatus })
           const shown = frame.current.shownStack;
           if (shown) return shown.replaceSplash(page);
           frame.current.decided = true;
-          setHandedOn(status.current().kind === 'ready' ? { page } : {});
+          if (status.current().kind === 'ready') setHandedOn(page);
         },
       }),
     [status],
@@ -233,10 +247,13 @@ export function StartupRoot({ status = appStartup }: { status?: StartupStatus })
     if (identity.currentUser()) notes.prepare();
   }, [ready, identity, notes]);
 
+  // A stack that did not load after its tries fails start-up: the root shows the failure.
+  const loadStack = () => void stackCode.load().then(setStack, (failure: unknown) => status.set(failedStartup(failure)));
+
   let content;
   if (state.kind === 'failed') content = <StartupFailure missingSettings={state.missingSettings} />;
-  else if (shownStack) content = <shownStack.AppRoot firstPage={handedOn?.page} />;
-  else content = <FirstSplash navigation={navigation} onDrawn={() => void loadStack().then(setStack)} />;
+  else if (shownStack) content = <shownStack.AppRoot firstPage={handedOn} />;
+  else content = <FirstSplash navigation={navigation} onDrawn={loadStack} />;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
@@ -252,7 +269,7 @@ export const platformStartup: StartupServices = {
   localNotificationPresenter,
   setForegroundPresentationOptions,
   startUi: () => appStartup.set({ kind: 'ready' }),
-  showFailure: (failure) => appStartup.set({ kind: 'failed', missingSettings: missingSettingsOf(failure) }),
+  showFailure: (failure) => appStartup.set(failedStartup(failure)),
 };
 
 /** What the entry does before anything is awaited. */

@@ -1,0 +1,52 @@
+import { lazyModule } from '../lazy-module';
+
+type Module = { name: string };
+
+/** A load whose every call waits until the test settles it. */
+function controlledLoad() {
+  const calls: { resolve(m: Module): void; reject(failure: Error): void }[] = [];
+  const load = () => new Promise<Module>((resolve, reject) => calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+test('loads once: loads asked for while one is in flight share it, and loaded() has the module only after it came', async () => {
+  const { load, calls } = controlledLoad();
+  const lazy = lazyModule(load);
+  const first = lazy.load();
+  const second = lazy.load();
+  expect(calls).toHaveLength(1);
+  expect(lazy.loaded()).toBeUndefined();
+
+  const stack = { name: 'stack' };
+  calls[0]!.resolve(stack);
+  await expect(first).resolves.toBe(stack);
+  await expect(second).resolves.toBe(stack);
+  expect(lazy.loaded()).toBe(stack);
+
+  await expect(lazy.load()).resolves.toBe(stack);
+  expect(calls).toHaveLength(1);
+});
+
+test.each<[string, (failure: Error) => () => Promise<Module>]>([
+  ['rejects', (failure) => () => Promise.reject(failure)],
+  [
+    'throws at once',
+    (failure) => () => {
+      throw failure;
+    },
+  ],
+])('a load that %s fails every caller waiting on it, and the next call loads again', async (_how, failing) => {
+  const failure = new Error('Loading module stack failed.');
+  const stack = { name: 'stack' };
+  let calls = 0;
+  const lazy = lazyModule(() => (++calls === 1 ? failing(failure)() : Promise.resolve(stack)));
+
+  const waiting = [lazy.load(), lazy.load()];
+  for (const load of waiting) await expect(load).rejects.toBe(failure);
+  expect(calls).toBe(1);
+  expect(lazy.loaded()).toBeUndefined();
+
+  await expect(lazy.load()).resolves.toBe(stack);
+  expect(calls).toBe(2);
+  expect(lazy.loaded()).toBe(stack);
+});
