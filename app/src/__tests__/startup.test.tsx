@@ -1,4 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { backgroundMessageHandler, main, missingSettingsOf, StartupRoot, startupStatus, type StartupServices } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { COULD_NOT_START } from '../main/startup-messages';
@@ -125,6 +127,7 @@ describe('the root while start-up runs', () => {
   afterEach(async () => {
     await cleanup();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
@@ -172,6 +175,28 @@ describe('the root while start-up runs', () => {
       expect(stackNames()).toEqual([page]);
     },
   );
+
+  it("lays the splash out by the window's insets before the stack and on it: the frame's safe-area provider is the stack's too", async () => {
+    // A phone under edge-to-edge, as its native module reports the window at start.
+    const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 31, left: 0, right: 0 } };
+    jest.replaceProperty(
+      jest.requireMock<{ initialWindowMetrics: Metrics | null }>('react-native-safe-area-context'),
+      'initialWindowMetrics',
+      metrics,
+    );
+    const padding = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('splash-screen').props.style as ViewStyle);
+      return { top: style.paddingTop, bottom: style.paddingBottom };
+    };
+    const { status } = await renderRoot(null);
+    expect(padding()).toEqual({ top: 47, bottom: 31 });
+
+    // The stack's code loads the frame after the splash is drawn; then start-up is done.
+    await advance(500);
+    await act(async () => status.set({ kind: 'ready' }));
+    expect(stackNames()).toEqual(['splash_screen']);
+    expect(padding()).toEqual({ top: 47, bottom: 31 });
+  });
 
   it('with start-up done only after the splash has waited its 3 s, opens the stack on the splash screen, whose gate decides', async () => {
     const { status } = await renderRoot(null);
