@@ -55,7 +55,7 @@ test('a load that fails at every try gives up after the tries 1 s, 2 s and 4 s l
   expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
   expect(screen.getByText(CLOSE_AND_OPEN_AGAIN)).toBeTruthy();
 
-  // Nothing is tried again, and a start-up step that ends now does not bring the splash back.
+  // Nothing is tried again, and start-up steps that end only now do not bring the splash back.
   await act(async () => status.set({ kind: 'ready' }));
   await elapse(60_000);
   expect(failures()).toHaveLength(4);
