@@ -33,18 +33,26 @@ const spokenCache = new Map<string, SpokenDoc>();
 export function spokenDoc(doc: NewsDoc): SpokenDoc {
   const cached = spokenCache.get(doc.id);
   if (cached) return cached;
+  const out = spokenSentences(
+    doc.id,
+    splitSentences(doc.article).map((s) => s.text),
+  );
+  spokenCache.set(doc.id, out);
+  return out;
+}
+
+/** Sentences already known (a corpus marked by hand) as automatic captions would read them. */
+export function spokenSentences(id: string, sentences: readonly string[]): SpokenDoc {
   const words: string[] = [];
   const starts: number[] = [];
-  for (const s of splitSentences(doc.article)) {
-    const tokens = asSpoken(s.text).split(/\s+/).filter(Boolean);
+  for (const s of sentences) {
+    const tokens = asSpoken(s).split(/\s+/).filter(Boolean);
     if (tokens.length === 0) continue;
     starts.push(words.length);
     words.push(...tokens);
   }
   const features = words.map(featureWord);
-  const out = { id: doc.id, words, starts, features, tags: tagWords(features) };
-  spokenCache.set(doc.id, out);
-  return out;
+  return { id, words, starts, features, tags: tagWords(features) };
 }
 
 /** What the fit may choose from. */

@@ -10,8 +10,9 @@
 // of speech that was punctuated by its own transcribers rather than by a news site.
 // Run from server/: npx tsx ../bench/summarize/boundary-corpus.ts [fold ... | speech]   (~10 minutes a fold)
 import { fileURLToPath } from 'node:url';
+import { boundaryScores } from '../../server/src/summarizer/sentence-boundaries.ts';
 import { boundaryFigures, fitWith, passesFor, scoreBoundaries, spokenDoc, type BoundaryFigures, type SpokenDoc } from './boundaries.ts';
-import { loadAddresses, spokenAddresses } from './corpus.ts';
+import { loadAddresses, loadBrown, spokenAddresses, spokenBrown } from './corpus.ts';
 import { FOLDS, foldOf } from './cv.ts';
 import { loadNews } from './data.ts';
 
@@ -42,34 +43,76 @@ if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 's
   const addresses = loadAddresses();
   const later = spokenAddresses(addresses.filter((a) => a.year >= 2001));
   const earlier = spokenAddresses(addresses.filter((a) => a.year < 2001));
+  const brown = spokenBrown();
   for (const [name, extra] of [
     ['news alone', []],
     [`news and the ${earlier.length} addresses up to 2000`, earlier],
+    [`news, the ${earlier.length} addresses up to 2000 and the Brown corpus`, [...earlier, ...brown]],
   ] as const) {
     const s = heldBackFigures(news, later, [...extra]);
     console.log(`${name}, on the ${later.length} addresses from 2001: threshold ${s.threshold}, ${figuresLine(s)}`);
+  }
+} else if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'press') {
+  // The Brown corpus's press reportage (its 44 "ca" texts, sentences marked by hand) as a second
+  // held-back set with clean boundaries: learnt from all the news and the addresses, with and
+  // without the rest of the Brown corpus.
+  const news = loadNews().map(spokenDoc);
+  const brown = loadBrown();
+  const press = spokenBrown(brown.filter((t) => t.genre === 'ca'));
+  const rest = spokenBrown(brown.filter((t) => t.genre !== 'ca'));
+  const addresses = spokenAddresses();
+  for (const [name, extra] of [
+    ['news alone', []],
+    ['news and addresses', addresses],
+    ['news, addresses and the other Brown texts', [...addresses, ...rest]],
+  ] as const) {
+    const s = heldBackFigures(news, press, [...extra]);
+    console.log(`${name}, on the ${press.length} Brown press texts: threshold ${s.threshold}, ${figuresLine(s)}`);
+  }
+  // How right the surest gaps are: a note line is whole only when both its edges are right, so
+  // lines chosen for their edges can be no surer than these.
+  const model = fitWith([...news, ...addresses, ...rest], RIDGE, MIN_COUNT, passesFor(rest));
+  const gaps: { z: number; right: boolean }[] = [];
+  for (const d of press) {
+    const z = boundaryScores(d.features, model, undefined, d.tags);
+    const starts = new Set(d.starts);
+    for (let i = 1; i < d.words.length; i += 1) gaps.push({ z: z[i]!, right: starts.has(i) });
+  }
+  gaps.sort((x, y) => y.z - x.z);
+  const truth = press.reduce((n, d) => n + d.starts.length - 1, 0);
+  for (const share of [0.01, 0.02, 0.05, 0.1, 0.25, 0.5, 1]) {
+    const top = gaps.slice(0, Math.round(truth * share));
+    console.log(
+      `the surest ${(100 * share).toFixed(0)} % as many gaps as there are boundaries (${top.length}): ${((100 * top.filter((g) => g.right).length) / top.length).toFixed(1)} % right`,
+    );
   }
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const folds = process.argv.slice(2).map(Number);
   const news = loadNews().map(spokenDoc);
   const addresses = spokenAddresses();
-  console.log(`${addresses.length} addresses, ${addresses.reduce((n, d) => n + d.words.length, 0)} words`);
-  const totals = { news: [0, 0, 0], joined: [0, 0, 0] };
+  const brown = spokenBrown();
+  console.log(
+    `${addresses.length} addresses, ${addresses.reduce((n, d) => n + d.words.length, 0)} words; ${brown.length} Brown texts, ${brown.reduce((n, d) => n + d.words.length, 0)} words`,
+  );
+  const arms = [
+    ['news alone', []],
+    ['news and addresses', addresses],
+    ['news, addresses and Brown', [...addresses, ...brown]],
+  ] as const;
+  const totals = arms.map(() => [0, 0, 0]);
   for (let f = 0; f < FOLDS; f += 1) {
     if (folds.length > 0 && !folds.includes(f + 1)) continue;
     const train = news.filter((_, i) => foldOf(i) !== f);
     const test = news.filter((_, i) => foldOf(i) === f);
-    for (const [name, extra] of [
-      ['news', []],
-      ['joined', addresses],
-    ] as const) {
+    arms.forEach(([name, extra], k) => {
       const s = heldBackFigures(train, test, [...extra]);
-      const t = totals[name];
+      const t = totals[k]!;
       [t[0], t[1], t[2]] = [t[0]! + s.right, t[1]! + s.found, t[2]! + s.true];
-      console.log(`fold ${f + 1}, ${name === 'news' ? 'news alone' : 'news and addresses'}: threshold ${s.threshold}, ${figuresLine(s)}`);
-    }
+      console.log(`fold ${f + 1}, ${name}: threshold ${s.threshold}, ${figuresLine(s)}`);
+    });
   }
-  for (const [name, [right, found, truth]] of Object.entries(totals)) {
+  arms.forEach(([name], k) => {
+    const [right, found, truth] = totals[k]!;
     console.log(`all, ${name}: ${figuresLine(boundaryFigures(right!, found!, truth!))}`);
-  }
+  });
 }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
 import type { NoteOptions } from '../../server/src/video/video-notes.ts';
 import { fitBoundaryModel } from './boundaries.ts';
-import { JOINED_CHOICES, spokenAddresses } from './corpus.ts';
+import { JOINED_CHOICES, spokenExtraText } from './corpus.ts';
 import { loadNews } from './data.ts';
 import { shippedTrainingSet } from './fit.ts';
 import { shippedNoteOptions } from './notes-bench.ts';
@@ -24,7 +24,7 @@ export function modelJson(model: BoundaryModel & { ridge: number; minCount: numb
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const train = shippedTrainingSet(loadNews());
-  const addresses = spokenAddresses();
+  const addresses = spokenExtraText();
   const model = fitBoundaryModel(train, JOINED_CHOICES, addresses);
   const notes = shippedNoteOptions(train, model, addresses);
   const target = fileURLToPath(new URL('../../server/src/summarizer/boundary-model.json', import.meta.url));

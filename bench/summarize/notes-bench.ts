@@ -12,6 +12,7 @@ import type { CaptionSegment } from '../../server/src/video/captions.ts';
 import { chooseLines, cueLines, noteCandidates, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
 import {
   BOUNDARY_CHOICES,
+  boundaryFigures,
   fitBoundaryModel,
   fitWith,
   passesFor,
@@ -21,7 +22,7 @@ import {
   type BoundaryFigures,
   type SpokenDoc,
 } from './boundaries.ts';
-import { bootstrapMean, FOLDS, foldOf, type Interval } from './cv.ts';
+import { bootstrapMean, FOLDS, foldOf, seededRandom, type Interval } from './cv.ts';
 import type { NewsDoc } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
 import { captionSegments } from './transcripts.ts';
@@ -119,7 +120,7 @@ export function cueGroupingScore(c: CaptionDoc): NotesScore {
   return scoreLines(c, chooseLines(cueLines(c.segments), c.segments, CUE_SELECTION));
 }
 
-interface Totals {
+export interface Totals {
   lines: number;
   whole: number;
   startRight: number;
@@ -149,10 +150,31 @@ function better(a: Totals, b: Totals): boolean {
 }
 
 const INNER_FOLDS = 4;
+/**
+ * The inner cross-validation is repeated over this many partitions of the training documents
+ * (the first the documents in turn, the others shuffled, seeded): selections differ by less than
+ * one partition's noise, and pooling several steadies the choice.
+ */
+const INNER_REPEATS = 3;
+
+/** Inner fold of each training document under partition r. */
+function innerFolds(count: number, r: number): number[] {
+  const order = Array.from({ length: count }, (_, i) => i);
+  if (r > 0) {
+    const random = seededRandom(900 + r);
+    for (let i = count - 1; i > 0; i -= 1) {
+      const j = Math.floor(random() * (i + 1));
+      [order[i], order[j]] = [order[j]!, order[i]!];
+    }
+  }
+  const fold = new Array<number>(count);
+  order.forEach((doc, position) => (fold[doc] = position % INNER_FOLDS));
+  return fold;
+}
 
 /**
- * The selection chosen on training documents: inner folds, each with a model fitted without it
- * (with the model's penalty and feature cut, and the extra text that joined its training).
+ * The selection chosen on training documents: repeated inner folds, each with a model fitted
+ * without it (with the model's penalty and feature cut, and the extra text that joined its training).
  */
 export function chooseNoteOptions(
   train: CaptionDoc[],
@@ -160,14 +182,17 @@ export function chooseNoteOptions(
   extra: readonly SpokenDoc[] = [],
 ): Selection {
   const totals = SELECTIONS.map(emptyTotals);
-  for (let f = 0; f < INNER_FOLDS; f += 1) {
-    const inner = train.filter((_, i) => i % INNER_FOLDS !== f);
-    const check = train.filter((_, i) => i % INNER_FOLDS === f);
-    const innerModel = fitWith([...inner.map((c) => spokenDoc(c.doc)), ...extra], model.ridge, model.minCount, passesFor(extra));
-    const boundaryModel = { ...innerModel, threshold: model.threshold, minWords: model.minWords };
-    for (const c of check) {
-      const candidates = new Map(MERGES.map((m) => [m, noteCandidates(c.segments, boundaryModel, m)]));
-      SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates.get(selection.mergeBelow)!, selection)));
+  for (let r = 0; r < INNER_REPEATS; r += 1) {
+    const folds = innerFolds(train.length, r);
+    for (let f = 0; f < INNER_FOLDS; f += 1) {
+      const inner = train.filter((_, i) => folds[i] !== f);
+      const check = train.filter((_, i) => folds[i] === f);
+      const innerModel = fitWith([...inner.map((c) => spokenDoc(c.doc)), ...extra], model.ridge, model.minCount, passesFor(extra));
+      const boundaryModel = { ...innerModel, threshold: model.threshold, minWords: model.minWords };
+      for (const c of check) {
+        const candidates = new Map(MERGES.map((m) => [m, noteCandidates(c.segments, boundaryModel, m)]));
+        SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates.get(selection.mergeBelow)!, selection)));
+      }
     }
   }
   let best = 0;
@@ -192,7 +217,10 @@ export interface NotesFold {
   r1: Interval;
   cueGrouping: { wholeShare: number; startShare: number; notes: RougeFigures; r1: Interval };
   /** The same fold under every selection the choice had (shown, not chosen from). */
-  bySelection: { selection: string; whole: number; lines: number; rouge: DocScore[] }[];
+  bySelection: { selection: string; whole: number; lines: number; rouge: DocScore[]; firstWords: DocScore[] }[];
+  /** The fold's own counts and scores per document, for pooling folds run apart. */
+  totals: Totals;
+  cueTotals: Totals;
 }
 
 function summarise(
@@ -214,7 +242,93 @@ function summarise(
 
 export interface NotesRun {
   folds: NotesFold[];
-  overall: Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection'>;
+  overall: Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection' | 'totals' | 'cueTotals'>;
+}
+
+/**
+ * One fold's notes figures (f counted from 0): the boundary model and the selection fitted on
+ * the other folds (joined by `extra`, see fitBoundaryModel), scored on this one.
+ */
+export function notesFold(
+  docs: NewsDoc[],
+  f: number,
+  extra: readonly SpokenDoc[] = [],
+  choices: BoundaryChoices = BOUNDARY_CHOICES,
+): NotesFold {
+  const captions = docs.map(captionDoc);
+  const train = captions.filter((_, i) => foldOf(i) !== f);
+  const test = captions.filter((_, i) => foldOf(i) === f);
+  const model = fitBoundaryModel(
+    train.map((c) => c.doc),
+    choices,
+    extra,
+  );
+  const options = { ...chooseNoteOptions(train, model, extra), boundaryModel: model };
+  const boundaries = scoreBoundaries(
+    test.map((c) => c.spoken),
+    model,
+  );
+  const t = emptyTotals();
+  const cue = emptyTotals();
+  for (const c of test) {
+    add(t, scoreLines(c, noteLines(c.segments, options)));
+    add(cue, cueGroupingScore(c));
+  }
+  const ours = summarise(t, 200 + f);
+  const before = summarise(cue, 300 + f);
+  const candidates = test.map((c) => new Map(MERGES.map((m) => [m, noteCandidates(c.segments, model, m)])));
+  const bySelection = SELECTIONS.map((selection) => {
+    const w = emptyTotals();
+    test.forEach((c, k) => add(w, notesScore(c, candidates[k]!.get(selection.mergeBelow)!, selection)));
+    return { selection: selectionName(selection), whole: w.whole, lines: w.lines, rouge: w.rouge, firstWords: w.firstWords };
+  });
+  return {
+    fold: f + 1,
+    docs: test.length,
+    selection: selectionName(options),
+    threshold: model.threshold,
+    boundaries,
+    lines: t.lines,
+    ...ours,
+    cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
+    bySelection,
+    totals: t,
+    cueTotals: cue,
+  };
+}
+
+/** The folds' articles pooled (the bootstrap over all of them, seed 7). */
+export function poolNotes(folds: readonly NotesFold[]): NotesRun {
+  const all = emptyTotals();
+  const allCue = emptyTotals();
+  let [right, found, truth] = [0, 0, 0];
+  for (const f of folds) {
+    for (const [into, from] of [
+      [all, f.totals],
+      [allCue, f.cueTotals],
+    ] as const) {
+      into.lines += from.lines;
+      into.whole += from.whole;
+      into.startRight += from.startRight;
+      into.rouge.push(...from.rouge);
+      into.firstWords.push(...from.firstWords);
+    }
+    right += f.boundaries.right;
+    found += f.boundaries.found;
+    truth += f.boundaries.true;
+  }
+  const ours = summarise(all, 7);
+  const before = summarise(allCue, 8);
+  return {
+    folds: [...folds],
+    overall: {
+      docs: all.rouge.length,
+      boundaries: boundaryFigures(right, found, truth),
+      lines: all.lines,
+      ...ours,
+      cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
+    },
+  };
 }
 
 /**
@@ -228,82 +342,14 @@ export function notesRun(
   choices: BoundaryChoices = BOUNDARY_CHOICES,
   only?: readonly number[],
 ): NotesRun {
-  const captions = docs.map(captionDoc);
   const folds: NotesFold[] = [];
-  const all = emptyTotals();
-  const allCue = emptyTotals();
-  const boundaryTotals = { right: 0, found: 0, true: 0 };
   for (let f = 0; f < FOLDS; f += 1) {
     if (only && !only.includes(f + 1)) continue;
     const started = performance.now();
-    const train = captions.filter((_, i) => foldOf(i) !== f);
-    const test = captions.filter((_, i) => foldOf(i) === f);
-    const model = fitBoundaryModel(
-      train.map((c) => c.doc),
-      choices,
-      extra,
-    );
-    const options = { ...chooseNoteOptions(train, model, extra), boundaryModel: model };
-    const boundaries = scoreBoundaries(
-      test.map((c) => c.spoken),
-      model,
-    );
-    boundaryTotals.right += boundaries.right;
-    boundaryTotals.found += boundaries.found;
-    boundaryTotals.true += boundaries.true;
-    const t = emptyTotals();
-    const cue = emptyTotals();
-    for (const c of test) {
-      const s = scoreLines(c, noteLines(c.segments, options));
-      add(t, s);
-      add(all, s);
-      const g = cueGroupingScore(c);
-      add(cue, g);
-      add(allCue, g);
-    }
-    const ours = summarise(t, 200 + f);
-    const before = summarise(cue, 300 + f);
-    const candidates = test.map((c) => new Map(MERGES.map((m) => [m, noteCandidates(c.segments, model, m)])));
-    const bySelection = SELECTIONS.map((selection) => {
-      const w = emptyTotals();
-      test.forEach((c, k) => add(w, notesScore(c, candidates[k]!.get(selection.mergeBelow)!, selection)));
-      return { selection: selectionName(selection), whole: w.whole, lines: w.lines, rouge: w.rouge };
-    });
-    folds.push({
-      fold: f + 1,
-      docs: test.length,
-      selection: selectionName(options),
-      threshold: model.threshold,
-      boundaries,
-      lines: t.lines,
-      ...ours,
-      cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
-      bySelection,
-    });
+    folds.push(notesFold(docs, f, extra, choices));
     log(`fold ${f + 1}: fitted and scored in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
-  const ours = summarise(all, 7);
-  const before = summarise(allCue, 8);
-  const { right, found } = boundaryTotals;
-  const precision = found > 0 ? right / found : 0;
-  const recall = boundaryTotals.true > 0 ? right / boundaryTotals.true : 0;
-  return {
-    folds,
-    overall: {
-      docs: docs.length,
-      boundaries: {
-        precision,
-        recall,
-        f1: precision + recall > 0 ? (2 * precision * recall) / (precision + recall) : 0,
-        found,
-        true: boundaryTotals.true,
-        right,
-      },
-      lines: all.lines,
-      ...ours,
-      cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
-    },
-  };
+  return poolNotes(folds);
 }
 
 /** The shipped selection: the choice on the shipped model's training documents. */

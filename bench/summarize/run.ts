@@ -18,11 +18,10 @@ import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
 import { BOUNDARY_MODEL, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
 import { fitBoundaryModel } from './boundaries.ts';
-import { JOINED_CHOICES, spokenAddresses } from './corpus.ts';
-import { notesRun, shippedNoteOptions, type NotesFold } from './notes-bench.ts';
-import { meanFigures } from './score.ts';
+import { JOINED_CHOICES, spokenExtraText } from './corpus.ts';
+import { shippedNoteOptions } from './notes-bench.ts';
+import { notesInProcesses, printNotes } from './notes-folds.ts';
 import { notesSpeed } from './notes-speed.ts';
-import { interval } from './report.ts';
 
 function checkRougeOracle(): void {
   const [first] = oracleMismatches();
@@ -79,8 +78,8 @@ console.log(
 );
 
 // The shipped boundary model and note weight must be the fit of fit-boundaries.ts as well.
-// Both learn from the State of the Union addresses too (corpus.ts), fetched on the first run.
-const addresses = spokenAddresses();
+// Both learn from the extra text too (the addresses and the Brown corpus: corpus.ts), fetched on the first run.
+const addresses = spokenExtraText();
 const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs), JOINED_CHOICES, addresses);
 const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
 const boundariesMatch =
@@ -93,29 +92,11 @@ const boundariesMatch =
 if (!boundariesMatch)
   console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 
-const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
-console.log(`\n## Video notes of caption-like news (${FOLDS} folds; boundary model and note weight fitted on the other folds)`);
-const notes = notesRun(docs, (line) => console.log(line), addresses, JOINED_CHOICES);
 console.log(
-  '| fold | boundary precision / recall / F1 | threshold, note weight | lines | whole sentences | start right | notes R1 / R2 / RLsum | first words R1 / R2 / RLsum | R1 notes − first words [95 %] | words | cue grouping: whole, R1 |\n|---|---|---|---|---|---|---|---|---|---|---|',
+  `\n## Video notes of caption-like news (${FOLDS} folds; boundary model and selection fitted on the other folds, each fold in a process of its own)`,
 );
-const rows: (Omit<NotesFold, 'fold' | 'selection' | 'threshold' | 'bySelection'> & { fold: string; chosen: string })[] = [
-  ...notes.folds.map((f) => ({ ...f, fold: String(f.fold), chosen: `${f.threshold}, ${f.selection}` })),
-  { ...notes.overall, fold: '**all**', chosen: '' },
-];
-for (const f of rows) {
-  const b = f.boundaries;
-  console.log(
-    `| ${f.fold} | ${pct(b.precision)} / ${pct(b.recall)} / ${pct(b.f1)} | ${f.chosen} | ${f.lines} | ${pct(f.wholeShare)} | ${pct(f.startShare)} | ${figures(f.notes)} | ${figures(f.firstWords)} | ${interval(f.r1)} | ${f.notes.words.toFixed(0)} | ${pct(f.cueGrouping.wholeShare)}, ${f.cueGrouping.notes.r1.toFixed(2)} |`,
-  );
-}
-console.log('\nHeld-back folds under each selection (shown, not chosen from): whole sentences, ROUGE-1, words');
-for (const [k, first] of notes.folds[0]!.bySelection.entries()) {
-  const whole = notes.folds.reduce((sum, f) => sum + f.bySelection[k]!.whole, 0);
-  const lines = notes.folds.reduce((sum, f) => sum + f.bySelection[k]!.lines, 0);
-  const m = meanFigures(notes.folds.flatMap((f) => f.bySelection[k]!.rouge));
-  console.log(`| ${first.selection} | ${pct(whole / (lines || 1))} | ${m.r1.toFixed(2)} | ${m.words.toFixed(0)} |`);
-}
+const notes = await notesInProcesses();
+printNotes(notes);
 
 const videoSpeed = await notesSpeed(docs);
 console.log(

@@ -86,19 +86,63 @@ test('punctuated captions keep their own sentences, each stamped with the time o
   );
 });
 
-// Two minutes of unpunctuated English captions, cues cut across sentences, 2.5 words a second.
-const SPOKEN = [
+// A news bulletin of unpunctuated English captions, every sentence its own (a repeated one would
+// rightly be left out of the notes as a near-repeat), cues cut across sentences, 2.5 words a second.
+const BULLETIN = [
   'police arrested two men in london on friday night',
   'they were charged with burglary',
   'the court will hear the case next month',
   'the city council approved the new bridge on monday after a long debate',
   'the storm hit the coast on sunday morning',
   'the government has promised help for the families affected',
-]
-  .join(' ')
-  .split(' ');
-const spokenCaptions = (repeat: number) => {
-  const words = Array.from({ length: repeat }, () => SPOKEN).flat();
+  'a local bakery has won a national prize for its bread',
+  'the owner said she started the business in her kitchen ten years ago',
+  'schools in the north will stay closed until wednesday because of the snow',
+  'parents have been asked to keep children at home',
+  'the football club signed a young goalkeeper from spain',
+  'he is expected to play his first match at the weekend',
+  'scientists at the university have found a new way to recycle plastic bottles',
+  'their method uses less energy than the old process',
+  'a factory could be built within three years if funding is found',
+  'the hospital opened a new ward for older patients this week',
+  'nurses say the extra beds will shorten waiting times',
+  'train services between the two cities were cancelled after a signal failure',
+  'engineers worked through the night to repair the line',
+  'passengers were offered buses instead',
+  'the museum will show a collection of old maps from next spring',
+  'some of them have never been seen by the public',
+  'tickets go on sale in january and children enter for free',
+  'farmers are worried about the dry summer',
+  'many fields have had no rain for six weeks',
+  'the price of vegetables is likely to rise',
+  'a new cycle path along the river was opened by the mayor',
+  'it links the old town with the railway station',
+  'more than a thousand people used it on the first day',
+  'the library is asking for volunteers to read to young children',
+  'sessions take place every saturday morning',
+  'the weather will turn colder later this week with frost in the hills',
+  'drivers are advised to take care on country roads',
+  'a fire broke out in a warehouse near the harbour on tuesday',
+  'nobody was hurt but the building was badly damaged',
+  'firefighters believe an electrical fault was to blame',
+  'the regional orchestra celebrated its fiftieth birthday with a free concert in the park',
+  'thousands of people brought blankets and picnics',
+  'a local charity has raised enough money to buy a second ambulance',
+  'the vehicle will serve the villages in the valley',
+  'the airport plans to add three new routes to the south next summer',
+  'airlines will announce their timetables in the autumn',
+  'a rare bird was spotted on the island for the first time in forty years',
+  'photographers travelled from across the country to see it',
+  'the town market will move to the main square while the hall is repaired',
+  'traders hope the new place will bring more customers',
+  'a teenager from the city has been chosen for the national chess team',
+  'she learned to play with her grandfather when she was six',
+  'the final round of the tournament starts on thursday',
+  'that is all from us for today',
+  'thank you for watching and see you tomorrow',
+];
+const bulletinCaptions = () => {
+  const words = BULLETIN.join(' ').split(' ');
   const out = [];
   for (let at = 0, k = 0; at < words.length; k += 1) {
     const size = 3 + (k % 6);
@@ -109,7 +153,7 @@ const spokenCaptions = (repeat: number) => {
 };
 
 test('unpunctuated English captions give lines of whole restored sentences, through the whole video in order', () => {
-  const segments = spokenCaptions(12);
+  const segments = bulletinCaptions();
   const notes = videoNotes(segments);
   const lines = notes.split('\n').filter(Boolean);
   assert.ok(lines.length >= 2, notes);
