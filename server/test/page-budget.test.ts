@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { parseHTML } from 'linkedom';
+import { pageTextBudget } from '../src/extraction/extract-article.ts';
 import { PAGE_SHAPE_LIMITS } from '../src/extraction/page-shape-limits.ts';
 import { reducePage, type ReducedPage } from '../src/extraction/page-reduce.ts';
 import runTask from '../src/work/tasks.ts';
@@ -9,7 +10,9 @@ const WORDS = 'The river rose again this week and the town council met to discus
 const P = `<p>${WORDS.repeat(3)}</p>`;
 const ARTICLE = `<article><h1>River news</h1>${P.repeat(6)}</article>`;
 const page = (body: string): string => `<html><head><title>River news</title></head><body>${body}</body></html>`;
-const BUDGET = { ...PAGE_SHAPE_LIMITS, maxTextChars: 800_000 };
+/** The longest text the summarizer takes, as the service sets it, and the page text read for it. */
+const MAX_CHARS = 200_000;
+const BUDGET = { ...PAGE_SHAPE_LIMITS, maxTextChars: pageTextBudget(MAX_CHARS) };
 const reduce = (html: string): ReducedPage => reducePage(html, BUDGET);
 /** The text linkedom reads from a page, white space squashed. */
 const squash = (text: string): string => text.replace(/\s+/g, ' ').trim();
@@ -101,7 +104,7 @@ for (const { name, html, check, outcome } of HOSTILE) {
       contentType: 'text/html; charset=utf-8',
       isHtml: true,
       pageUrl: 'http://pages.test/',
-      maxChars: 200_000,
+      maxChars: MAX_CHARS,
       limits: PAGE_SHAPE_LIMITS,
     });
     const answer = 'summary' in result ? result.summary : result.refused;

@@ -60,15 +60,21 @@ test('a waiting task whose signal fires leaves at once with its reason; the runn
   const waiting = new AbortController();
   const queued = pool.run(text(1), waiting.signal, 'b');
   const after = pool.run(text(2), new AbortController().signal, 'c');
+  let runningDone = false;
+  void running.then(() => (runningDone = true));
   const reason = new Error('client left');
   waiting.abort(reason);
   await assert.rejects(queued, (error) => error === reason);
+  // It left before the running task ended, not when the thread came free.
+  assert.equal(runningDone, false);
   assert.ok('summary' in (await running));
   assert.match(summaryOf(await after), /^Report 2:/);
 });
 
 test('a running task whose signal fires stops at its next step, without its worker being ended', { timeout: 60_000 }, async () => {
-  const pool = await poolWith({ threads: 1, stopGraceMs: 30_000 });
+  // The long page's steps take a few hundred ms at most, and the whole page over 2 s: a worker
+  // that went on past the stop flag would outlast the grace time and be ended.
+  const pool = await poolWith({ threads: 1, stopGraceMs: 1_500 });
   const stop = new AbortController();
   const running = pool.run(longPage, stop.signal, 'a');
   const next = pool.run(text(3), new AbortController().signal, 'b');

@@ -87,8 +87,11 @@ export interface ExtractOptions {
   checkpoint?: () => void;
 }
 
-/** Page text read at most by default: four times the longest text the summarizer takes. */
-const MAX_PAGE_TEXT_CHARS = 800_000;
+/** Page text read at most for a summary of `summaryChars`: four times as much (menus, captions and the like fall away). */
+export const pageTextBudget = (summaryChars: number): number => summaryChars * 4;
+
+/** Page text read at most by default: the budget of the longest text the summarizer takes. */
+const MAX_PAGE_TEXT_CHARS = pageTextBudget(200_000);
 
 /**
  * Extracts the main text of an HTML page with Readability (navigation, ads and comments left

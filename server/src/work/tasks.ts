@@ -4,7 +4,7 @@
  * thrown errors.
  */
 import { cleanTitle, type SummaryLength } from '@brevora/protocol';
-import { extractArticle } from '../extraction/extract-article.ts';
+import { extractArticle, pageTextBudget } from '../extraction/extract-article.ts';
 import { dropHeadlineRepeats } from '../extraction/headline-repeats.ts';
 import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
 import { hasWords, prepareText } from '../limits/input-caps.ts';
@@ -62,7 +62,7 @@ function pageTask(task: Extract<Task, { kind: 'page' }>, checkpoint: Checkpoint)
   if (!task.isHtml) return summarizeTask(body, task.maxChars, 'not-an-article', checkpoint, task.length);
   let article;
   try {
-    article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: task.maxChars * 4, checkpoint });
+    article = extractArticle(body, task.pageUrl, { limits: task.limits, maxTextChars: pageTextBudget(task.maxChars), checkpoint });
   } catch (error) {
     if (error instanceof TaskStopped) throw error;
     return { refused: 'not-an-article' };
