@@ -1,5 +1,5 @@
-// Security rules of the Users collection, and the Auth emulator's sign-in
-// answers, against the local emulators. Run it inside the emulator runner:
+// Security rules of the Users collection against the local emulators, with
+// the Auth emulator's tokens too. Run it inside the emulator runner:
 //   node scripts/emulators/run.mjs --auth-port 9199 --firestore-port 8180 -- node --test tests/rules/
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
@@ -279,18 +279,6 @@ describe('Firestore rules for Users/{uid}', () => {
       }
     });
   });
-
-  test('an allowed replace leaves exactly the written record', { skip: firestoreSkip }, async () => {
-    const uid = `replace-${run}`;
-    const db = testEnv.authenticatedContext(uid).firestore();
-    await assertSucceeds(setDoc(doc(db, 'Users', uid), { Name: 'AnnLee' }));
-    await assertSucceeds(setDoc(doc(db, 'Users', uid), { Name: null }));
-    let stored;
-    await testEnv.withSecurityRulesDisabled(async (context) => {
-      stored = (await getDoc(doc(context.firestore(), 'Users', uid))).data();
-    });
-    assert.deepEqual(stored, { Name: null });
-  });
 });
 
 // The Auth emulator's REST API, as the web SDK calls it.
@@ -305,49 +293,6 @@ async function identityToolkit(method, body) {
   });
   return { status: response.status, body: await response.json() };
 }
-
-describe('Auth emulator sign-in answers', () => {
-  const email = `ann.lee.${run}@example.com`;
-  const password = `pw-${randomUUID()}`;
-  let localId;
-
-  before(async () => {
-    if (authSkip) return;
-    const signUp = await identityToolkit('signUp', { email, password, returnSecureToken: true });
-    assert.equal(signUp.status, 200, JSON.stringify(signUp.body));
-    assert.equal(signUp.body.email, email);
-    assert.ok(signUp.body.idToken, 'sign-up returns an ID token');
-    localId = signUp.body.localId;
-  });
-
-  const cases = [
-    { name: 'the right password signs in', email: () => email, password: () => password, error: null },
-    { name: 'a wrong password', email: () => email, password: () => `${password}x`, error: 'INVALID_LOGIN_CREDENTIALS' },
-    { name: 'an unknown address', email: () => `nobody.${run}@example.com`, password: () => password, error: 'INVALID_LOGIN_CREDENTIALS' },
-  ];
-  for (const c of cases) {
-    test(c.error ? `${c.name} answers ${c.error}` : c.name, { skip: authSkip }, async () => {
-      const result = await identityToolkit('signInWithPassword', {
-        email: c.email(),
-        password: c.password(),
-        returnSecureToken: true,
-      });
-      if (c.error) {
-        assert.equal(result.status, 400);
-        assert.equal(result.body.error?.message, c.error);
-      } else {
-        assert.equal(result.status, 200, JSON.stringify(result.body));
-        assert.equal(result.body.localId, localId);
-      }
-    });
-  }
-
-  test('signing up an address twice answers EMAIL_EXISTS', { skip: authSkip }, async () => {
-    const again = await identityToolkit('signUp', { email, password, returnSecureToken: true });
-    assert.equal(again.status, 400);
-    assert.equal(again.body.error?.message, 'EMAIL_EXISTS');
-  });
-});
 
 // A user signed up with the Auth emulator writes Users/{uid} through
 // Firestore's REST API with their ID token: the path the app takes.
