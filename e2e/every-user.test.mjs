@@ -2,8 +2,8 @@
 // keyboard alone, undoing a deletion, and axe-core on every page and dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { axeViolations, coveredControls, focused } from './lib/a11y.mjs';
-import { FIRESTORE_EMULATOR, openApp, readNotes, signedInApp } from './lib/browser.mjs';
+import { axeViolations, coveredControls, focused, visibleControls } from './lib/a11y.mjs';
+import { FIRESTORE_EMULATOR, noteCount, openApp, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { byText, holdRequests, visible } from './lib/roads.mjs';
 
@@ -30,7 +30,9 @@ async function fitsEverySize(page, what) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(150);
-    assert.deepEqual(await coveredControls(page), [], `${what} at ${size.width}×${size.height}`);
+    const at = `${what} at ${size.width}×${size.height}`;
+    assert.ok(await (await visibleControls(page)).count(), `${at}: no control to check`);
+    assert.deepEqual(await coveredControls(page), [], at);
   }
   await page.setViewportSize({ width: 400, height: 860 });
 }
@@ -153,16 +155,8 @@ describe('signed in', { skip: noFirestore }, () => {
     await app?.context.close();
   });
 
-  /** Waits until the service holds `count` notes of the user, and still holds that many a moment later. */
-  async function keeps(count) {
-    const deadline = Date.now() + 15000;
-    while ((await readNotes(app.uid)).length !== count) {
-      if (Date.now() > deadline) throw new Error(`the service does not hold ${count} notes`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal((await readNotes(app.uid)).length, count);
-  }
+  /** Waits until the service holds `count` notes of the user, and goes on holding that many for `holdMs`. */
+  const keeps = (count, holdMs = 1000) => waitForNotes(app.uid, noteCount(count), { holdMs });
 
   test('Enter four times on SUBMIT: one request, one note; the busy dialog holds the focus and refuses back; back and forward walk the text road', async () => {
     const { page } = app;
@@ -248,12 +242,14 @@ describe('signed in', { skip: noFirestore }, () => {
     assert.equal((await focused(page)).name, 'Undo');
     await page.keyboard.press('Enter');
     await rows.first().waitFor();
-    await new Promise((resolve) => setTimeout(resolve, 5500));
-    assert.equal((await readNotes(app.uid)).length, 1, 'the note is still kept after Undo');
+    // Past the five seconds the deletion could have been undone in, the note is still kept.
+    await keeps(1, 5500);
 
     await visible(page.getByRole('button', { name: 'Delete note' })).click();
     await byText(page, 'Note deleted').waitFor();
-    assert.equal((await readNotes(app.uid)).length, 1, 'kept while it can be undone');
+    // Kept while it can be undone: a second of the five, with "Undo" still offered.
+    await keeps(1);
+    assert.equal(await byText(page, 'Undo').count(), 1, '"Undo" is still offered');
     await byText(page, 'Note deleted').waitFor({ state: 'detached', timeout: 8000 });
     await keeps(0);
     await byText(page, 'No notes yet. Every summary you make is kept here.').waitFor();
@@ -267,10 +263,12 @@ describe('signed in', { skip: noFirestore }, () => {
     await byText(page, 'Account').click();
     await byText(page, 'Sign out').waitFor();
     await noViolations(page, 'the account menu');
+    await fitsEverySize(page, 'the account menu');
     await byText(page, 'Delete account').click();
     const password = visible(page.getByPlaceholder('Password', { exact: true }));
     await password.waitFor();
     await noViolations(page, 'the account deletion');
+    await fitsEverySize(page, 'the account deletion');
     await byText(page, 'Cancel').click();
     await password.waitFor({ state: 'detached' });
 
@@ -287,6 +285,7 @@ describe('signed in', { skip: noFirestore }, () => {
     await byText(page, 'Article to Summary').click();
     const field = visible(page.getByPlaceholder('Type or Copy the Text Here', { exact: true }));
     await field.waitFor();
+    await noViolations(page, 'the text summary screen');
     await fitsEverySize(page, 'the text summary screen');
     await page.route('**/summarize/text', (route) => route.abort('connectionrefused'));
     try {
@@ -294,6 +293,7 @@ describe('signed in', { skip: noFirestore }, () => {
       await byText(page, 'SUBMIT').click();
       await page.getByTestId('error-dialog').waitFor({ timeout: 15000 });
       await noViolations(page, 'the request error dialog');
+      await fitsEverySize(page, 'the request error dialog');
       await byText(page, 'Okay').click();
     } finally {
       await page.unroute('**/summarize/text');

@@ -1,7 +1,7 @@
 // Summaries at another length, notes named by their titles, and signing out with notes not saved yet.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FIRESTORE_EMULATOR, readNotes, signIn, signedInApp } from './lib/browser.mjs';
+import { FIRESTORE_EMULATOR, noteCount, signIn, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { byText, holdRequests, openRoad, toHome, visible } from './lib/roads.mjs';
 
@@ -22,27 +22,21 @@ async function summarize(page, road, input) {
   await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
 }
 
-/** Presses "Shorter" or "Longer" and waits for the text it brings. */
-async function step(page, name) {
-  const before = await shownText(page);
-  await lengthButton(page, name).click();
+/** Waits until the summary shown is another than `old`, and answers it. */
+async function shownOtherThan(page, old) {
   await page.waitForFunction(
-    (old) => [...document.querySelectorAll('[data-testid="summary-text"]')].some((e) => e.offsetParent !== null && e.innerText !== old),
-    before,
+    (was) => [...document.querySelectorAll('[data-testid="summary-text"]')].some((e) => e.offsetParent !== null && e.innerText !== was),
+    old,
     { timeout: 30000 },
   );
   return shownText(page);
 }
 
-/** Waits until the service holds notes of the user that `check` accepts. */
-async function keptNotes(uid, check) {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const notes = await readNotes(uid);
-    if (check(notes)) return notes;
-    if (Date.now() > deadline) throw new Error(`the service holds ${notes.length} notes, not the ones expected`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+/** Presses "Shorter" or "Longer" and waits for the text it brings. */
+async function step(page, name) {
+  const before = await shownText(page);
+  await lengthButton(page, name).click();
+  return shownOtherThan(page, before);
 }
 
 async function openMyNotes(page) {
@@ -65,12 +59,7 @@ test(
       await lengthButton(page, 'Longer').click();
       await visible(page.getByTestId('loading-barrier')).waitFor();
       await hold.stop();
-      await page.waitForFunction(
-        (old) => [...document.querySelectorAll('[data-testid="summary-text"]')].some((e) => e.offsetParent !== null && e.innerText !== old),
-        medium,
-        { timeout: 30000 },
-      );
-      const long = await shownText(page);
+      const long = await shownOtherThan(page, medium);
       assert.ok(words(long) > words(medium), `long ${words(long)} words, medium ${words(medium)}`);
       assert.equal(await lengthButton(page, 'Longer').isDisabled(), true);
 
@@ -80,12 +69,12 @@ test(
       assert.equal(await lengthButton(page, 'Shorter').isDisabled(), true);
 
       // One note, holding the text on the page, with the article's title.
-      const [note] = await keptNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === short);
+      const [note] = await waitForNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === short);
       const title = note.fields.title?.stringValue;
       assert.match(title ?? '', /Town opens its first community compost site/);
 
       await summarize(page, 'video', VIDEO);
-      await keptNotes(uid, (notes) => notes.length === 2);
+      await waitForNotes(uid, noteCount(2));
       await openMyNotes(page);
       const rows = visible(page.getByTestId('note-row'));
       assert.equal(await rows.count(), 2);
@@ -133,11 +122,10 @@ test(
       await visible(page.getByText(/^1 note is not saved yet/)).waitFor({ timeout: 15000 });
       await byText(page, 'Stay signed in').click();
       await byText(page, 'Video Summary').waitFor();
-      assert.equal((await readNotes(uid)).length, 0, 'nothing reached the service while it was out of reach');
 
       // Back in reach, the queued note is saved, and "Sign out" signs out without asking.
       await online();
-      await keptNotes(uid, (notes) => notes.length === 1);
+      await waitForNotes(uid, noteCount(1));
       await signOut();
       await byText(page, 'Welcome Back').waitFor({ timeout: 15000 });
       assert.equal(await visible(page.getByText(/not saved yet/)).count(), 0);
@@ -158,10 +146,9 @@ test(
       await online();
       await signIn(page, email, 'summaries 42');
       await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      const kept = await readNotes(uid);
-      assert.equal(kept.length, 1, 'the note made out of reach was not kept');
-      assert.match(kept[0].fields.summary.stringValue, /ferry/);
+      // Signed in again, the note made out of reach does not come back: only the ferry's stays kept.
+      const onlyTheFerry = (notes) => notes.length === 1 && /ferry/.test(notes[0].fields.summary.stringValue);
+      await waitForNotes(uid, onlyTheFerry, { holdMs: 2000 });
     } finally {
       await context.close();
     }

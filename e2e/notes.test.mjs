@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import {
   FIRESTORE_EMULATOR,
   accountsByEmail,
+  noteCount,
   openApp,
   readNotes,
   readUsersRecord,
@@ -10,6 +11,7 @@ import {
   signIn,
   throughOnboarding,
   uniqueEmail,
+  waitForNotes,
 } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
@@ -40,15 +42,6 @@ async function openMyNotes(page) {
 }
 const noteRows = (page) => visible(page.getByTestId('note-row'));
 
-/** Waits until the service holds `count` notes of the user (the SDK writes in the background). */
-async function keptCount(uid, count) {
-  const deadline = Date.now() + 15000;
-  while ((await readNotes(uid)).length !== count) {
-    if (Date.now() > deadline) throw new Error(`the service does not hold ${count} notes`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 test(
   'notes are kept, listed newest first, opened, exported, deleted; sign-out keeps them; deleting the account removes everything',
   { skip: noFirestore },
@@ -64,9 +57,9 @@ test(
       const [account] = await accountsByEmail(email);
 
       await summarize(page, 'text', TEXT);
-      await keptCount(account.localId, 1);
+      await waitForNotes(account.localId, noteCount(1));
       await summarize(page, 'website', shared.articleUrl);
-      await keptCount(account.localId, 2);
+      await waitForNotes(account.localId, noteCount(2));
 
       await openMyNotes(page);
       await noteRows(page).nth(1).waitFor({ timeout: 15000 });
@@ -87,7 +80,7 @@ test(
       await noteRows(page).nth(1).waitFor();
       await visible(page.getByLabel('Delete note')).first().click();
       // The service holds one note once the delete has reached it; the list shows the same.
-      await keptCount(account.localId, 1);
+      await waitForNotes(account.localId, noteCount(1));
       await openMyNotes(page);
       await noteRows(page).first().waitFor();
       assert.deepEqual(

@@ -52,19 +52,25 @@ export async function axeViolations(page, { showing } = {}) {
   return lines;
 }
 
-/** The buttons and links a user can see on the page now. */
-export function visibleControls(page) {
-  return page.locator('[role="button"], [role="link"], [role="slider"], button, a[href], input, textarea').filter({ visible: true });
+const CONTROLS = '[role="button"], [role="link"], [role="slider"], button, a[href], input, textarea';
+// The modal on top (react-native-web gives the role to the active one only); what lies under it is out of reach.
+const OPEN_MODAL = '[role="dialog"][aria-modal="true"]';
+
+/** The buttons and links a user can see and reach now: those of the modal on top while one is open. */
+export async function visibleControls(page) {
+  const modals = page.locator(OPEN_MODAL);
+  const within = (await modals.count()) ? modals.last() : page;
+  return within.locator(CONTROLS).filter({ visible: true });
 }
 
 /**
- * Each visible control can be scrolled into view and is then the element at its own centre
- * (nothing covers it); answers the ones that are not, by their name. Only what a user can scroll
- * is scrolled (an element whose overflow is auto or scroll); a control cut off by a box that
- * hides its overflow stays out of view.
+ * Each visible control (of the modal on top, while one is open) can be scrolled into view and is
+ * then the element at its own centre (nothing covers it); answers the ones that are not, by their
+ * name. Only what a user can scroll is scrolled (an element whose overflow is auto or scroll); a
+ * control cut off by a box that hides its overflow stays out of view.
  */
 export async function coveredControls(page) {
-  const controls = visibleControls(page);
+  const controls = await visibleControls(page);
   const covered = [];
   for (let i = 0; i < (await controls.count()); i++) {
     const hit = await controls.nth(i).evaluate((el) => {

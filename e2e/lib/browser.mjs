@@ -151,6 +151,33 @@ export async function readNotes(uid) {
   return (await res.json()).documents ?? [];
 }
 
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Reads the notes kept under Users/{uid} (the SDK writes in the background) until `check` accepts
+ * them, within `timeoutMs`; then, for `holdMs`, goes on reading and fails as soon as `check` refuses
+ * them, so a write or deletion that comes late is caught too. Answers the notes last read.
+ */
+export async function waitForNotes(uid, check, { holdMs = 0, timeoutMs = 15000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let notes = await readNotes(uid);
+  while (!check(notes)) {
+    if (Date.now() > deadline) throw new Error(`after ${timeoutMs} ms the service holds ${notes.length} notes, not the ones expected`);
+    await pause(200);
+    notes = await readNotes(uid);
+  }
+  const holdUntil = Date.now() + holdMs;
+  while (Date.now() < holdUntil) {
+    await pause(Math.min(200, Math.max(0, holdUntil - Date.now())));
+    notes = await readNotes(uid);
+    if (!check(notes)) throw new Error(`the service held the notes expected, then ${notes.length} notes within ${holdMs} ms`);
+  }
+  return notes;
+}
+
+/** A `waitForNotes` check: exactly `count` notes. */
+export const noteCount = (count) => (notes) => notes.length === count;
+
 export async function accountsByEmail(email) {
   const res = await fetch(`${authEmulator()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`, {
     method: 'POST',
