@@ -20,6 +20,14 @@ const shared = perFile({ article: true });
 
 const address = (page) => new URL(page.url()).pathname;
 const pagerSays = (page) => page.getByTestId('pager-said').textContent();
+/** Waits until the pager has settled: the neighbours it shows while a page turns are gone, only its page is left. */
+function pagerAtRest(page) {
+  return page.waitForFunction(
+    (pages) => [...document.querySelectorAll(pages)].filter((p) => getComputedStyle(p).display !== 'none').length === 1,
+    '[data-testid^="onboarding-page-"]',
+    { timeout: 5000 },
+  );
+}
 
 async function noViolations(page, what, options) {
   assert.deepEqual(await axeViolations(page, options), [], `axe on ${what}`);
@@ -61,7 +69,9 @@ describe('signed out, by the keyboard alone', () => {
       await page.keyboard.press('ArrowRight');
       await byText(page, 'You Focus on Video we\nwill Focus on Notes').waitFor();
       assert.equal(await pagerSays(page), 'Page 2 of 4');
+      await pagerAtRest(page);
       await noViolations(page, 'onboarding page 2');
+      await fitsEverySize(page, 'onboarding page 2');
 
       // The next control, reached by Tab, turns the page with Enter.
       await page.keyboard.press('Tab');
@@ -69,7 +79,9 @@ describe('signed out, by the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await byText(page, 'Website to Summary').waitFor();
       assert.equal(await pagerSays(page), 'Page 3 of 4');
+      await pagerAtRest(page);
       await noViolations(page, 'onboarding page 3');
+      await fitsEverySize(page, 'onboarding page 3');
 
       // No wrap-around: the arrow keys stop at either end.
       await page.keyboard.press('Shift+Tab');
@@ -97,6 +109,7 @@ describe('signed out, by the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('error-dialog').waitFor({ timeout: 15000 });
       await noViolations(page, 'the registration error dialog');
+      await fitsEverySize(page, 'the registration error dialog');
       await tabTo(page, 'Okay');
       await page.keyboard.press('Enter');
       await page.getByTestId('error-dialog').waitFor({ state: 'detached' });
@@ -117,6 +130,7 @@ describe('signed out, by the keyboard alone', () => {
       const dialog = page.getByTestId('error-dialog');
       await dialog.getByText('Your email or password was incorrect. Please try again.', { exact: true }).waitFor({ timeout: 15000 });
       await noViolations(page, 'the sign-in failure dialog', { showing: 'sign-in' });
+      await fitsEverySize(page, 'the sign-in failure dialog');
       // The browser's back goes to the dialog first, as a device's back does: the page stays.
       await page.goBack();
       await page.waitForTimeout(400);
@@ -250,6 +264,7 @@ describe('signed in', { skip: noFirestore }, () => {
     // Kept while it can be undone: a second of the five, with "Undo" still offered.
     await keeps(1);
     assert.equal(await byText(page, 'Undo').count(), 1, '"Undo" is still offered');
+    await fitsEverySize(page, 'My Notes with "Undo"');
     await byText(page, 'Note deleted').waitFor({ state: 'detached', timeout: 8000 });
     await keeps(0);
     await byText(page, 'No notes yet. Every summary you make is kept here.').waitFor();
