@@ -101,9 +101,14 @@ export default tseslint.config(
     rules: restrict(DEVICE_MODULES, NAVIGATION_MODULES),
   },
   {
-    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/platform/**/*.ts'],
+    // The entry draws the first screen without the navigation library; the stack behind it needs no device module.
+    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/platform/**/*.ts', 'app/src/main.tsx'],
     ignores: APP_TESTS,
     rules: restrict(NAVIGATION_MODULES),
+  },
+  {
+    files: ['app/src/main/stack.tsx'],
+    rules: restrict(DEVICE_MODULES),
   },
   {
     files: ['app/src/navigation/**/*.ts'],

@@ -281,14 +281,20 @@ async function main(): Promise<void> {
       load: true,
       attacks: false,
     },
-    {
-      name: `pooled, ${cores - 2} workers`,
-      dir: join(headDir, 'server'),
-      env: { ...pooled, WORKER_THREADS: String(cores - 2) },
-      workers: cores - 2,
-      load: true,
-      attacks: false,
-    },
+    // Two cores left to the main thread and the load tool; on a machine of three cores or fewer
+    // that is the one-worker row again, or none.
+    ...(cores > 3
+      ? [
+          {
+            name: `pooled, ${cores - 2} workers`,
+            dir: join(headDir, 'server'),
+            env: { ...pooled, WORKER_THREADS: String(cores - 2) },
+            workers: cores - 2,
+            load: true,
+            attacks: false,
+          },
+        ]
+      : []),
     {
       name: `pooled, ${cores} workers`,
       dir: join(headDir, 'server'),

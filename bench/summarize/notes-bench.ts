@@ -1,10 +1,9 @@
 // The video notes of caption-like news, under the same 5-fold cross-validation as the scorer:
 // for each fold the boundary model is fitted on the other four (boundaries.ts) and the notes'
-// selection weight is chosen there by an inner cross-validation; on the held-back fold the run
+// selection is chosen there by a repeated inner cross-validation; on the held-back fold the run
 // reports the boundary precision and recall, the share of note lines that are whole sentences,
 // and ROUGE of the notes against as many of the transcript's first words, beside the notes of
 // the cue grouping the service used before (the fallback for languages without a model).
-import { performance } from 'node:perf_hooks';
 import { cutLongTokens } from '../../server/src/limits/input-caps.ts';
 import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
 import { captionWords, MAX_TOKEN_CHARS } from '../../server/src/video/caption-sentences.ts';
@@ -22,7 +21,7 @@ import {
   type BoundaryFigures,
   type SpokenDoc,
 } from './boundaries.ts';
-import { bootstrapMean, FOLDS, foldOf, seededRandom, type Interval } from './cv.ts';
+import { bootstrapMean, foldOf, seededRandom, type Interval } from './cv.ts';
 import type { NewsDoc } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
 import { captionSegments } from './transcripts.ts';
@@ -329,27 +328,6 @@ export function poolNotes(folds: readonly NotesFold[]): NotesRun {
       cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
     },
   };
-}
-
-/**
- * The cross-validated notes figures (of the folds in `only`, numbered from 1, when given); `extra`
- * joins every training set of the boundary model (see fitBoundaryModel).
- */
-export function notesRun(
-  docs: NewsDoc[],
-  log: (line: string) => void = () => undefined,
-  extra: readonly SpokenDoc[] = [],
-  choices: BoundaryChoices = BOUNDARY_CHOICES,
-  only?: readonly number[],
-): NotesRun {
-  const folds: NotesFold[] = [];
-  for (let f = 0; f < FOLDS; f += 1) {
-    if (only && !only.includes(f + 1)) continue;
-    const started = performance.now();
-    folds.push(notesFold(docs, f, extra, choices));
-    log(`fold ${f + 1}: fitted and scored in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-  }
-  return poolNotes(folds);
 }
 
 /** The shipped selection: the choice on the shipped model's training documents. */

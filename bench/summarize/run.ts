@@ -79,8 +79,8 @@ console.log(
 
 // The shipped boundary model and note weight must be the fit of fit-boundaries.ts as well.
 // Both learn from the extra text too (the addresses and the Brown corpus: corpus.ts), fetched on the first run.
-const addresses = spokenExtraText();
-const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs), JOINED_CHOICES, addresses);
+const extra = spokenExtraText();
+const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs), JOINED_CHOICES, extra);
 const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
 const boundariesMatch =
   shippedBoundaries.threshold === BOUNDARY_MODEL.threshold &&
@@ -88,7 +88,7 @@ const boundariesMatch =
   Math.abs(shippedBoundaries.bias - BOUNDARY_MODEL.bias) < 0.011 &&
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
   boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
-  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, addresses)) === JSON.stringify(NOTE_SELECTION);
+  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, extra)) === JSON.stringify(NOTE_SELECTION);
 if (!boundariesMatch)
   console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 

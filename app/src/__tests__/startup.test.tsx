@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { backgroundMessageHandler, main, missingSettingsOf, StartupRoot, startupStatus, type StartupServices } from '../main';
+import { backgroundMessageHandler, failedStartup, main, StartupRoot, startupStatus, type StartupServices } from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { COULD_NOT_START } from '../main/startup-messages';
 import type { NotificationChannel } from '../platform/push-types';
@@ -227,7 +227,7 @@ describe('the root while start-up runs', () => {
   ])('after %s, shows that the app could not start', async (_case, failure, named) => {
     const status = startupStatus();
     const { s } = services({ fail: { initFirebase: failure } });
-    s.showFailure = (f) => status.set({ kind: 'failed', missingSettings: missingSettingsOf(f) });
+    s.showFailure = (f) => status.set(failedStartup(f));
     await render(<StartupRoot status={status} />);
     await act(() => main(s));
 

@@ -3,8 +3,8 @@ import type { BoundaryModel } from './sentence-boundaries.ts';
 
 /**
  * The English sentence boundary model, learnt by bench/summarize/fit-boundaries.ts from four
- * fifths of the news benchmark set made caption-like; regenerate the JSON with that script, do
- * not edit it by hand.
+ * fifths of the news benchmark set, the State of the Union addresses and the Brown corpus, all
+ * made caption-like; regenerate the JSON with that script, do not edit it by hand.
  */
 export const BOUNDARY_MODEL: BoundaryModel = { bias: data.bias, threshold: data.threshold, minWords: data.minWords, weights: data.weights };
 
