@@ -18,7 +18,7 @@ try {
   const web = await serveStatic(process.env.BREVORA_WEB_DIST ?? join(ROOT, 'app', 'dist-test'), { port: ports.webPort });
   // Test files or folders may be named on the command line; all of them by default.
   const suites = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/rules/', 'e2e/'];
-  code = await step('node', ['--test', '--test-concurrency=1', ...suites], {
+  code = await step('node', ['--test', '--test-concurrency=1', '--test-force-exit', '--test-timeout=600000', ...suites], {
     cwd: ROOT,
     env: { BREVORA_WEB_URL: `http://127.0.0.1:${ports.webPort}/`, BREVORA_SERVER_URL: `http://127.0.0.1:${ports.serverPort}` },
   });

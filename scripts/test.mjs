@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePorts } from './lib/free-ports.mjs';
-import { ROOT as root, step } from './lib/proc.mjs';
+import { ROOT as root, step, stopAllOnSignals } from './lib/proc.mjs';
 import { localWebEnv } from './lib/web-env.mjs';
 
 const app = join(root, 'app');
@@ -21,25 +21,27 @@ async function choosePorts() {
   return { authPort, firestorePort, serverPort, webPort };
 }
 
-async function webBuild() {
+async function webBuild(timeoutMs) {
   ports = await choosePorts();
   rmSync(portsFile, { force: true }); // a failed build leaves no ports behind, so no browser test runs on an old one
   const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: app,
     env: localWebEnv(ports, distDir),
+    timeoutMs,
   });
   if (code === 0) writeFileSync(portsFile, `${JSON.stringify(ports)}\n`);
   return code;
 }
 
 /** The Android bundle (Hermes bytecode), made offline into a temporary folder and reported by size. */
-async function androidBundle() {
+async function androidBundle(timeoutMs) {
   const out = mkdtempSync(join(tmpdir(), 'brevora-android-bundle-'));
   try {
     // Not a release build, whatever the shell says: that one needs the real project's settings.
     const code = await step('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
       cwd: app,
       env: { EAS_BUILD_PROFILE: '' },
+      timeoutMs,
     });
     if (code === 0) {
       const bundles = join(out, '_expo/static/js/android');
@@ -52,7 +54,7 @@ async function androidBundle() {
 }
 
 /** The browser tests use the ports of the build they run against (this run's, or the last one's). */
-function browserTests() {
+function browserTests(timeoutMs) {
   ports ??= JSON.parse(readFileSync(portsFile, 'utf8'));
   return step(
     'node',
@@ -66,55 +68,74 @@ function browserTests() {
       'node',
       join(root, 'scripts/integration.mjs'),
     ],
-    { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports), BREVORA_WEB_DIST: distDir } },
+    { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports), BREVORA_WEB_DIST: distDir }, timeoutMs },
   );
 }
 
+// Each step's time limit in minutes: several times what it takes on a small machine, so that a hung
+// step fails under its own name and the steps after it still run. The run as a whole starts no step
+// after RUN_LIMIT_MIN and gives none longer than what is left, which keeps CI (installs included)
+// well inside its limit.
+const RUN_LIMIT_MIN = 60;
 const steps = [
   [
     'lint',
-    async () =>
-      (await step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root })) ||
-      step('npx', ['prettier', '--check', '--log-level=warn', '.'], { cwd: root }),
+    10,
+    async (timeoutMs) =>
+      (await step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root, timeoutMs })) ||
+      step('npx', ['prettier', '--check', '--log-level=warn', '.'], { cwd: root, timeoutMs }),
   ],
-  ['typecheck app', () => step('npx', ['tsc', '--noEmit', '-p', 'app'], { cwd: root })],
+  ['typecheck app', 10, (timeoutMs) => step('npx', ['tsc', '--noEmit', '-p', 'app'], { cwd: root, timeoutMs })],
   // The web variants (`.web.ts`) in the place of their native siblings, as the web bundle resolves them.
-  ['typecheck app web', () => step('npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.web.json'], { cwd: root })],
-  ['typecheck server', () => step('npm', ['run', 'typecheck', '-w', 'server'], { cwd: root })],
-  ['app unit tests', () => step('npx', ['jest', '--ci'], { cwd: app })],
-  ['app node tests', () => step('npm', ['run', 'test:node', '-w', 'app', '--', '--ci'], { cwd: root })],
-  ['server tests', () => step('npm', ['test', '-w', 'server'], { cwd: root })],
+  ['typecheck app web', 10, (timeoutMs) => step('npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.web.json'], { cwd: root, timeoutMs })],
+  ['typecheck server', 10, (timeoutMs) => step('npm', ['run', 'typecheck', '-w', 'server'], { cwd: root, timeoutMs })],
+  ['app unit tests', 15, (timeoutMs) => step('npx', ['jest', '--ci'], { cwd: app, timeoutMs })],
+  ['app node tests', 15, (timeoutMs) => step('npm', ['run', 'test:node', '-w', 'app', '--', '--ci'], { cwd: root, timeoutMs })],
+  ['server tests', 15, (timeoutMs) => step('npm', ['test', '-w', 'server'], { cwd: root, timeoutMs })],
   [
     'android build, test message and scripts',
-    () =>
+    10,
+    (timeoutMs) =>
       step(
         'node',
         [
           '--test',
+          '--test-force-exit',
+          '--test-timeout=300000',
           'tests/android/prebuild.test.mjs',
           'tests/android/release-config.test.mjs',
           'tests/android/send-test-push.test.mjs',
           'tests/scripts/',
         ],
-        { cwd: root },
+        { cwd: root, timeoutMs },
       ),
   ],
-  ['android bundle', androidBundle],
-  ['web build', webBuild],
-  ['emulator and browser tests', browserTests],
+  ['android bundle', 15, androidBundle],
+  ['web build', 15, webBuild],
+  ['emulator and browser tests', 30, browserTests],
 ];
 
+// A stop signal ends the step's whole process group (each step runs in one of its own).
+stopAllOnSignals();
+const runDeadline = Date.now() + RUN_LIMIT_MIN * 60_000;
 const results = [];
-for (const [name, runStep] of steps) {
+for (const [name, limitMin, runStep] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   if (name === 'emulator and browser tests' && !existsSync(portsFile)) {
     results.push([name, 'FAILED (no web build)']);
     continue;
   }
+  const timeoutMs = Math.min(limitMin * 60_000, runDeadline - Date.now());
+  if (timeoutMs <= 0) {
+    results.push([name, `NOT RUN (the run's ${RUN_LIMIT_MIN} min were used up)`]);
+    continue;
+  }
   console.log(`\n== ${name}`);
   const started = Date.now();
-  const code = await runStep();
-  results.push([name, code === 0 ? 'ok' : `FAILED (exit ${code})`, Math.round((Date.now() - started) / 1000)]);
+  const code = await runStep(timeoutMs);
+  const outcome =
+    code === 0 ? 'ok' : code === 124 ? `FAILED (stopped after ${Math.round(timeoutMs / 60_000)} min)` : `FAILED (exit ${code})`;
+  results.push([name, outcome, Math.round((Date.now() - started) / 1000)]);
 }
 
 console.log('\n== summary');

@@ -60,6 +60,16 @@ async function waitGroupGone(pgid, timeoutMs) {
   return true;
 }
 
+/** SIGTERM to the group, SIGKILL after `graceMs`; resolves once no member is left (or 3 s after the SIGKILL). */
+async function stopGroup(pgid, graceMs) {
+  if (!groupAlive(pgid)) return;
+  signalGroup(pgid, 'SIGTERM');
+  if (!(await waitGroupGone(pgid, graceMs))) {
+    signalGroup(pgid, 'SIGKILL');
+    await waitGroupGone(pgid, 3000);
+  }
+}
+
 /** Our environment with `extra`, less the test runner's plumbing (a child `node` would take itself for a test file). */
 function childEnv(extra) {
   const env = { ...process.env, ...extra };
@@ -120,13 +130,7 @@ export function run(cmd, args, { cwd, env, name = cmd, quiet = false, logFile, g
     tail: (lines = 60) => lastLines(proc.output(), lines, logFile ? ` in ${logFile}` : ''),
     stop: () => {
       stopping ??= (async () => {
-        if (child.pid !== undefined) {
-          signalGroup(child.pid, 'SIGTERM');
-          if (!(await waitGroupGone(child.pid, graceMs))) {
-            signalGroup(child.pid, 'SIGKILL');
-            await waitGroupGone(child.pid, 3000);
-          }
-        }
+        if (child.pid !== undefined) await stopGroup(child.pid, graceMs);
         running.delete(proc);
       })();
       return stopping;
@@ -160,12 +164,37 @@ export function stopAllOnSignals({ code, say = () => {} } = {}) {
   });
 }
 
-/** Runs a command to its end with inherited output; resolves with its exit code. */
-export function step(cmd, args, { cwd, env } = {}) {
+/**
+ * Runs a command to its end with inherited output, in a process group of its own; resolves with its
+ * exit code. Whatever it leaves running in its group (a test's server, say) is ended once it exits.
+ * With `timeoutMs`, a command still running then is stopped (SIGTERM, SIGKILL 20 s later) and
+ * resolves 124, so that a hung step fails with its name instead of holding the run.
+ */
+export function step(cmd, args, { cwd, env, timeoutMs } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd, env: childEnv(env), stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(127));
+    const child = spawn(cmd, args, { cwd, env: childEnv(env), stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+    if (child.pid === undefined) {
+      child.on('error', () => resolve(127));
+      return;
+    }
+    const proc = { stop: () => stopGroup(child.pid, 20_000) };
+    running.add(proc);
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            console.error(`!! ${cmd} ${args.join(' ')} did not finish within ${Math.round(timeoutMs / 1000)} s: stopped`);
+            void proc.stop();
+          }, timeoutMs);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      void proc.stop().then(() => {
+        running.delete(proc);
+        resolve(timedOut ? 124 : (code ?? (signal ? 1 : 0)));
+      });
+    });
   });
 }
 

@@ -29,8 +29,8 @@ const silentLog = { warn: () => undefined };
 
 let redis: RedisServer;
 const clients: Redis[] = [];
-const redisClient = async (url: string): Promise<Redis> => {
-  const client = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 1_000, lazyConnect: true });
+const redisClient = async (url: string, commandTimeout = 1_000): Promise<Redis> => {
+  const client = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout, lazyConnect: true });
   client.on('error', () => undefined);
   await client.connect();
   clients.push(client);
@@ -48,7 +48,7 @@ after(async () => {
 // Each store under the same cases; the Redis one on a real redis-server.
 const STORES: { name: string; skip?: string; store: () => Promise<ReplyStore> }[] = [
   { name: 'in-process', store: async () => new MemoryStore(1024 * 1024) },
-  { name: 'Redis', skip: missing, store: async () => new RedisStore(await redisClient(redis.url), 500, new FailureLog(silentLog)) },
+  { name: 'Redis', skip: missing, store: async () => new RedisStore(await redisClient(redis.url), 5_000, new FailureLog(silentLog)) },
 ];
 
 for (const { name, skip, store } of STORES) {
@@ -193,39 +193,44 @@ test('CACHE=off computes every request and shares nothing', async () => {
 });
 
 test('a Redis that is down or too slow is a miss, and its failures are logged once per interval', { skip: missing }, async () => {
-  const own = await startRedis();
   const warnings: object[] = [];
   let now = 0;
   const failures = new FailureLog({ warn: (details) => warnings.push(details) }, 60_000, () => now);
-  const client = await redisClient(own.url);
-  const cache = new ReplyCache(new RedisStore(client, 100, failures), TTL);
   const { compute, calls } = counted(() => 'S');
   const key = textKey('down mid-run');
-  await cache.answer(key, never, compute);
-  await cache.answer(key, never, compute);
-  assert.equal(calls.length, 1);
-  await own.stop();
-  for (let i = 0; i < 3; i++) assert.equal(await cache.answer(key, never, compute), 'S');
-  assert.equal(calls.length, 4);
-  assert.equal(warnings.length, 1, 'one warning for the interval');
-  now = 61_000;
-  await cache.answer(key, never, compute);
-  assert.equal(warnings.length, 2);
-  assert.ok((warnings[1] as { failures: number }).failures >= 2, 'the next warning counts what was not logged');
+  const own = await startRedis();
+  try {
+    // A deadline no busy machine reaches: the first lookups must be answered.
+    const cache = new ReplyCache(new RedisStore(await redisClient(own.url), 5_000, failures), TTL);
+    await cache.answer(key, never, compute);
+    await cache.answer(key, never, compute);
+    assert.equal(calls.length, 1);
+    await own.stop();
+    for (let i = 0; i < 3; i++) assert.equal(await cache.answer(key, never, compute), 'S');
+    assert.equal(calls.length, 4);
+    assert.equal(warnings.length, 1, 'one warning for the interval');
+    now = 61_000;
+    await cache.answer(key, never, compute);
+    assert.equal(warnings.length, 2);
+    assert.ok((warnings[1] as { failures: number }).failures >= 2, 'the next warning counts what was not logged');
+  } finally {
+    await own.stop();
+  }
 
-  // A Redis that does not answer in time (paused) is a miss after the lookup's deadline.
+  // A Redis that does not answer (paused for 10 s) is a miss at the lookup's deadline (200 ms), long
+  // before the client's own command timeout (3 s here) would give up.
   const paused = await startRedis();
   try {
-    const slowClient = await redisClient(paused.url);
-    const slow = new ReplyCache(new RedisStore(slowClient, 100, failures), TTL);
+    const slow = new ReplyCache(new RedisStore(await redisClient(paused.url, 3_000), 200, failures), TTL);
     await slow.answer(key, never, compute);
     await delay(50); // the write of the kept value lands before the pause
-    await (await redisClient(paused.url)).call('CLIENT', 'PAUSE', '2000', 'ALL');
+    await (await redisClient(paused.url)).call('CLIENT', 'PAUSE', '10000', 'ALL');
     const started = performance.now();
     assert.equal(await slow.answer(key, never, compute), 'S');
-    assert.ok(performance.now() - started < 1_000, 'the lookup gave up at its deadline');
+    assert.ok(performance.now() - started < 2_500, 'the lookup gave up at its deadline');
     assert.equal(calls.length, 7);
   } finally {
+    paused.signal('SIGKILL'); // a paused server would see its pause out before it shut down
     await paused.stop();
   }
 });

@@ -11,6 +11,13 @@ export interface RedisServer {
   stop: () => Promise<void>;
 }
 
+// Servers still running when the test file's process exits (a test that failed before stopping its
+// own, say) are killed then: an unref'd child does not keep the process, and with it the run, waiting.
+const live = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of live) child.kill('SIGKILL');
+});
+
 const onPath = (command: string): boolean => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 
 /** Why tests that need a redis-server cannot run here (none on PATH), or undefined when they can. */
@@ -26,10 +33,11 @@ export async function startRedis(): Promise<RedisServer> {
   const child: ChildProcess = spawn(
     'redis-server',
     ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no', '--dir', dir],
-    {
-      stdio: 'ignore',
-    },
+    { stdio: 'ignore' },
   );
+  child.unref();
+  live.add(child);
+  child.once('exit', () => live.delete(child));
   const until = Date.now() + 10_000;
   while (!existsSync(socket)) {
     if (child.exitCode !== null || Date.now() > until) throw new Error('redis-server did not start');
@@ -40,6 +48,7 @@ export async function startRedis(): Promise<RedisServer> {
     signal: (signal) => void child.kill(signal),
     stop: async () => {
       if (child.exitCode === null) {
+        child.ref(); // held until it has exited
         child.kill('SIGCONT');
         child.kill('SIGTERM');
         await new Promise((resolve) => child.once('exit', resolve));

@@ -1,0 +1,47 @@
+// The test script's steps: each one's exit code, what it leaves running, and its time limit.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { step } from '../../scripts/lib/proc.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'brevora-step-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Whether `pid` runs; one that has exited and waits to be reaped (a zombie) does not. */
+const running = (pid) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !['Z', 'X'].includes(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3));
+  } catch {
+    return false;
+  }
+};
+
+const CASES = [
+  { name: 'a command that fails gives its exit code', script: 'exit 3', code: 3 },
+  { name: 'a command that passes gives 0', script: 'true', code: 0 },
+  // A test's server, say, that the test runner left behind: it must not outlive the step.
+  {
+    name: 'what a command leaves running in its group is ended',
+    script: 'sleep 300 & echo $! > "$PID_FILE"; exit 0',
+    code: 0,
+    leaves: true,
+  },
+  {
+    name: 'a command past its time limit is stopped and gives 124',
+    script: 'echo $$ > "$PID_FILE"; sleep 300',
+    code: 124,
+    timeoutMs: 500,
+    leaves: true,
+  },
+];
+
+for (const { name, script, code, timeoutMs, leaves } of CASES) {
+  test(name, async () => {
+    const pidFile = join(dir, `${CASES.findIndex((c) => c.name === name)}.pid`);
+    assert.equal(await step('sh', ['-c', script], { env: { PID_FILE: pidFile }, timeoutMs }), code);
+    if (leaves) assert.equal(running(Number(readFileSync(pidFile, 'utf8'))), false, 'the sleep is gone');
+  });
+}
