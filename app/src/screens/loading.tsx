@@ -6,7 +6,7 @@ import { useAppNavigation } from '../navigation/use-app-navigation';
 import { holdBackAction, holdFocus } from '../platform/back-guard';
 import { colors, textSize } from '../theme';
 
-export const PLEASE_WAIT = 'Please Wait....';
+const PLEASE_WAIT = 'Please Wait....';
 
 /**
  * The busy dialog that covers a page while its summarization request is under way; pushing it,

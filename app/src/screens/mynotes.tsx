@@ -16,7 +16,7 @@ const KIND_LABELS: Record<NoteKind, string> = { text: 'Text', website: 'Website'
 const timeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** How long a deleted note can be taken back before it is deleted for good. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 /** Every summary the user has made, newest first, in pages of twenty, live. */
 export function MyNotes() {

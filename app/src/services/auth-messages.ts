@@ -3,7 +3,7 @@
 
 export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
 
-export const EMAIL_IN_USE = 'Email is already in use. Please try to log in or use a different email.';
+const EMAIL_IN_USE = 'Email is already in use. Please try to log in or use a different email.';
 
 const messages: Record<string, string> = {
   'auth/email-already-in-use': EMAIL_IN_USE,
@@ -18,7 +18,7 @@ const messages: Record<string, string> = {
   'auth/internal-error': 'Something went wrong on our side. Please try again.',
 };
 
-export const GENERIC_SIGN_UP_FAILURE = 'We could not create your account. Please try again.';
+const GENERIC_SIGN_UP_FAILURE = 'We could not create your account. Please try again.';
 export const nameTooLong = (maxChars: number) => `Please enter a name of at most ${maxChars} characters.`;
 export const SETUP_FAILED = 'Your account was created, but we could not finish setting it up. Please check your connection and sign in.';
 export const REGISTRATION_FAILED = 'We could not create your account. Please check your connection and try again.';

@@ -46,7 +46,7 @@ export type NotesService = {
 };
 
 export const NOTES_PAGE_SIZE = 20;
-export const MAX_SOURCE_CHARS = 2000;
+const MAX_SOURCE_CHARS = 2000;
 export const MAX_SUMMARY_CHARS = 20000;
 const FIRST_WORDS = 20;
 
