@@ -33,31 +33,45 @@ import { colors, textSize } from './theme';
 
 type Stack = typeof StackModule;
 
-// On a phone the stack's module is in the bundle, and one whose code threw throws the same error
-// at every later require, so a later try cannot help there. In the browser the stack is a chunk
-// of its own, and a download that failed is asked for again at the next try. So a few tries, then
-// start-up has failed.
-const STACK_RETRY_WAITS_MS = [1000, 2000, 4000];
+// On a phone the stack's module and Firebase's are in the bundle, and one whose code threw throws
+// the same error at every later require, so a later try cannot help there. In the browser each is
+// a chunk of its own, and a download that failed is asked for again at the next try. So a few
+// tries, then start-up has failed.
+const LOAD_RETRY_WAITS_MS = [1000, 2000, 4000];
 
-/** The stack and the pages behind the splash, loaded once; each failed try is logged. */
-const stackCode = lazyModule(() => withRetries(() => import('./main/stack'), STACK_RETRY_WAITS_MS));
+/** The stack and the pages behind the splash, loaded once. */
+const stackCode = lazyModule(() => withRetries(() => import('./main/stack'), LOAD_RETRY_WAITS_MS));
 
-/** Tries `load` again after each wait in `waits` while it fails, logging each failure; rejects with the last. */
+/**
+ * Tries `load` again after each wait in `waits` while it fails, logging each failure it tries
+ * again after; rejects with the last, which is the caller's to report.
+ */
 async function withRetries<M>(load: () => Promise<M>, waits: readonly number[]): Promise<M> {
   for (let tried = 0; ; tried++) {
     try {
       return await load();
     } catch (failure) {
-      reportUncaught(failure);
       const wait = waits[tried];
       if (wait === undefined) throw failure;
+      reportUncaught(failure);
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 }
 
+/** What start-up needs of Firebase's code (`services/firebase-auth-sdk.ts`). */
+export type FirebaseCode = { initFirebase(): Promise<unknown> };
+
+/**
+ * Brings Firebase up, its code loaded by `load` with the stack's tries. Only the load is tried
+ * again: a start that fails once the code is there (a missing setting, say) fails at once.
+ */
+export function firebaseStart(load: () => Promise<FirebaseCode>): () => Promise<unknown> {
+  return async () => (await withRetries(load, LOAD_RETRY_WAITS_MS)).initFirebase();
+}
+
 /** Brings Firebase up, its code loading at the first call. */
-const initFirebase = async (): Promise<unknown> => (await loadFirebaseAuth()).initFirebase();
+const initFirebase = firebaseStart(loadFirebaseAuth);
 
 /** Brings Firebase up at start-up, its code loading once the first screen is drawn. */
 async function startFirebase(): Promise<unknown> {
@@ -248,7 +262,11 @@ export function StartupRoot({ status = appStartup }: { status?: StartupStatus })
   }, [ready, identity, notes]);
 
   // A stack that did not load after its tries fails start-up: the root shows the failure.
-  const loadStack = () => void stackCode.load().then(setStack, (failure: unknown) => status.set(failedStartup(failure)));
+  const loadStack = () =>
+    void stackCode.load().then(setStack, (failure: unknown) => {
+      reportUncaught(failure);
+      status.set(failedStartup(failure));
+    });
 
   let content;
   if (state.kind === 'failed') content = <StartupFailure missingSettings={state.missingSettings} />;

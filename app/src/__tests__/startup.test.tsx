@@ -1,7 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { backgroundMessageHandler, failedStartup, main, StartupRoot, startupStatus, type StartupServices } from '../main';
+import {
+  backgroundMessageHandler,
+  failedStartup,
+  firebaseStart,
+  main,
+  StartupRoot,
+  startupStatus,
+  type StartupServices,
+  type StartupStatus,
+} from '../main';
 import { recordLogs, type LogRecorder } from '../log';
 import { COULD_NOT_START } from '../main/startup-messages';
 import type { NotificationChannel } from '../platform/push-types';
@@ -10,26 +19,38 @@ import { MissingConfigError } from '../services/firebase-config';
 import type { User } from '../services/identity';
 import { fakeIdentity } from '../test-support/fake-identity';
 import { fakeNotes } from '../test-support/fake-notes';
+import { fakeTimersPerTest } from '../test-support/fake-timers';
 import { navigationRef } from '../navigation/ref';
 import { stackNames } from '../test-support/render-app';
 import { testServices } from '../test-support/test-services';
 
 type Step = string;
 
-function services(opts: { android?: boolean; fail?: Partial<Record<string, Error>> } = {}) {
+/**
+ * Start-up's services, each call a step. A step named in `fail` fails with its error at every
+ * call, or with the errors of a list at its first calls, one a call. Firebase comes up through
+ * the app's own `firebaseStart`: its code loads (`loadFirebase`), then it starts (`initFirebase`).
+ * With `status`, the UI's start and the failure move it on as the app's do.
+ */
+function services(opts: { android?: boolean; fail?: Partial<Record<string, Error | readonly Error[]>>; status?: StartupStatus } = {}) {
   const steps: Step[] = [];
   const channels: NotificationChannel[] = [];
   const failures: unknown[] = [];
   const fail = opts.fail ?? {};
   const step = async (name: string) => {
+    const call = steps.filter((done) => done === name).length;
     steps.push(name);
     await Promise.resolve();
-    const failure = fail[name];
+    const failing = fail[name];
+    const failure = failing instanceof Error ? failing : failing?.[call];
     if (failure) throw failure;
   };
   const s: StartupServices = {
     bindToolkit: () => void steps.push('bindToolkit'),
-    initFirebase: () => step('initFirebase'),
+    initFirebase: firebaseStart(async () => {
+      await step('loadFirebase');
+      return { initFirebase: () => step('initFirebase') };
+    }),
     registerBackgroundHandler: () => step('registerBackgroundHandler'),
     localNotificationPresenter: () => ({
       android: () =>
@@ -45,8 +66,14 @@ function services(opts: { android?: boolean; fail?: Partial<Record<string, Error
     setForegroundPresentationOptions: async (options) => {
       await step(`presentation:${options.alert}/${options.badge}/${options.sound}`);
     },
-    startUi: () => void steps.push('startUi'),
-    showFailure: (failure) => void failures.push(failure),
+    startUi: () => {
+      steps.push('startUi');
+      opts.status?.set({ kind: 'ready' });
+    },
+    showFailure: (failure) => {
+      failures.push(failure);
+      opts.status?.set(failedStartup(failure));
+    },
   };
   return { s, steps, channels, failures };
 }
@@ -63,6 +90,7 @@ describe('start-up', () => {
     await main(s);
     expect(steps).toEqual([
       'bindToolkit',
+      'loadFirebase',
       'initFirebase',
       'registerBackgroundHandler',
       'createChannel',
@@ -82,15 +110,23 @@ describe('start-up', () => {
   it('skips the channel where the platform has no Android part and still starts the UI', async () => {
     const { s, steps } = services({ android: false });
     await main(s);
-    expect(steps).toEqual(['bindToolkit', 'initFirebase', 'registerBackgroundHandler', 'presentation:true/true/true', 'startUi']);
+    expect(steps).toEqual([
+      'bindToolkit',
+      'loadFirebase',
+      'initFirebase',
+      'registerBackgroundHandler',
+      'presentation:true/true/true',
+      'startUi',
+    ]);
   });
 
   it.each([
-    ['initFirebase', ['bindToolkit', 'initFirebase']],
-    ['createChannel', ['bindToolkit', 'initFirebase', 'registerBackgroundHandler', 'createChannel']],
+    // Firebase's code is there and its start fails: that is not a failed load, so nothing is tried again.
+    ['initFirebase', ['bindToolkit', 'loadFirebase', 'initFirebase']],
+    ['createChannel', ['bindToolkit', 'loadFirebase', 'initFirebase', 'registerBackgroundHandler', 'createChannel']],
     [
       'presentation:true/true/true',
-      ['bindToolkit', 'initFirebase', 'registerBackgroundHandler', 'createChannel', 'presentation:true/true/true'],
+      ['bindToolkit', 'loadFirebase', 'initFirebase', 'registerBackgroundHandler', 'createChannel', 'presentation:true/true/true'],
     ],
   ])('a failing awaited step (%s) stops start-up before the first screen and shows the failure', async (failing, expected) => {
     const boom = new Error('boom');
@@ -226,8 +262,7 @@ describe('the root while start-up runs', () => {
     ],
   ])('after %s, shows that the app could not start', async (_case, failure, named) => {
     const status = startupStatus();
-    const { s } = services({ fail: { initFirebase: failure } });
-    s.showFailure = (f) => status.set(failedStartup(f));
+    const { s } = services({ fail: { initFirebase: failure }, status });
     await render(<StartupRoot status={status} />);
     await act(() => main(s));
 
@@ -237,6 +272,71 @@ describe('the root while start-up runs', () => {
     else expect(screen.queryByText(/Missing setting/)).toBeNull();
     // The failure's own text is for the log, not for the page.
     expect(screen.queryByText(new RegExp(failure.message))).toBeNull();
+  });
+});
+
+describe("Firebase's code at start-up", () => {
+  fakeTimersPerTest();
+
+  // Each try's failure is handled before the next timer runs, as on a device.
+  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  // In the browser Firebase's code is a chunk of its own, whose download can fail.
+  const loadFailed = new Error('Loading module firebase-auth-sdk failed.');
+  const loadFailures = () => logs.lines('debug').filter((line) => line === `Unhandled error: ${String(loadFailed)}`);
+
+  async function startUnderRoot(fail: Error | readonly Error[]) {
+    const status = startupStatus();
+    await render(
+      <ServicesProvider services={testServices({ identity: fakeIdentity({}, null).service })}>
+        <StartupRoot status={status} />
+      </ServicesProvider>,
+    );
+    const { s, steps } = services({ fail: { loadFirebase: fail }, status });
+    return { steps, started: main(s) };
+  }
+
+  it('a load that fails is logged and tried again a second later; once the code is there, the app starts', async () => {
+    const { steps, started } = await startUnderRoot([loadFailed]);
+    await elapse(999);
+    expect(steps).toEqual(['bindToolkit', 'loadFirebase']);
+    expect(loadFailures()).toHaveLength(1);
+
+    await elapse(1);
+    await act(() => started);
+    expect(steps).toEqual([
+      'bindToolkit',
+      'loadFirebase',
+      'loadFirebase',
+      'initFirebase',
+      'registerBackgroundHandler',
+      'createChannel',
+      'presentation:true/true/true',
+      'startUi',
+    ]);
+    expect(loadFailures()).toHaveLength(1);
+    // The splash's gate, 3 s from its first frame, finds start-up done.
+    await elapse(2000);
+    expect(stackNames()).toEqual(['page:onboarding']);
+  });
+
+  it('a load that fails at every try gives up after the tries 1 s, 2 s and 4 s later: start-up has failed', async () => {
+    const { steps, started } = await startUnderRoot(loadFailed);
+    await elapse(6999);
+    expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    await elapse(1);
+    await act(() => started);
+    expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
+    // Each failed try is logged once, the last one by start-up as it gives up.
+    expect(logs.lines('debug')).toEqual(Array(4).fill(`Unhandled error: ${String(loadFailed)}`));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
+    expect(screen.queryByText(/Missing setting/)).toBeNull();
+
+    await elapse(60_000);
+    expect(steps).toHaveLength(5);
+    expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
   });
 });
 
