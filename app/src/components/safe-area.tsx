@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
@@ -36,41 +36,13 @@ export function SafeAreaPadding({
 }
 
 /**
- * The account pages' frame (sign-in, registration, password reset): clear of the
- * system bars, and its form scrolls above the keyboard. Under edge-to-edge the
- * window does not shrink for the keyboard, so the frame makes room for it itself.
- * `overlay` (a dialog) is drawn outside the scrolled form.
- */
-export function AccountFrame({
-  edges,
-  pageStyle,
-  columnStyle,
-  children,
-  overlay,
-}: {
-  edges?: readonly Edge[];
-  pageStyle: StyleProp<ViewStyle>;
-  columnStyle: StyleProp<ViewStyle>;
-  children: ReactNode;
-  overlay?: ReactNode;
-}) {
-  return (
-    <SafeAreaPadding edges={edges} style={pageStyle} testID="account-frame">
-      <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="account-keyboard-room">
-        <ScrollView contentContainerStyle={columnStyle} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {overlay}
-    </SafeAreaPadding>
-  );
-}
-
-/**
  * The frame of a page whose column scrolls where the window is too short for it: the background
  * (`pageStyle`) fills the screen, the content keeps clear of the system bars on `edges` (all by
  * default). `header` stands above the scrolled column, `overlay` (a dialog) outside it. With the
  * keyboard up, a tap on a button presses it.
+ *
+ * Under edge-to-edge the window does not shrink for the keyboard: with `roomForKeyboard` (the
+ * account forms) the frame makes room for it itself, so the column scrolls above it.
  */
 export function ScrollPage({
   edges,
@@ -78,6 +50,7 @@ export function ScrollPage({
   columnStyle,
   header,
   overlay,
+  roomForKeyboard = false,
   children,
 }: {
   edges?: readonly Edge[];
@@ -85,16 +58,26 @@ export function ScrollPage({
   columnStyle: StyleProp<ViewStyle>;
   header?: ReactNode;
   overlay?: ReactNode;
+  roomForKeyboard?: boolean;
   children: ReactNode;
 }) {
+  const column = (
+    <ScrollView style={styles.fill} contentContainerStyle={[styles.column, columnStyle]} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
   return (
-    <SafeAreaView style={[styles.fill, pageStyle]} edges={edges}>
+    <SafeAreaPadding edges={edges} style={pageStyle}>
       {header}
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, columnStyle]} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      {roomForKeyboard ? (
+        <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-room">
+          {column}
+        </KeyboardAvoidingView>
+      ) : (
+        column
+      )}
       {overlay}
-    </SafeAreaView>
+    </SafeAreaPadding>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextField, WideButton } from '../components/form';
-import { AccountFrame } from '../components/safe-area';
+import { ScrollPage } from '../components/safe-area';
 import { debugLog, describeFailure } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -34,7 +34,7 @@ export function Forgot() {
 
   return (
     // The page header keeps the top clear of the status bar.
-    <AccountFrame edges={['bottom', 'left', 'right']} pageStyle={styles.page} columnStyle={styles.column}>
+    <ScrollPage roomForKeyboard edges={['bottom', 'left', 'right']} pageStyle={styles.page} columnStyle={styles.column}>
       <TextField
         hint="Enter Email"
         keyboardType="email-address"
@@ -45,7 +45,7 @@ export function Forgot() {
         onChange={setEmail}
       />
       <WideButton label="Change Password" color={colors.resetButton} onPress={changePassword} />
-    </AccountFrame>
+    </ScrollPage>
   );
 }
 

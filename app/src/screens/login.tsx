@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
-import { AccountFrame } from '../components/safe-area';
+import { ScrollPage } from '../components/safe-area';
 import { colors, accountPage, textSize } from '../theme';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -30,7 +30,8 @@ export function MyLogin() {
   };
 
   return (
-    <AccountFrame
+    <ScrollPage
+      roomForKeyboard
       pageStyle={styles.page}
       columnStyle={styles.column}
       overlay={<ErrorDialog visible={failed} titleColor={colors.errorTitle} message={SIGN_IN_FAILED} onClose={() => setFailed(false)} />}
@@ -57,7 +58,7 @@ export function MyLogin() {
         {"Don't have an account? "}
         <Link label="Sign Up" onPress={() => nav.push('reg')} />
       </Text>
-    </AccountFrame>
+    </ScrollPage>
   );
 }
 

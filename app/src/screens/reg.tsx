@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
 import { Link, PasswordField, TextField, WideButton } from '../components/form';
-import { AccountFrame } from '../components/safe-area';
+import { ScrollPage } from '../components/safe-area';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
@@ -36,7 +36,8 @@ export function MyReg() {
   };
 
   return (
-    <AccountFrame
+    <ScrollPage
+      roomForKeyboard
       pageStyle={accountPage.page}
       columnStyle={[accountPage.column, styles.wide]}
       overlay={
@@ -68,7 +69,7 @@ export function MyReg() {
         {'Have an account? '}
         <Link label="Sign In" onPress={() => nav.push('login')} />
       </Text>
-    </AccountFrame>
+    </ScrollPage>
   );
 }
 

@@ -3,11 +3,18 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderInStack } from '../../test-support/render-in-stack';
+import { MyArticle } from '../../screens/article';
+import { Data } from '../../screens/data';
 import { Forgot } from '../../screens/forgot';
+import { Inputpage } from '../../screens/inputpage';
 import { MyliquidSwipe } from '../../screens/liquid_swip';
 import { MyLogin } from '../../screens/login';
 import { MyReg } from '../../screens/reg';
+import { Notes } from '../../screens/notes';
 import { MyHomePage } from '../../screens/splash_screen';
+import { Summaryhome } from '../../screens/summaryhome';
+import { SummaryPage } from '../../screens/summarypage';
+import { Websummary } from '../../screens/websummary';
 
 /** A phone under edge-to-edge: the status bar and the gesture bar over the page. */
 const INSETS = { top: 47, bottom: 31, left: 0, right: 0 };
@@ -43,6 +50,14 @@ describe('pages under edge-to-edge keep their content clear of the system bars',
     // Its page header already sits below the status bar.
     ['password reset', <Forgot key="forgot" />, 'Change Password', { top: 0, bottom: INSETS.bottom }],
     ['onboarding', <MyliquidSwipe key="onboarding" />, 'Welcome To \nBrevora', CLEAR],
+    ['home', <MyArticle key="home" />, 'Video Summary', CLEAR],
+    ['article hub', <Summaryhome key="hub" />, 'Website to Summary', CLEAR],
+    ['text summary request', <Inputpage key="text" />, 'SUBMIT', CLEAR],
+    ['website summary request', <Websummary key="website" />, 'Get Summary', CLEAR],
+    ['video notes request', <Notes key="video" />, 'Get Notes', CLEAR],
+    ['summary result', <Data key="data" text="A short summary." title="Summary" />, 'A short summary.', CLEAR],
+    // Its page header already sits below the status bar.
+    ['website summary page', <SummaryPage key="summary" text="A short summary." />, 'A short summary.', { top: 0, bottom: INSETS.bottom }],
   ])('%s', async (_name, page, text, expected) => {
     await underSystemBars(page);
     const element = screen.getByText(text) as unknown as Node;
@@ -59,7 +74,7 @@ describe('pages under edge-to-edge keep their content clear of the system bars',
 describe('the account forms stay above the keyboard', () => {
   /** Lays the form out between the bars, then raises a keyboard of `height` from the bottom of the screen. */
   async function raiseKeyboard(height: number) {
-    const room = screen.getByTestId('account-keyboard-room');
+    const room = screen.getByTestId('keyboard-room');
     await act(async () =>
       fireEvent(room, 'layout', {
         persist: () => undefined,
@@ -71,7 +86,7 @@ describe('the account forms stay above the keyboard', () => {
       for (const name of ['keyboardWillShow', 'keyboardDidShow']) DeviceEventEmitter.emit(name, event);
     });
     await act(async () => jest.runOnlyPendingTimers());
-    return StyleSheet.flatten(screen.getByTestId('account-keyboard-room').props.style) as ViewStyle;
+    return StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style) as ViewStyle;
   }
 
   it.each<[string, ReactElement]>([
