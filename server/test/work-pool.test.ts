@@ -173,3 +173,30 @@ test(
     assert.equal(new TextDecoder().decode(view), page);
   },
 );
+
+test(
+  'a task that cannot reach a worker is refused at once, and its thread and queue place are free for the next task',
+  { timeout: 60_000 },
+  async () => {
+    // No queue: a task finding the thread or the place still held would be refused with 503.
+    const pool = await poolWith({ threads: 1, maxQueue: 0 });
+    const page: Task = {
+      ...heavyPage,
+      bytes: new TextEncoder().encode(`<html><body><article><p>${SENTENCES}</p></article></body></html>`),
+      limits: { maxDepth: 128, maxCost: 15_000 },
+    };
+    // Its bytes moved to the worker by a first run: a second run of the same task has none to send.
+    assert.ok('summary' in (await pool.run(page, new AbortController().signal, 'a', { moveBytes: true })));
+    const uncloneable = { ...page, bytes: new TextEncoder().encode('<p>x</p>'), limits: { ...page.limits, onStep: () => undefined } };
+    const movedAway = /the task's bytes were moved away already/;
+    const cases: [Task, boolean, RegExp | { name: string }][] = [
+      [uncloneable, false, { name: 'DataCloneError' }],
+      [page, true, movedAway],
+      [page, false, movedAway],
+    ];
+    for (const [i, [task, moveBytes, refusal]] of cases.entries()) {
+      await assert.rejects(pool.run(task, new AbortController().signal, 'a', { moveBytes }), refusal);
+      assert.match(summaryOf(await pool.run(text(7 + i), new AbortController().signal, 'a')), new RegExp(`^Report ${7 + i}:`));
+    }
+  },
+);
