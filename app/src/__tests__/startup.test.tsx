@@ -19,7 +19,6 @@ import { MissingConfigError } from '../services/firebase-config';
 import type { User } from '../services/identity';
 import { fakeIdentity } from '../test-support/fake-identity';
 import { fakeNotes } from '../test-support/fake-notes';
-import { fakeTimersPerTest } from '../test-support/fake-timers';
 import { navigationRef } from '../navigation/ref';
 import { stackNames } from '../test-support/render-app';
 import { testServices } from '../test-support/test-services';
@@ -78,6 +77,17 @@ function services(opts: { android?: boolean; fail?: Partial<Record<string, Error
   return { s, steps, channels, failures };
 }
 
+/** The steps of a start on Android where nothing fails. */
+const ANDROID_START: readonly Step[] = [
+  'bindToolkit',
+  'loadFirebase',
+  'initFirebase',
+  'registerBackgroundHandler',
+  'createChannel',
+  'presentation:true/true/true',
+  'startUi',
+];
+
 let logs: LogRecorder;
 beforeEach(() => {
   logs = recordLogs();
@@ -88,15 +98,7 @@ describe('start-up', () => {
   it('brings the services up in order, then starts the UI on Android', async () => {
     const { s, steps, channels } = services();
     await main(s);
-    expect(steps).toEqual([
-      'bindToolkit',
-      'loadFirebase',
-      'initFirebase',
-      'registerBackgroundHandler',
-      'createChannel',
-      'presentation:true/true/true',
-      'startUi',
-    ]);
+    expect(steps).toEqual(ANDROID_START);
     expect(channels).toEqual([
       expect.objectContaining({
         id: 'high_importance_channel',
@@ -110,14 +112,7 @@ describe('start-up', () => {
   it('skips the channel where the platform has no Android part and still starts the UI', async () => {
     const { s, steps } = services({ android: false });
     await main(s);
-    expect(steps).toEqual([
-      'bindToolkit',
-      'loadFirebase',
-      'initFirebase',
-      'registerBackgroundHandler',
-      'presentation:true/true/true',
-      'startUi',
-    ]);
+    expect(steps).toEqual(ANDROID_START.filter((step) => step !== 'createChannel'));
   });
 
   it.each([
@@ -273,70 +268,55 @@ describe('the root while start-up runs', () => {
     // The failure's own text is for the log, not for the page.
     expect(screen.queryByText(new RegExp(failure.message))).toBeNull();
   });
-});
 
-describe("Firebase's code at start-up", () => {
-  fakeTimersPerTest();
+  describe("Firebase's code at start-up", () => {
+    // Each try's failure is handled before the next timer runs, as on a device.
+    const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    // In the browser Firebase's code is a chunk of its own, whose download can fail.
+    const loadFailed = new Error('Loading module firebase-auth-sdk failed.');
+    const loadFailures = () => logs.lines('debug').filter((line) => line === `Unhandled error: ${String(loadFailed)}`);
 
-  // Each try's failure is handled before the next timer runs, as on a device.
-  const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-  // In the browser Firebase's code is a chunk of its own, whose download can fail.
-  const loadFailed = new Error('Loading module firebase-auth-sdk failed.');
-  const loadFailures = () => logs.lines('debug').filter((line) => line === `Unhandled error: ${String(loadFailed)}`);
+    async function startUnderRoot(fail: Error | readonly Error[]) {
+      const { status } = await renderRoot(null);
+      const { s, steps } = services({ fail: { loadFirebase: fail }, status });
+      return { steps, started: main(s) };
+    }
 
-  async function startUnderRoot(fail: Error | readonly Error[]) {
-    const status = startupStatus();
-    await render(
-      <ServicesProvider services={testServices({ identity: fakeIdentity({}, null).service })}>
-        <StartupRoot status={status} />
-      </ServicesProvider>,
-    );
-    const { s, steps } = services({ fail: { loadFirebase: fail }, status });
-    return { steps, started: main(s) };
-  }
+    it('a load that fails is logged and tried again a second later; once the code is there, the app starts', async () => {
+      const { steps, started } = await startUnderRoot([loadFailed]);
+      await elapse(999);
+      expect(steps).toEqual(['bindToolkit', 'loadFirebase']);
+      expect(loadFailures()).toHaveLength(1);
 
-  it('a load that fails is logged and tried again a second later; once the code is there, the app starts', async () => {
-    const { steps, started } = await startUnderRoot([loadFailed]);
-    await elapse(999);
-    expect(steps).toEqual(['bindToolkit', 'loadFirebase']);
-    expect(loadFailures()).toHaveLength(1);
+      await elapse(1);
+      await act(() => started);
+      // The failed try, then the steps of a start whose first load works.
+      expect(steps).toEqual(['bindToolkit', 'loadFirebase', ...ANDROID_START.slice(1)]);
+      expect(loadFailures()).toHaveLength(1);
+      // The splash's gate, 3 s from its first frame, finds start-up done.
+      await elapse(2000);
+      expect(stackNames()).toEqual(['page:onboarding']);
+    });
 
-    await elapse(1);
-    await act(() => started);
-    expect(steps).toEqual([
-      'bindToolkit',
-      'loadFirebase',
-      'loadFirebase',
-      'initFirebase',
-      'registerBackgroundHandler',
-      'createChannel',
-      'presentation:true/true/true',
-      'startUi',
-    ]);
-    expect(loadFailures()).toHaveLength(1);
-    // The splash's gate, 3 s from its first frame, finds start-up done.
-    await elapse(2000);
-    expect(stackNames()).toEqual(['page:onboarding']);
-  });
+    it('a load that fails at every try gives up after the tries 1 s, 2 s and 4 s later: start-up has failed', async () => {
+      const { steps, started } = await startUnderRoot(loadFailed);
+      await elapse(6999);
+      expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
-  it('a load that fails at every try gives up after the tries 1 s, 2 s and 4 s later: start-up has failed', async () => {
-    const { steps, started } = await startUnderRoot(loadFailed);
-    await elapse(6999);
-    expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      await elapse(1);
+      await act(() => started);
+      expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
+      // Each failed try is logged once, the last one by start-up as it gives up.
+      expect(logs.lines('debug')).toEqual(Array(4).fill(`Unhandled error: ${String(loadFailed)}`));
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
+      expect(screen.queryByText(/Missing setting/)).toBeNull();
 
-    await elapse(1);
-    await act(() => started);
-    expect(steps).toEqual(['bindToolkit', 'loadFirebase', 'loadFirebase', 'loadFirebase', 'loadFirebase']);
-    // Each failed try is logged once, the last one by start-up as it gives up.
-    expect(logs.lines('debug')).toEqual(Array(4).fill(`Unhandled error: ${String(loadFailed)}`));
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
-    expect(screen.queryByText(/Missing setting/)).toBeNull();
-
-    await elapse(60_000);
-    expect(steps).toHaveLength(5);
-    expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
+      await elapse(60_000);
+      expect(steps).toHaveLength(5);
+      expect(screen.getByText(COULD_NOT_START)).toBeTruthy();
+    });
   });
 });
 
