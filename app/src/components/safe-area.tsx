@@ -42,7 +42,7 @@ export function SafeAreaPadding({
  * keyboard up, a tap on a button presses it.
  *
  * Under edge-to-edge the window does not shrink for the keyboard: with `roomForKeyboard` (the
- * account forms) the frame makes room for it itself, so the column scrolls above it.
+ * pages with a text field) the frame makes room for it itself, so the column scrolls above it.
  */
 export function ScrollPage({
   edges,

@@ -24,6 +24,7 @@ export function LinkRequestScreen({ road, title, hint, notes, button, picture }:
   usePageTitle(title);
   return (
     <ScrollPage
+      roomForKeyboard
       pageStyle={styles.page}
       columnStyle={styles.column}
       overlay={<RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />}

@@ -20,6 +20,7 @@ export function Inputpage() {
   usePageTitle('Article to Summary');
   return (
     <ScrollPage
+      roomForKeyboard
       pageStyle={styles.page}
       columnStyle={styles.column}
       overlay={<RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />}

@@ -71,7 +71,7 @@ describe('pages under edge-to-edge keep their content clear of the system bars',
   });
 });
 
-describe('the account forms stay above the keyboard', () => {
+describe('the pages with a text field stay above the keyboard', () => {
   /** Lays the form out between the bars, then raises a keyboard of `height` from the bottom of the screen. */
   async function raiseKeyboard(height: number) {
     const room = screen.getByTestId('keyboard-room');
@@ -93,6 +93,9 @@ describe('the account forms stay above the keyboard', () => {
     ['sign-in', <MyLogin key="login" />],
     ['registration', <MyReg key="reg" />],
     ['password reset', <Forgot key="forgot" />],
+    ['the text request', <Inputpage key="text" />],
+    ['the website request', <Websummary key="website" />],
+    ['the video request', <Notes key="video" />],
   ])('%s makes room for the keyboard above the gesture bar', async (_name, page) => {
     await underSystemBars(page);
     const style = await raiseKeyboard(320);
