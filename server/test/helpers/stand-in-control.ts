@@ -2,7 +2,7 @@
  * Stand-ins for the pool's task worker (stand-in-worker.ts), which a test drives to set the order
  * of events between the main thread and the workers: when a fresh worker has loaded, when and how
  * a task is answered, whether a worker fails. The stand-ins and the test talk over a broadcast
- * channel. A stand-in the test does not hold loads at once and answers each task as the task
+ * channel. A stand-in that the test does not hold loads at once and answers each task as the task
  * worker would (stopped if its stop flag is set, else the task's text and the stand-in's thread).
  */
 import { fileURLToPath } from 'node:url';
