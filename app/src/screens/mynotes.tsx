@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaPadding } from '../components/safe-area';
 import { colors, raised, textSize } from '../theme';
 import { describeFailure, devLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
@@ -78,7 +78,8 @@ export function MyNotes() {
   const status = failed ? NOTES_NOT_LOADED : page === null ? NOTES_LOADING : page.fromCache ? NOTES_FROM_CACHE : null;
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+    // The list scrolls itself, so the page takes the plain frame; the header stands above it.
+    <SafeAreaPadding style={styles.page} edges={['bottom', 'left', 'right']}>
       {status && <Text style={styles.status}>{status}</Text>}
       <FlatList
         data={shown}
@@ -120,7 +121,7 @@ export function MyNotes() {
           </View>
         )}
       </View>
-    </SafeAreaView>
+    </SafeAreaPadding>
   );
 }
 

@@ -10,19 +10,24 @@ import { Inputpage } from '../../screens/inputpage';
 import { MyliquidSwipe } from '../../screens/liquid_swip';
 import { MyLogin } from '../../screens/login';
 import { MyReg } from '../../screens/reg';
+import { MyNotes } from '../../screens/mynotes';
 import { Notes } from '../../screens/notes';
 import { MyHomePage } from '../../screens/splash_screen';
 import { Summaryhome } from '../../screens/summaryhome';
 import { SummaryPage } from '../../screens/summarypage';
 import { Websummary } from '../../screens/websummary';
+import { NOTE_DELETED, NOTES_LOADING } from '../../services/notes-messages';
+import type { AppServices } from '../../services/app-services';
+import { fakeIdentity } from '../../test-support/fake-identity';
+import { fakeNotes } from '../../test-support/fake-notes';
 
 /** A phone under edge-to-edge: the status bar and the gesture bar over the page. */
 const INSETS = { top: 47, bottom: 31, left: 0, right: 0 };
 const CLEAR = { top: INSETS.top, bottom: INSETS.bottom };
 const SCREEN = { x: 0, y: 0, width: 390, height: 844 };
 
-function underSystemBars(page: ReactElement) {
-  return renderInStack(<SafeAreaProvider initialMetrics={{ frame: SCREEN, insets: INSETS }}>{page}</SafeAreaProvider>);
+function underSystemBars(page: ReactElement, services: Partial<AppServices> = {}) {
+  return renderInStack(<SafeAreaProvider initialMetrics={{ frame: SCREEN, insets: INSETS }}>{page}</SafeAreaProvider>, services);
 }
 
 type Node = { props: { style?: unknown; testID?: string }; parent: Node | null };
@@ -58,10 +63,23 @@ describe('pages under edge-to-edge keep their content clear of the system bars',
     ['summary result', <Data key="data" text="A short summary." title="Summary" />, 'A short summary.', CLEAR],
     // Its page header already sits below the status bar.
     ['website summary page', <SummaryPage key="summary" text="A short summary." />, 'A short summary.', { top: 0, bottom: INSETS.bottom }],
+    // Its page header already sits below the status bar.
+    ['My Notes', <MyNotes key="mynotes" />, NOTES_LOADING, { top: 0, bottom: INSETS.bottom }],
   ])('%s', async (_name, page, text, expected) => {
     await underSystemBars(page);
     const element = screen.getByText(text) as unknown as Node;
     expect(paddingsAround(element)).toContainEqual(expected);
+  });
+
+  it("My Notes' Undo bar stays above the gesture bar, under the list", async () => {
+    const note = { id: 'n1', kind: 'text' as const, source: 'A kept text', summary: 'Kept.', createdAt: new Date(Date.UTC(2026, 11, 20)) };
+    await underSystemBars(<MyNotes />, {
+      identity: fakeIdentity({}, { uid: 'u1', displayName: null }).service,
+      notes: fakeNotes([note]).service,
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete note')));
+    const element = screen.getByText(NOTE_DELETED) as unknown as Node;
+    expect(paddingsAround(element)).toContainEqual({ top: 0, bottom: INSETS.bottom });
   });
 
   it('the splash screen centres its logo between the bars, its amber under them', async () => {
