@@ -169,6 +169,25 @@ export default tseslint.config(
     },
   },
   {
+    // One frame for every page: the insets come from the root's safe-area provider, through
+    // SafeAreaPadding and ScrollPage. A rule of its own (the extension of no-restricted-imports),
+    // since each block above replaces the other's options for the files they share.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/src/components/safe-area.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native-safe-area-context', 'react-native'].map((name) => ({
+            name,
+            importNames: ['SafeAreaView'],
+            message: 'Pages keep clear of the system bars through SafeAreaPadding or ScrollPage (app/src/components/safe-area.tsx).',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Colours and type sizes come from the theme, so that one change reaches every page.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme.ts', ...APP_TESTS],

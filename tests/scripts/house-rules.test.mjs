@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ESLint } from 'eslint';
 
-const HOUSE_RULES = new Set(['house/layers', 'house/foreign-folders', 'no-restricted-syntax', 'no-restricted-imports']);
+const HOUSE_RULES = new Set([
+  'house/layers',
+  'house/foreign-folders',
+  'no-restricted-syntax',
+  'no-restricted-imports',
+  '@typescript-eslint/no-restricted-imports',
+]);
 // The house's rules of the repository's configuration only: the typed rules need the files on disk.
 const eslint = new ESLint({
   cwd: new URL('../..', import.meta.url).pathname,
@@ -74,6 +80,24 @@ const REFUSED = [
     "export const s = { color: 'hsl(0, 100%, 50%)' };",
     /Colours live in app\/src\/theme.ts/,
   ],
+  [
+    "the safe-area library's SafeAreaView in a screen",
+    'app/src/screens/probe.tsx',
+    "import { SafeAreaView } from 'react-native-safe-area-context';",
+    /through SafeAreaPadding or ScrollPage/,
+  ],
+  [
+    "React Native's SafeAreaView in a component",
+    'app/src/components/probe.tsx',
+    "import { SafeAreaView, View } from 'react-native';",
+    /through SafeAreaPadding or ScrollPage/,
+  ],
+  [
+    'SafeAreaView through a namespace import, in a platform adapter',
+    'app/src/platform/probe.tsx',
+    "import * as safeArea from 'react-native-safe-area-context';",
+    /through SafeAreaPadding or ScrollPage/,
+  ],
 ];
 
 for (const [name, file, code, message] of REFUSED) {
@@ -103,6 +127,12 @@ const ALLOWED = [
     'app/src/components/probe.tsx',
     "import { colors } from '../theme';\nexport const s = { color: colors.danger, fill: 'none' };",
   ],
+  [
+    'SafeAreaView in the page frame itself',
+    'app/src/components/safe-area.tsx',
+    "import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';",
+  ],
+  ['the insets hook in a screen', 'app/src/screens/probe.tsx', "import { useSafeAreaInsets } from 'react-native-safe-area-context';"],
 ];
 
 for (const [name, file, code] of ALLOWED) {
