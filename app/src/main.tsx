@@ -70,10 +70,8 @@ export function firebaseStart(load: () => Promise<FirebaseCode>): () => Promise<
   return async () => (await withRetries(load, LOAD_RETRY_WAITS_MS)).initFirebase();
 }
 
-/** Brings Firebase up, its code loading at the first call. */
+/** Brings Firebase up at start-up, its code loading once the first screen is drawn, with the stack's tries. */
 const initFirebase = firebaseStart(loadFirebaseAuth);
-
-/** Brings Firebase up at start-up, its code loading once the first screen is drawn. */
 async function startFirebase(): Promise<unknown> {
   await whenLaterCodeMayLoad();
   return initFirebase();
@@ -81,9 +79,11 @@ async function startFirebase(): Promise<unknown> {
 
 /**
  * Runs in a context of its own for messages that arrive while the app is in the
- * background or not running.
+ * background or not running. Push reaches it on a phone only, where a later try at a load that
+ * failed cannot help: it brings Firebase up with one load, which it shares with start-up's when
+ * both run (a start without a screen), so each failure is logged once.
  */
-export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(initFirebase);
+export const _firebaseMessagingBackgroundHandler = backgroundMessageHandler(async () => (await loadFirebaseAuth()).initFirebase());
 
 /** The background handler, bringing Firebase up with `startFirebase` in its context first. */
 export function backgroundMessageHandler(startFirebase: () => Promise<unknown>): (message: PushMessage) => Promise<void> {
