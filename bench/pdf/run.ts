@@ -7,7 +7,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BUILDERS } from './peers';
-import { calibrate, median, timeBatch } from './timing';
+import { median } from '../lib/stats.mjs';
+import { calibrate, timeBatch } from './timing';
 import { TEXTS, type TextName } from './texts';
 
 type PeerName = keyof typeof BUILDERS;

@@ -7,7 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 import { buildSummaryPdf } from '../../app/src/services/pdf/summary-page';
-import { calibrate, median, timeBatch } from './timing';
+import { median } from '../lib/stats.mjs';
+import { calibrate, timeBatch } from './timing';
 
 const LATIN =
   'The city council approved a plan on Tuesday to turn the old rail yard into a park with a library, a covered ' +

@@ -21,9 +21,3 @@ export async function calibrate(build: Builder, text: string): Promise<number> {
   }
   return Math.max(1, Math.round(BATCH_MS / Math.max(perCall, 1e-3)));
 }
-
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};

@@ -1,10 +1,10 @@
 // The local system for the browser benchmarks: a web build for the benchmarks' own ports, the
 // service and a static server, inside the emulators (scripts/emulators/run.mjs).
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, startService, step, stopAll } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
+import { APP_SOURCES, buildSource, currentBuild } from './build-source.mjs';
 
 export const root = ROOT;
 export const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
@@ -19,27 +19,29 @@ export const runsFromArgs = (fallback) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Builds (unless `--no-build` finds a build) and starts everything, runs `body(browser)`, stops everything. */
+/**
+ * Builds (unless `--no-build` finds a build made from the sources checked out now) and starts
+ * everything, runs `body(browser)`, stops everything.
+ */
 export async function withLocalStack(body) {
   const { launch } = await import('../../e2e/lib/browser.mjs');
   const dist = join(root, 'bench', 'out', 'web-local');
-  // --no-build reuses the last build when there is one (it is for these ports, but may predate the sources).
-  if (process.argv.includes('--no-build') && existsSync(join(dist, 'index.html'))) {
-    console.log('using the web build in bench/out/web-local');
-  } else {
-    console.log('building the web app…');
-    const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      cwd: join(root, 'app'),
-      env: { ...localWebEnv(ports, dist), CI: '1' },
-    });
-    if (built !== 0) throw new Error('web build failed');
-  }
+  const env = localWebEnv(ports, dist);
+  const line = await currentBuild({
+    name: 'the web app',
+    outDir: dist,
+    source: buildSource(root, APP_SOURCES, env),
+    reuse: process.argv.includes('--no-build'),
+    build: async () => {
+      console.log('building the web app…');
+      const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+        cwd: join(root, 'app'),
+        env: { ...env, CI: '1' },
+      });
+      if (built !== 0) throw new Error('web build failed');
+    },
+  });
+  console.log(line);
   await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' } });
   const web = await serveStatic(dist, { port: ports.webPort });
   const browser = await launch();

@@ -2,7 +2,8 @@
 // list of 200 notes drawn, and from "Show older notes" to the next page, beside the first page of
 // an account with one note, in the same run.
 //   node scripts/emulators/run.mjs --auth-port 9299 --firestore-port 8280 -- node bench/web/notes-list.mjs [--runs 9] [--no-build]
-import { median, runsFromArgs, withLocalStack } from './local-stack.mjs';
+import { median } from '../lib/stats.mjs';
+import { runsFromArgs, withLocalStack } from './local-stack.mjs';
 
 const { FIRESTORE_EMULATOR, PROJECT_ID, signedInApp } = await import('../../e2e/lib/browser.mjs');
 const { byText, toHome } = await import('../../e2e/lib/roads.mjs');

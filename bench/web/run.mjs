@@ -10,14 +10,18 @@
 //   node bench/web/run.mjs [--runs 15] [--before DIR] [--no-build]
 // --before DIR: a checkout of an earlier commit (`git worktree add DIR <commit>`, with its
 // node_modules linked to this checkout's), whose app is built and measured in the same run.
+// --no-build: measure the builds the last run left when each was made from the sources checked
+// out now (each build folder keeps a record of them); a build made from other sources is made again.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launch } from '../../e2e/lib/browser.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
+import { median, quantile } from '../lib/stats.mjs';
+import { APP_SOURCES, buildSource, currentBuild } from './build-source.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'bench', 'out', 'web');
@@ -117,10 +121,7 @@ registerRootComponent(App);
   return dir;
 }
 
-const percentiles = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], p90: sorted[Math.floor(sorted.length * 0.9)] };
-};
+const percentiles = (values) => ({ median: median(values), p90: quantile(values, 0.9) });
 
 /**
  * One fresh load of `url` to the splash: the splash's first frame by the page's clock, the
@@ -183,9 +184,23 @@ const builds = [
   { name: 'smallest Expo web app (peer)', dir: peerProject(), out: join(out, 'peer'), app: false },
 ];
 console.log(`building for the web: ${builds.map((b) => b.name).join(', ')}…`);
-// --no-build measures the builds the last run left in bench/out/web/ (after a change to app/, leave it off).
+// --no-build measures a build the last run left in bench/out/web/ only when it was made from the
+// sources checked out now (the peer's are this script and the installed packages); any other is built again.
+const madeFrom = [];
 for (const build of builds) {
-  if (!noBuild || !existsSync(join(build.out, 'index.html'))) exportWeb(build.dir, build.out, build.app ? appEnv(build.out) : {});
+  const env = build.app ? appEnv(build.out) : {};
+  const source = build.app
+    ? buildSource(build.dir, APP_SOURCES, env)
+    : buildSource(root, ['bench/web/run.mjs', 'package.json', 'package-lock.json']);
+  const line = await currentBuild({
+    name: build.name,
+    outDir: build.out,
+    source,
+    reuse: noBuild,
+    build: () => exportWeb(build.dir, build.out, env),
+  });
+  console.log(line);
+  madeFrom.push(line);
 }
 
 const servers = await Promise.all(builds.map((b) => serveStatic(b.out, { port: 0 })));
@@ -208,7 +223,7 @@ try {
   for (const r of results) {
     const next = r.afterSplash ? `${r.afterSplash.median.toFixed(0)} ms | ${r.afterSplash.p90.toFixed(0)} ms` : '– | –';
     console.log(
-      `| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median.toFixed(0)} ms | ${r.p90.toFixed(0)} ms | ${r.answered.median} ms | ${next} |`,
+      `| ${r.name} | ${kb(r.size.raw)} | ${kb(r.size.gz)} | ${kb(r.size.totalGz)} | ${r.scriptsRun.toFixed(0)} ms | ${r.median.toFixed(0)} ms | ${r.p90.toFixed(0)} ms | ${r.answered.median.toFixed(0)} ms | ${next} |`,
     );
   }
   console.log('');
@@ -228,6 +243,7 @@ try {
   console.log(
     `(${runs} runs each, the builds in turn in every round, fresh browser context per run, served on loopback; the onboarding follows the splash's 3 s wait)`,
   );
+  console.log(`\nthe builds measured:\n${madeFrom.join('\n')}`);
 } finally {
   await browser.close();
   for (const server of servers) server.close();

@@ -5,7 +5,8 @@
 // Builds the web app for its own ports (unless --no-build finds a build) and starts the service itself (local-stack.mjs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, root, runsFromArgs, serviceBase, withLocalStack } from './local-stack.mjs';
+import { median, quantile } from '../lib/stats.mjs';
+import { root, runsFromArgs, serviceBase, withLocalStack } from './local-stack.mjs';
 
 const { signedInApp } = await import('../../e2e/lib/browser.mjs');
 const { openRoad } = await import('../../e2e/lib/roads.mjs');
@@ -23,8 +24,6 @@ function texts() {
   }
   return out;
 }
-
-const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
 
 async function serviceTime(base, text) {
   const started = performance.now();
