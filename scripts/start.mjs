@@ -38,6 +38,7 @@ async function start() {
       cwd: join(ROOT, 'app'),
       env: localWebEnv(ports, outDir),
     });
+    if (stopping) return;
     if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
   }
 

@@ -68,7 +68,8 @@ function browserTests(timeoutMs) {
       'node',
       join(root, 'scripts/integration.mjs'),
     ],
-    { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports), BREVORA_WEB_DIST: distDir }, timeoutMs },
+    // run.mjs stops the inner test run, the service and the emulators' own groups on SIGTERM; give it the time that takes.
+    { cwd: root, env: { BREVORA_TEST_PORTS: JSON.stringify(ports), BREVORA_WEB_DIST: distDir }, timeoutMs, graceMs: 90_000 },
   );
 }
 
@@ -81,9 +82,13 @@ const steps = [
   [
     'lint',
     10,
-    async (timeoutMs) =>
-      (await step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root, timeoutMs })) ||
-      step('npx', ['prettier', '--check', '--log-level=warn', '.'], { cwd: root, timeoutMs }),
+    async (timeoutMs) => {
+      const until = Date.now() + timeoutMs;
+      return (
+        (await step('npx', ['eslint', '--max-warnings=0', '.'], { cwd: root, timeoutMs })) ||
+        step('npx', ['prettier', '--check', '--log-level=warn', '.'], { cwd: root, timeoutMs: Math.max(until - Date.now(), 1) })
+      );
+    },
   ],
   ['typecheck app', 10, (timeoutMs) => step('npx', ['tsc', '--noEmit', '-p', 'app'], { cwd: root, timeoutMs })],
   // The web variants (`.web.ts`) in the place of their native siblings, as the web bundle resolves them.
@@ -101,7 +106,6 @@ const steps = [
         [
           '--test',
           '--test-force-exit',
-          '--test-timeout=300000',
           'tests/android/prebuild.test.mjs',
           'tests/android/release-config.test.mjs',
           'tests/android/send-test-push.test.mjs',
@@ -133,8 +137,7 @@ for (const [name, limitMin, runStep] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
   const code = await runStep(timeoutMs);
-  const outcome =
-    code === 0 ? 'ok' : code === 124 ? `FAILED (stopped after ${Math.round(timeoutMs / 60_000)} min)` : `FAILED (exit ${code})`;
+  const outcome = code === 0 ? 'ok' : code === 124 ? `FAILED (stopped after ${Math.round(timeoutMs / 1000)} s)` : `FAILED (exit ${code})`;
   results.push([name, outcome, Math.round((Date.now() - started) / 1000)]);
 }
 

@@ -12,6 +12,8 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const running = new Set();
+// Set once stopAll has begun (a stop signal, say): no step starts after it.
+let stoppingAll = false;
 
 // Whatever is still running when this process exits gets SIGTERM (synchronous, best effort).
 process.on('exit', () => {
@@ -145,6 +147,7 @@ export function run(cmd, args, { cwd, env, name = cmd, quiet = false, logFile, g
 
 /** Stops every process that `run` started and that is still running. */
 export async function stopAll() {
+  stoppingAll = true;
   await Promise.all([...running].map((proc) => proc.stop()));
 }
 
@@ -167,17 +170,23 @@ export function stopAllOnSignals({ code, say = () => {} } = {}) {
 /**
  * Runs a command to its end with inherited output, in a process group of its own; resolves with its
  * exit code. Whatever it leaves running in its group (a test's server, say) is ended once it exits.
- * With `timeoutMs`, a command still running then is stopped (SIGTERM, SIGKILL 20 s later) and
- * resolves 124, so that a hung step fails with its name instead of holding the run.
+ * With `timeoutMs`, a command still running then is stopped (SIGTERM, SIGKILL `graceMs` later) and
+ * resolves 124, so that a hung step fails with its name instead of holding the run. Once stopAll
+ * has begun, a step resolves 130: one that was running was stopped, and none starts.
  */
-export function step(cmd, args, { cwd, env, timeoutMs } = {}) {
+export function step(cmd, args, { cwd, env, timeoutMs, graceMs = 20_000 } = {}) {
   return new Promise((resolve) => {
+    if (stoppingAll) {
+      resolve(130);
+      return;
+    }
     const child = spawn(cmd, args, { cwd, env: childEnv(env), stdio: ['ignore', 'inherit', 'inherit'], detached: true });
     if (child.pid === undefined) {
       child.on('error', () => resolve(127));
       return;
     }
-    const proc = { stop: () => stopGroup(child.pid, 20_000) };
+    let stopping = null;
+    const proc = { pid: child.pid, stop: () => (stopping ??= stopGroup(child.pid, graceMs)) };
     running.add(proc);
     let timedOut = false;
     const timer =
@@ -192,7 +201,7 @@ export function step(cmd, args, { cwd, env, timeoutMs } = {}) {
       clearTimeout(timer);
       void proc.stop().then(() => {
         running.delete(proc);
-        resolve(timedOut ? 124 : (code ?? (signal ? 1 : 0)));
+        resolve(stoppingAll ? 130 : timedOut ? 124 : (code ?? (signal ? 1 : 0)));
       });
     });
   });

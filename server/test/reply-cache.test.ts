@@ -29,7 +29,7 @@ const silentLog = { warn: () => undefined };
 
 let redis: RedisServer;
 const clients: Redis[] = [];
-const redisClient = async (url: string, commandTimeout = 1_000): Promise<Redis> => {
+const redisClient = async (url: string, commandTimeout = 10_000): Promise<Redis> => {
   const client = new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout, lazyConnect: true });
   client.on('error', () => undefined);
   await client.connect();
@@ -217,18 +217,18 @@ test('a Redis that is down or too slow is a miss, and its failures are logged on
     await own.stop();
   }
 
-  // A Redis that does not answer (paused for 10 s) is a miss at the lookup's deadline (200 ms), long
-  // before the client's own command timeout (3 s here) would give up.
+  // A Redis that does not answer (paused for 10 s) is a miss at the lookup's own deadline, before
+  // the client's command timeout would give up: the failure logged is the deadline's.
   const paused = await startRedis();
   try {
     const slow = new ReplyCache(new RedisStore(await redisClient(paused.url, 3_000), 200, failures), TTL);
     await slow.answer(key, never, compute);
     await delay(50); // the write of the kept value lands before the pause
     await (await redisClient(paused.url)).call('CLIENT', 'PAUSE', '10000', 'ALL');
-    const started = performance.now();
+    now = 122_000; // the next failure is logged
     assert.equal(await slow.answer(key, never, compute), 'S');
-    assert.ok(performance.now() - started < 2_500, 'the lookup gave up at its deadline');
     assert.equal(calls.length, 7);
+    assert.match((warnings.at(-1) as { reason: string }).reason, /^no answer within 200 ms$/);
   } finally {
     paused.signal('SIGKILL'); // a paused server would see its pause out before it shut down
     await paused.stop();

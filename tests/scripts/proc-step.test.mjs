@@ -1,16 +1,16 @@
 // The test script's steps: each one's exit code, what it leaves running, and its time limit.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { step } from '../../scripts/lib/proc.mjs';
+import { step, stopAll } from '../../scripts/lib/proc.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'brevora-step-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Whether `pid` runs; one that has exited and waits to be reaped (a zombie) does not. */
-const running = (pid) => {
+const isRunning = (pid) => {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     return !['Z', 'X'].includes(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3));
@@ -31,9 +31,9 @@ const CASES = [
   },
   {
     name: 'a command past its time limit is stopped and gives 124',
-    script: 'echo $$ > "$PID_FILE"; sleep 300',
+    script: 'sleep 300 & echo $! > "$PID_FILE"; wait',
     code: 124,
-    timeoutMs: 500,
+    timeoutMs: 3_000,
     leaves: true,
   },
 ];
@@ -42,6 +42,19 @@ for (const { name, script, code, timeoutMs, leaves } of CASES) {
   test(name, async () => {
     const pidFile = join(dir, `${CASES.findIndex((c) => c.name === name)}.pid`);
     assert.equal(await step('sh', ['-c', script], { env: { PID_FILE: pidFile }, timeoutMs }), code);
-    if (leaves) assert.equal(running(Number(readFileSync(pidFile, 'utf8'))), false, 'the sleep is gone');
+    if (leaves) assert.equal(isRunning(Number(readFileSync(pidFile, 'utf8'))), false, 'the sleep is gone');
   });
 }
+
+// Last in the file: once stopAll has begun, this process starts no step again.
+test('a stop (Ctrl-C) stops the running step, which gives 130, and starts no other', async () => {
+  const pidFile = join(dir, 'stopped.pid');
+  const running = step('sh', ['-c', 'sleep 300 & echo $! > "$PID_FILE"; wait'], { env: { PID_FILE: pidFile } });
+  while (!existsSync(pidFile) || !readFileSync(pidFile, 'utf8').trim()) await new Promise((resolve) => setTimeout(resolve, 20));
+  await stopAll();
+  assert.equal(await running, 130);
+  assert.equal(isRunning(Number(readFileSync(pidFile, 'utf8'))), false, 'the sleep is gone');
+  const marker = join(dir, 'started');
+  assert.equal(await step('sh', ['-c', 'touch "$MARKER"'], { env: { MARKER: marker } }), 130);
+  assert.equal(existsSync(marker), false, 'the next step did not start');
+});
