@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { useTitleBarHeight } from '../navigation/page-options';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
@@ -61,6 +62,9 @@ export function ScrollPage({
   roomForKeyboard?: boolean;
   children: ReactNode;
 }) {
+  // The keyboard's place is given from the top of the screen, the frame's from the top of the page,
+  // which a title bar pushes down.
+  const titleBarHeight = useTitleBarHeight();
   const column = (
     <ScrollView style={styles.fill} contentContainerStyle={[styles.column, columnStyle]} keyboardShouldPersistTaps="handled">
       {children}
@@ -70,7 +74,7 @@ export function ScrollPage({
     <SafeAreaPadding edges={edges} style={pageStyle}>
       {header}
       {roomForKeyboard ? (
-        <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-room">
+        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={titleBarHeight} style={styles.fill} testID="keyboard-room">
           {column}
         </KeyboardAvoidingView>
       ) : (

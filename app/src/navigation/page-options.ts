@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type DependencyList } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type DependencyList } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { LOADING_DIALOG_ROUTE, StackParamList } from './routes';
@@ -16,6 +17,11 @@ export function usePageHeader(header: PageHeader, deps: DependencyList): void {
     // The caller names what the header depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, ...deps]);
+}
+
+/** The height of the current page's title bar, the status bar's inset included; 0 for a page without one. */
+export function useTitleBarHeight(): number {
+  return useContext(HeaderHeightContext) ?? 0;
 }
 
 /**

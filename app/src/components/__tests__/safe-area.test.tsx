@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderInStack } from '../../test-support/render-in-stack';
 import { MyArticle } from '../../screens/article';
@@ -90,13 +91,24 @@ describe('pages under edge-to-edge keep their content clear of the system bars',
 });
 
 describe('the pages with a text field stay above the keyboard', () => {
-  /** Lays the form out between the bars, then raises a keyboard of `height` from the bottom of the screen. */
+  /** The height of the title bar the stack gives the page (0 without one), read where the page reads it. */
+  let titleBar = 0;
+  function TitleBarProbe({ children }: { children: ReactElement }) {
+    titleBar = useContext(HeaderHeightContext) ?? 0;
+    return children;
+  }
+
+  /**
+   * Lays the form out as the stack places it, below the title bar if the page has one (else below
+   * the status bar), then raises a keyboard of `height` from the bottom of the screen.
+   */
   async function raiseKeyboard(height: number) {
     const room = screen.getByTestId('keyboard-room');
+    const top = titleBar > 0 ? 0 : INSETS.top; // within the page, which starts below its title bar
     await act(async () =>
       fireEvent(room, 'layout', {
         persist: () => undefined,
-        nativeEvent: { layout: { x: 0, y: INSETS.top, width: SCREEN.width, height: SCREEN.height - INSETS.top - INSETS.bottom } },
+        nativeEvent: { layout: { x: 0, y: top, width: SCREEN.width, height: SCREEN.height - titleBar - top - INSETS.bottom } },
       }),
     );
     const event = { endCoordinates: { screenX: 0, screenY: SCREEN.height - height, width: SCREEN.width, height }, duration: 0 };
@@ -115,7 +127,7 @@ describe('the pages with a text field stay above the keyboard', () => {
     ['the website request', <Websummary key="website" />],
     ['the video request', <Notes key="video" />],
   ])('%s makes room for the keyboard above the gesture bar', async (_name, page) => {
-    await underSystemBars(page);
+    await underSystemBars(<TitleBarProbe>{page}</TitleBarProbe>);
     const style = await raiseKeyboard(320);
     // The keyboard covers the gesture bar's inset, which the page already keeps free.
     expect(style.paddingBottom).toBe(320 - INSETS.bottom);
