@@ -19,12 +19,12 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { Redis } from 'ioredis';
-import { checkOut, freePort, peakRssMb, ROOT, startService } from '../load/services.ts';
+import { median } from '../lib/stats.mjs';
+import { checkOut, clientAddress, commitOf, freePort, pageServer, peakRssMb, ROOT, startService } from '../load/services.ts';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
 const SECONDS = Number(process.env.BENCH_CLUSTER_SECONDS ?? 8);
@@ -203,7 +203,7 @@ async function mix(url: string, body: string): Promise<Mix> {
     duration: SECONDS,
     setupClient: (client: BenchClient) => {
       clients += 1;
-      client.setHeaders({ 'content-type': 'application/json; charset=utf-8', 'x-forwarded-for': `10.77.${clients >> 8}.${clients & 255}` });
+      client.setHeaders({ 'content-type': 'application/json; charset=utf-8', 'x-forwarded-for': clientAddress(clients) });
       client.on('headers', ({ statusCode, headers }) => {
         if (statusCode !== 200) return;
         answered += 1;
@@ -241,23 +241,15 @@ async function limitCheck(base: string, text: string): Promise<{ ok: number; lim
   return { ok: statuses.filter((s) => s === 200).length, limited: statuses.filter((s) => s === 429).length };
 }
 
-function pageServer(page: string): Promise<{ server: Server; origin: string; fetches: () => number }> {
+/** The popular link's page at POPULAR_PATH, counting its fetches. */
+async function popularPage(page: string): Promise<{ origin: string; close: () => void; fetches: () => number }> {
   let fetches = 0;
-  const server = createServer((req, res) => {
-    if (req.url !== POPULAR_PATH) {
-      res.writeHead(404).end();
-      return;
-    }
+  const served = await pageServer((path) => {
+    if (path !== POPULAR_PATH) return undefined;
     fetches += 1;
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(page);
+    return page;
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, fetches: () => fetches });
-    }),
-  );
+  return { ...served, fetches: () => fetches };
 }
 
 interface Row {
@@ -281,12 +273,13 @@ async function main(): Promise<void> {
   requireCommand('haproxy');
   const cores = availableParallelism();
   // The last commit's service; HAProxy's configurations beside it.
-  const dir = checkOut('HEAD');
+  const head = commitOf('HEAD');
+  const dir = checkOut(head);
   // A 600-word news text; each request of the miss mix makes it distinct with an id of its own.
   const base600 = fixedLengthDocs(loadNews(), 600, 1)[0]!;
   const missBody = JSON.stringify({ text: `Dispatch number [<id>] from the news desk. ${base600}` });
   const shortText = Array.from({ length: 6 }, (_, i) => `Report ${i + 1} says the dam held back the water after the storm.`).join(' ');
-  const pages = await pageServer(readFileSync(join(ROOT, 'server/test/fixtures/articles/ferry-news/source.html'), 'utf8'));
+  const pages = await popularPage(readFileSync(join(ROOT, 'server/test/fixtures/articles/ferry-news/source.html'), 'utf8'));
   const hitBody = JSON.stringify({ url: `${pages.origin}${POPULAR_PATH}` });
   const redis = await startRedis();
   const rows: Row[] = [];
@@ -351,22 +344,16 @@ async function main(): Promise<void> {
   } finally {
     redis.client.disconnect();
     await stopChild(redis.child);
-    pages.server.close();
+    pages.close();
     rmSync(dir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
   writeFileSync(
     join(ROOT, 'bench/out/cluster.json'),
-    JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, cores, limit: LIMIT, rows }, null, 2),
+    JSON.stringify({ head, seconds: SECONDS, connections: CONNECTIONS, cores, limit: LIMIT, rows }, null, 2),
   );
-  printTables(rows, cores);
+  printTables(rows, cores, head);
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** The median over rounds of a figure, and its range when there is more than one round. */
 function spread(rows: Row[], figure: (row: Row) => number, digits = 0): string {
@@ -375,13 +362,13 @@ function spread(rows: Row[], figure: (row: Row) => number, digits = 0): string {
   return `${median(values).toFixed(digits)}${range}`;
 }
 
-function printTables(rows: Row[], cores: number): void {
+function printTables(rows: Row[], cores: number, head: string): void {
   const of = (count: number): Row[] => rows.filter((r) => r.instances === count);
   const oneMiss = median(of(1).map((r) => r.miss.okPerSecond));
   const pct = (share: number): string => `${(100 * share).toFixed(1)}%`;
   const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
   console.log(
-    `\n### ${cores} cores, HAProxy in front, one Redis; ${CONNECTIONS} connections, ${SECONDS} s per mix; median (range) of ${ROUNDS} rounds\n`,
+    `\n### The service at ${head}, ${cores} cores, HAProxy in front, one Redis; ${CONNECTIONS} connections, ${SECONDS} s per mix; median (range) of ${ROUNDS} rounds\n`,
   );
   console.log(
     '| instances × workers | miss mix: 200s/s | p99 ms | vs 1 instance | hit mix: 200s/s | p99 ms | hit rate | page fetches | hit mix, CACHE=off: 200s/s | p99 ms | cache gain | failed (miss / hit / off) |',

@@ -22,14 +22,14 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
 import { ATTACK_PAGES, HOSTILE_PAGES, HOSTILE_TEXTS } from './hostile-pages.ts';
-import { checkOut, ROOT, startService, stopService } from './services.ts';
+import { quantile } from '../lib/stats.mjs';
+import { checkOut, clientAddress, commitOf, pageServer, ROOT, startService, stopService } from './services.ts';
 
 const PEER_REV = process.env.BENCH_PEER_REV ?? '79c7607';
 const PAGE_CAP_MS = Number(process.env.BENCH_PAGE_CAP_S ?? 30) * 1_000;
@@ -181,7 +181,7 @@ async function oneWorker(build: Build, connections: number, text: string): Promi
     sent += 1;
     return {
       ...request,
-      headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+      headers: { ...request.headers, 'x-forwarded-for': clientAddress(sent) },
     };
   };
   try {
@@ -219,22 +219,17 @@ const counts = (record: Record<string, number>): string =>
 
 async function main(): Promise<void> {
   const peerDir = checkOut(PEER_REV);
-  const headDir = checkOut('HEAD');
+  const headCommit = commitOf('HEAD');
+  const headDir = checkOut(headCommit);
   const peer: Build = { name: `peer ${PEER_REV}`, dir: join(peerDir, 'server') };
   const head: Build = { name: 'HEAD', dir: join(headDir, 'server') };
   const load = loadavg()[0]!.toFixed(1);
   const news = loadNews();
   const victimText = fixedLengthDocs(news, 600, 1)[0]!;
   const loadText = fixedLengthDocs(news, 1_000, 1)[0]!;
-  const pages = createServer((req, res) => {
-    const shape = decodeURIComponent((req.url ?? '/').slice(1));
-    const make = HOSTILE_PAGES[shape];
-    res.writeHead(make ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(make ? make() : '');
-  });
-  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
-  const address = pages.address();
-  const pagesOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // Each hostile page at its shape's name (escaped), made afresh for each fetch.
+  const pages = await pageServer((path) => HOSTILE_PAGES[decodeURIComponent(path.slice(1))]?.());
+  const pagesOrigin = pages.origin;
   const shapes: {
     shape: string;
     bytes: number;
@@ -283,6 +278,7 @@ async function main(): Promise<void> {
     JSON.stringify(
       {
         peer: PEER_REV,
+        head: headCommit,
         loadAverageAtStart: load,
         attackSeconds: ATTACK_SECONDS,
         fifoSeconds: FIFO_SECONDS,
@@ -296,7 +292,7 @@ async function main(): Promise<void> {
     ),
   );
 
-  console.log(`\nLoad average at the start: ${load}\n\n### Worker time of one hostile page or text\n`);
+  console.log(`\nHEAD: ${headCommit}; load average at the start: ${load}\n\n### Worker time of one hostile page or text\n`);
   console.log(`| page or text | size | ${peer.name} | HEAD | HEAD's answer | HEAD / peer |`);
   console.log('|---|---|---|---|---|---|');
   for (const { shape, bytes, peer: before, head: after } of shapes) {
@@ -311,9 +307,10 @@ async function main(): Promise<void> {
     );
   }
   if (mixtures.length > 0) {
-    const sorted = [...mixtures].sort((a, b) => a - b).map((ms) => (Number.isFinite(ms) ? ms : undefined));
+    // The median as the figures in the README were read: a measured value, the upper middle one of an even count.
+    const finite = (ms: number): number | undefined => (Number.isFinite(ms) ? ms : undefined);
     console.log(
-      `\nRandom mixture pages on HEAD (${sorted.length}): median ${seconds(sorted[Math.floor(sorted.length / 2)])}, worst ${seconds(sorted.at(-1))}`,
+      `\nRandom mixture pages on HEAD (${mixtures.length}): median ${seconds(finite(quantile(mixtures, 0.5)))}, worst ${seconds(finite(Math.max(...mixtures)))}`,
     );
   }
   console.log(`\n### The victim's 600-word texts (4 a second), ${ATTACK_SECONDS} s, 4 workers, with and without an attacker\n`);

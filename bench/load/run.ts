@@ -12,13 +12,24 @@
  * Writes bench/out/load.json and prints Markdown tables.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
-import { checkOut, mainThreadCpuMs, peakRssMb, ROOT, startService, stopService, type Running } from './services.ts';
+import { quantile } from '../lib/stats.mjs';
+import {
+  checkOut,
+  clientAddress,
+  commitOf,
+  mainThreadCpuMs,
+  pageServer,
+  peakRssMb,
+  ROOT,
+  startService,
+  stopService,
+  type Running,
+} from './services.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
 /** The last revision that summarized on the event loop. */
@@ -35,15 +46,18 @@ const CONNECTIONS = [8, 64, 256];
 /** How long one probe or heavy request may take before it is given up (the baseline can take minutes). */
 const CAP_MS = 15_000;
 
+/**
+ * Which build a service runs: the baseline exactly as it was, the baseline with HEAD's summarizer
+ * (the load rows' peer), the pooled build before, or HEAD.
+ */
+type Build = 'landed' | 'baseline' | 'before' | 'head';
+
 interface Service {
   name: string;
+  build: Build;
   /** Folder with the service's package.json and src/. */
   dir: string;
   env: Record<string, string>;
-  /** The load rows' peer. */
-  peer?: boolean;
-  /** The baseline exactly as it was. */
-  landed?: boolean;
   /** Worker threads (for the memory per worker). */
   workers?: number;
   /** Which runs it is in. */
@@ -75,20 +89,6 @@ const PAGES: Record<string, string> = {
   '/flat-20000': html(`<article>${PARAGRAPH.repeat(20_000)}</article>`),
   '/chains-250': html(`${'<div>'.repeat(250)}${PARAGRAPH}${'</div>'.repeat(250)}`.repeat(115)),
 };
-
-function pageServer(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const body = PAGES[req.url ?? ''];
-    res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(body ?? '');
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-    }),
-  );
-}
 
 interface Attack {
   name: string;
@@ -136,6 +136,7 @@ const post = (body: unknown): RequestInit => ({
 
 interface LoadRow {
   service: string;
+  build: Build;
   connections: number;
   /** Answers with status 200 per second (refusals such as 503 when the queue is full are errors). */
   okPerSecond: number;
@@ -175,8 +176,6 @@ async function pollHealth(base: string, stop: Promise<void>): Promise<{ latencie
   return { latencies, failed };
 }
 
-const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
-
 /**
  * One load row: autocannon posts the text from `connections` connections, first for WARM_SECONDS
  * (not counted), then for SECONDS while a second client polls /healthz.
@@ -198,7 +197,7 @@ async function loadRow(service: Service, running: Running, text: string, connect
             sent += 1;
             return {
               ...request,
-              headers: { ...request.headers, 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+              headers: { ...request.headers, 'x-forwarded-for': clientAddress(sent) },
             };
           },
         },
@@ -218,6 +217,7 @@ async function loadRow(service: Service, running: Running, text: string, connect
   const ok = result.requests.total - result.non2xx;
   return {
     service: service.name,
+    build: service.build,
     connections,
     okPerSecond: ok / SECONDS,
     p50Ms: result.latency.p50,
@@ -240,7 +240,8 @@ async function loadRow(service: Service, running: Running, text: string, connect
 async function main(): Promise<void> {
   const landedDir = checkOut(BASELINE_REV);
   const baselineDir = checkOut(BASELINE_REV, SUMMARIZER);
-  const headDir = checkOut('HEAD');
+  const head = commitOf('HEAD');
+  const headDir = checkOut(head);
   const cores = availableParallelism();
   const beforeDir = checkOut(BEFORE_REV, SUMMARIZER);
   // Every pooled build runs without its reply cache (the baseline has none: every request is
@@ -248,17 +249,18 @@ async function main(): Promise<void> {
   // clients, each within its share of the workers).
   const pooled = { CACHE: 'off', TRUST_PROXY: '1' };
   const services: Service[] = [
-    { name: `baseline ${BASELINE_REV} as landed`, dir: join(landedDir, 'server'), env: {}, landed: true, load: false, attacks: true },
+    { name: `baseline ${BASELINE_REV} as landed`, build: 'landed', dir: join(landedDir, 'server'), env: {}, load: false, attacks: true },
     {
       name: `baseline ${BASELINE_REV}, HEAD's summarizer`,
+      build: 'baseline',
       dir: join(baselineDir, 'server'),
       env: {},
-      peer: true,
       load: true,
       attacks: false,
     },
     {
       name: `pooled before (${BEFORE_REV}), ${cores} workers`,
+      build: 'before',
       dir: join(beforeDir, 'server'),
       env: { ...pooled, WORKER_THREADS: String(cores) },
       workers: cores,
@@ -267,6 +269,7 @@ async function main(): Promise<void> {
     },
     {
       name: 'pooled, 1 worker',
+      build: 'head',
       dir: join(headDir, 'server'),
       env: { ...pooled, WORKER_THREADS: '1' },
       workers: 1,
@@ -275,6 +278,7 @@ async function main(): Promise<void> {
     },
     {
       name: `pooled, ${cores} workers at the main thread's priority`,
+      build: 'head',
       dir: join(headDir, 'server'),
       env: { ...pooled, WORKER_THREADS: String(cores), WORKER_NICE_INCREMENT: '0' },
       workers: cores,
@@ -287,16 +291,18 @@ async function main(): Promise<void> {
       ? [
           {
             name: `pooled, ${cores - 2} workers`,
+            build: 'head',
             dir: join(headDir, 'server'),
             env: { ...pooled, WORKER_THREADS: String(cores - 2) },
             workers: cores - 2,
             load: true,
             attacks: false,
-          },
+          } satisfies Service,
         ]
       : []),
     {
       name: `pooled, ${cores} workers`,
+      build: 'head',
       dir: join(headDir, 'server'),
       env: { ...pooled, WORKER_THREADS: String(cores) },
       workers: cores,
@@ -306,7 +312,7 @@ async function main(): Promise<void> {
   ];
   // The first 1,000 words of the shared news set's articles, joined.
   const text = fixedLengthDocs(loadNews(), 1_000, 1)[0]!;
-  const pages = await pageServer();
+  const pages = await pageServer((path) => PAGES[path]);
   const load: LoadRow[] = [];
   const attacks: AttackRow[] = [];
   try {
@@ -321,7 +327,7 @@ async function main(): Promise<void> {
         }
       }
       for (const attack of service.attacks && PARTS.has('attacks') ? ATTACKS : []) {
-        if (attack.atCaps && service.landed) continue;
+        if (attack.atCaps && service.build === 'landed') continue;
         // A fresh process each time: the baseline may still be busy with the previous attack.
         const running = await start(service);
         try {
@@ -344,21 +350,22 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    pages.server.close();
+    pages.close();
     for (const dir of [landedDir, baselineDir, beforeDir, headDir]) rmSync(dir, { recursive: true, force: true });
   }
   mkdirSync(join(ROOT, 'bench/out'), { recursive: true });
   writeFileSync(
     join(ROOT, 'bench/out/load.json'),
-    JSON.stringify({ seconds: SECONDS, baseline: BASELINE_REV, before: BEFORE_REV, cores, load, attacks }, null, 2),
+    JSON.stringify({ seconds: SECONDS, head, baseline: BASELINE_REV, before: BEFORE_REV, cores, load, attacks }, null, 2),
   );
-  printTables(load, attacks, services.find((s) => s.peer)!.name);
+  printTables(load, attacks, head);
 }
 
 const ms = (value: number, status: number | 'gave up'): string =>
   status === 'gave up' ? `> ${CAP_MS / 1000} s (gave up)` : value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`;
 
-function printTables(load: LoadRow[], attacks: AttackRow[], baseline: string): void {
+function printTables(load: LoadRow[], attacks: AttackRow[], head: string): void {
+  console.log(`\nHEAD, the pooled rows' build: ${head}`);
   if (load.length > 0) {
     console.log(`\n### Load: POST /summarize/text, 1,000 words, ${SECONDS} s per row\n`);
     console.log(
@@ -366,7 +373,7 @@ function printTables(load: LoadRow[], attacks: AttackRow[], baseline: string): v
     );
     console.log('|---|---|---|---|---|---|---|---|---|---|---|');
     for (const row of load) {
-      const peer = load.find((r) => r.service === baseline && r.connections === row.connections);
+      const peer = load.find((r) => r.build === 'baseline' && r.connections === row.connections);
       const ratio = peer ? `${(row.okPerSecond / peer.okPerSecond).toFixed(2)}x` : '-';
       const health = `${row.health.p50Ms.toFixed(0)} / ${row.health.p99Ms.toFixed(0)} / ${row.health.maxMs.toFixed(0)}${row.health.failed > 0 ? ` (${row.health.failed} failed)` : ''}`;
       console.log(
@@ -387,9 +394,9 @@ function printTables(load: LoadRow[], attacks: AttackRow[], baseline: string): v
 
 /** HEAD's peak memory by worker count (the highest of its rows), and what each worker past the first adds. */
 function printMemoryPerWorker(load: LoadRow[]): void {
-  const head = load.filter((row) => row.workers !== undefined && row.service.startsWith('pooled,'));
   const peakOf = new Map<number, number>();
-  for (const row of head) peakOf.set(row.workers!, Math.max(peakOf.get(row.workers!) ?? 0, row.peakRssMb));
+  for (const row of load.filter((r) => r.build === 'head'))
+    peakOf.set(row.workers!, Math.max(peakOf.get(row.workers!) ?? 0, row.peakRssMb));
   const one = peakOf.get(1);
   console.log('\n### Peak memory by worker count (HEAD, highest row)\n');
   console.log('| workers | peak RSS MB | per worker past the first, MB |');

@@ -4,7 +4,8 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
+import { createServer } from 'node:http';
+import { createServer as createNetServer, isIPv4 } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,10 @@ export interface Running {
   child: ChildProcess;
   base: string;
 }
+
+/** The commit a revision names now (`HEAD`, a branch, a short id): resolve it once, then check out and report that commit. */
+export const commitOf = (rev: string): string =>
+  execFileSync('git', ['rev-parse', '--short=10', `${rev}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim();
 
 const extract = (rev: string, paths: string[], dir: string): void => {
   const archive = execFileSync('git', ['archive', rev, ...paths], { cwd: ROOT, maxBuffer: 256 * 1024 * 1024 });
@@ -130,4 +135,53 @@ export function mainThreadCpuMs(pid: number): number {
   // Fields after the command's closing parenthesis; utime and stime are the 14th and 15th of the line.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_SECOND;
+}
+
+/**
+ * A page server of the bench's own on a free loopback port: `pageFor(path)` gives the HTML of the
+ * page at a request's path (query included), or undefined for a 404.
+ */
+export function pageServer(pageFor: (path: string) => string | undefined): Promise<{ origin: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    let body: string | undefined;
+    try {
+      body = pageFor(req.url ?? '/');
+    } catch {
+      // A path the bench's pages cannot read (a malformed escape) is a missing page.
+    }
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body ?? '');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => {
+          server.closeAllConnections();
+          server.close();
+        },
+      });
+    });
+  });
+}
+
+/**
+ * The client address of the n-th simulated user (n ≥ 0), sent as X-Forwarded-For: 10.0.0.0 on,
+ * distinct for 2^24 users, then round again from the first.
+ */
+export const clientAddress = (n: number): string => `10.${(n >>> 16) & 255}.${(n >>> 8) & 255}.${n & 255}`;
+
+// Self-check as the benches start: at each byte's edge the addresses are well formed and distinct,
+// and they wrap to the first only after 2^24 users.
+const EDGES = [0, 255, 256, 65_535, 65_536, 2 ** 24 - 1];
+const edgeAddresses = EDGES.map(clientAddress);
+if (
+  !edgeAddresses.every((address) => isIPv4(address)) ||
+  new Set(edgeAddresses).size !== EDGES.length ||
+  clientAddress(2 ** 24) !== edgeAddresses[0]
+) {
+  throw new Error(`clientAddress is wrong at a byte's edge: ${edgeAddresses.join(', ')}, then ${clientAddress(2 ** 24)}`);
 }

@@ -9,6 +9,7 @@
  */
 import { SUMMARY_LENGTHS, type SummaryLength } from '@brevora/protocol';
 import { extractSentences } from '../../server/src/summarizer/extract.ts';
+import { quantile } from '../lib/stats.mjs';
 import { bootstrapMean, FOLDS, foldOf } from './cv.ts';
 import { loadNews } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore } from './score.ts';
@@ -47,8 +48,8 @@ console.log(
 console.log('|---|---|---|---|---|---|---|');
 for (const length of SUMMARY_LENGTHS) {
   const all = meanFigures(perDoc[length]);
-  const counts = perDoc[length].map((d) => d.words).sort((a, b) => a - b);
-  const at = (q: number): number => counts[Math.min(counts.length - 1, Math.floor(q * counts.length))]!;
+  const counts = perDoc[length].map((d) => d.words);
+  const at = (q: number): number => quantile(counts, q);
   const diff = bootstrapMean(
     perDoc[length].map((d, i) => d.r1 - perDoc.medium[i]!.r1),
     10_000,
