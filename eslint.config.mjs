@@ -102,7 +102,7 @@ export default tseslint.config(
   },
   {
     // The entry draws the first screen without the navigation library; the stack behind it needs no device module.
-    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/platform/**/*.ts', 'app/src/main.tsx'],
+    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/platform/**/*.{ts,tsx}', 'app/src/main.tsx'],
     ignores: APP_TESTS,
     rules: restrict(NAVIGATION_MODULES),
   },
@@ -111,7 +111,7 @@ export default tseslint.config(
     rules: restrict(DEVICE_MODULES),
   },
   {
-    files: ['app/src/navigation/**/*.ts'],
+    files: ['app/src/navigation/**/*.{ts,tsx}'],
     rules: restrict(DEVICE_MODULES),
   },
   {

@@ -80,6 +80,19 @@ const REFUSED = [
     "export const s = { color: 'hsl(0, 100%, 50%)' };",
     /Colours live in app\/src\/theme.ts/,
   ],
+  // Navigation holds .tsx files too (stack-page.tsx), and so may the platform adapters.
+  [
+    'Firebase in a navigation .tsx file',
+    'app/src/navigation/probe.tsx',
+    "import { getApp } from 'firebase/app';",
+    /Device and Firebase modules/,
+  ],
+  [
+    'the navigation library in a platform .tsx file',
+    'app/src/platform/probe.tsx',
+    "import { x } from '@react-navigation/native';",
+    /restricted/,
+  ],
   [
     "the safe-area library's SafeAreaView in a screen",
     'app/src/screens/probe.tsx',
