@@ -91,7 +91,7 @@ const REFUSED = [
     'the navigation library in a platform .tsx file',
     'app/src/platform/probe.tsx',
     "import { x } from '@react-navigation/native';",
-    /restricted/,
+    /Navigate through app\/src\/navigation/,
   ],
   [
     "the safe-area library's SafeAreaView in a screen",
