@@ -42,7 +42,9 @@ export async function withLocalStack(body) {
     },
   });
   console.log(line);
-  await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' } });
+  // Without its reply cache: the text road posts each text from the page and then from Node, and
+  // the second post would be answered from the cache instead of computed as the first was.
+  await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', CACHE: 'off' } });
   const web = await serveStatic(dist, { port: ports.webPort });
   const browser = await launch();
   try {
