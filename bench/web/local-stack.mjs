@@ -1,7 +1,7 @@
 // The local system for the browser benchmarks: a web build for the benchmarks' own ports, the
 // service and a static server, inside the emulators (scripts/emulators/run.mjs).
 import { join } from 'node:path';
-import { ROOT, startService, step, stopAll } from '../../scripts/lib/proc.mjs';
+import { ROOT, startService, step, stopAll, stopAllOnSignals } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
 import { APP_SOURCES, buildSource, currentBuild } from './build-source.mjs';
@@ -24,6 +24,8 @@ export const runsFromArgs = (fallback) => {
  * everything, runs `body(browser)`, stops everything.
  */
 export async function withLocalStack(body) {
+  // The build and the service run in process groups of their own: a stop signal must end them too.
+  stopAllOnSignals();
   const { launch } = await import('../../e2e/lib/browser.mjs');
   const dist = join(root, 'bench', 'out', 'web-local');
   const env = localWebEnv(ports, dist);
