@@ -228,7 +228,15 @@ async function main(): Promise<void> {
   const victimText = fixedLengthDocs(news, 600, 1)[0]!;
   const loadText = fixedLengthDocs(news, 1_000, 1)[0]!;
   // Each hostile page at its shape's name (escaped), made afresh for each fetch.
-  const pages = await pageServer((path) => HOSTILE_PAGES[decodeURIComponent(path.slice(1))]?.());
+  const pages = await pageServer((path) => {
+    let shape: string;
+    try {
+      shape = decodeURIComponent(path.slice(1));
+    } catch {
+      return undefined; // a malformed escape names no page; an error of a page's own stops the bench
+    }
+    return HOSTILE_PAGES[shape]?.();
+  });
   const pagesOrigin = pages.origin;
   const shapes: {
     shape: string;

@@ -5,7 +5,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer, isIPv4 } from 'node:net';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -143,12 +143,7 @@ export function mainThreadCpuMs(pid: number): number {
  */
 export function pageServer(pageFor: (path: string) => string | undefined): Promise<{ origin: string; close: () => void }> {
   const server = createServer((req, res) => {
-    let body: string | undefined;
-    try {
-      body = pageFor(req.url ?? '/');
-    } catch {
-      // A path the bench's pages cannot read (a malformed escape) is a missing page.
-    }
+    const body = pageFor(req.url ?? '/');
     res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(body ?? '');
   });
@@ -173,15 +168,3 @@ export function pageServer(pageFor: (path: string) => string | undefined): Promi
  * distinct for 2^24 users, then round again from the first.
  */
 export const clientAddress = (n: number): string => `10.${(n >>> 16) & 255}.${(n >>> 8) & 255}.${n & 255}`;
-
-// Self-check as the benches start: at each byte's edge the addresses are well formed and distinct,
-// and they wrap to the first only after 2^24 users.
-const EDGES = [0, 255, 256, 65_535, 65_536, 2 ** 24 - 1];
-const edgeAddresses = EDGES.map(clientAddress);
-if (
-  !edgeAddresses.every((address) => isIPv4(address)) ||
-  new Set(edgeAddresses).size !== EDGES.length ||
-  clientAddress(2 ** 24) !== edgeAddresses[0]
-) {
-  throw new Error(`clientAddress is wrong at a byte's edge: ${edgeAddresses.join(', ')}, then ${clientAddress(2 ** 24)}`);
-}

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { isIPv4 } from 'node:net';
 import { test } from 'node:test';
+import { median, quantile } from '../../bench/lib/stats.mjs';
+import { clientAddress } from '../../bench/load/services.ts';
 import { bootstrapMean, crossValidate, foldOf } from '../../bench/summarize/cv.ts';
 import type { NewsDoc } from '../../bench/summarize/data.ts';
 import { asSpoken, captionSegments, noteLines } from '../../bench/summarize/transcripts.ts';
@@ -86,4 +89,27 @@ test('caption segments hold 5 to 12 words each, keep every word and start in ord
 
 test('note lines lose their time stamps and the blank lines between windows', () => {
   assert.deepEqual(noteLines('[00:00] First note\n[01:02] Second\n\n[1:02:03] Third'), ['First note', 'Second', 'Third']);
+});
+
+test("the benches' quantile is a measured value at index ⌊q·n⌋, their median the middle or the mean of the two", () => {
+  const fifteen = Array.from({ length: 15 }, (_, i) => 15 - i); // 15 down to 1: the order must not matter
+  const CASES: [string, number, number][] = [
+    ['p90 of 15 is the 14th smallest', quantile(fifteen, 0.9), 14],
+    ['p99 of 15 is the largest', quantile(fifteen, 0.99), 15],
+    ['p50 of 4 is the upper middle one', quantile([4, 1, 3, 2], 0.5), 3],
+    ['the median of 15', median(fifteen), 8],
+    ['the median of 4', median([4, 1, 3, 2]), 2.5],
+  ];
+  for (const [name, actual, expected] of CASES) assert.equal(actual, expected, name);
+});
+
+test("the benches' client addresses are well formed and distinct at each byte's edge, and wrap only after 2^24 users", () => {
+  const edges = [0, 255, 256, 65_535, 65_536, 2 ** 24 - 1];
+  const addresses = edges.map(clientAddress);
+  assert.ok(
+    addresses.every((address) => isIPv4(address)),
+    addresses.join(', '),
+  );
+  assert.equal(new Set(addresses).size, edges.length);
+  assert.equal(clientAddress(2 ** 24), addresses[0]);
 });
