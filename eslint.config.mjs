@@ -181,7 +181,8 @@ export default tseslint.config(
           paths: ['react-native-safe-area-context', 'react-native'].map((name) => ({
             name,
             importNames: ['SafeAreaView'],
-            message: 'Pages keep clear of the system bars through SafeAreaPadding or ScrollPage (app/src/components/safe-area.tsx).',
+            message:
+              'Pages keep clear of the system bars through SafeAreaPadding or ScrollPage (app/src/components/safe-area.tsx, scroll-page.tsx).',
           })),
         },
       ],

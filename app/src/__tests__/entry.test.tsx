@@ -22,6 +22,17 @@ jest.mock('../services/firebase', () => ({
   },
 }));
 
+// The first screen is drawn without the navigation library: it loads with the stack, behind the
+// splash. A module that reaches it from the entry, however indirectly, shows up in the events.
+jest.mock('@react-navigation/native', () => {
+  mockEvents.push('load @react-navigation/native');
+  return jest.requireActual('@react-navigation/native');
+});
+jest.mock('@react-navigation/elements', () => {
+  mockEvents.push('load @react-navigation/elements');
+  return jest.requireActual('@react-navigation/elements');
+});
+
 // Loading the entry loads the whole app, which takes a while on a cold transform cache.
 jest.setTimeout(30_000);
 

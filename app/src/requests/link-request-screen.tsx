@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { RequestErrorDialog } from '../components/error-dialog';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from './use-summary-request';
 import { colors, textSize } from '../theme';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { useAccountActions } from '../account/use-account-actions';
 import { HomeBar } from '../components/home-bar';
 import { RaisedButton } from '../components/raised-button';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';

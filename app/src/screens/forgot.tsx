@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextField, WideButton } from '../components/form';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { debugLog, describeFailure } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { RequestErrorDialog } from '../components/error-dialog';
 import { RaisedButton } from '../components/raised-button';
 import { RequestField } from '../components/request-field';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { usePageTitle } from '../navigation/page-options';
 import { useSummaryRequest, type RequestRoad } from '../requests/use-summary-request';
 import { colors } from '../theme';

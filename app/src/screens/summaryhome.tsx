@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RaisedButton } from '../components/raised-button';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { colors } from '../theme';

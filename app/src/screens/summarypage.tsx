@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RequestErrorDialog } from '../components/error-dialog';
 import { LENGTH_ROW_HEIGHT, LengthButtons } from '../components/length-buttons';
 import { ResultActions } from '../components/result-actions';
-import { ScrollPage } from '../components/safe-area';
+import { ScrollPage } from '../components/scroll-page';
 import { CloseIcon, DownloadIcon } from '../components/icons';
 import { debugLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
