@@ -15,7 +15,7 @@ const ports = {
 let stopping = false;
 async function shutdown(code) {
   stopping = true;
-  await stopAll();
+  await stopAll({ final: true });
   process.exit(code);
 }
 onStopSignals(() => void shutdown(0));

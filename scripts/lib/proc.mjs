@@ -12,7 +12,7 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const running = new Set();
-// Set once stopAll has begun (a stop signal, say): no step starts after it.
+// Set once a final stopAll has begun (a stop signal): no step starts after it.
 let stoppingAll = false;
 
 // Whatever is still running when this process exits gets SIGTERM (synchronous, best effort).
@@ -145,9 +145,12 @@ export function run(cmd, args, { cwd, env, name = cmd, quiet = false, logFile, g
   return proc;
 }
 
-/** Stops every process that `run` started and that is still running. */
-export async function stopAll() {
-  stoppingAll = true;
+/**
+ * Stops every process that `run` or `step` started and that is still running. With `final` (a stop
+ * signal), no step starts after it, and the one it stopped resolves 130.
+ */
+export async function stopAll({ final = false } = {}) {
+  if (final) stoppingAll = true;
   await Promise.all([...running].map((proc) => proc.stop()));
 }
 
@@ -163,7 +166,7 @@ export function onStopSignals(handler) {
 export function stopAllOnSignals({ code, say = () => {} } = {}) {
   return onStopSignals((signal) => {
     say(signal);
-    void stopAll().finally(() => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
+    void stopAll({ final: true }).finally(() => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
   });
 }
 
@@ -171,8 +174,8 @@ export function stopAllOnSignals({ code, say = () => {} } = {}) {
  * Runs a command to its end with inherited output, in a process group of its own; resolves with its
  * exit code. Whatever it leaves running in its group (a test's server, say) is ended once it exits.
  * With `timeoutMs`, a command still running then is stopped (SIGTERM, SIGKILL `graceMs` later) and
- * resolves 124, so that a hung step fails with its name instead of holding the run. Once stopAll
- * has begun, a step resolves 130: one that was running was stopped, and none starts.
+ * resolves 124, so that a hung step fails with its name instead of holding the run. Once a final
+ * stopAll has begun, a step resolves 130: one that was running was stopped, and none starts.
  */
 export function step(cmd, args, { cwd, env, timeoutMs, graceMs = 20_000 } = {}) {
   return new Promise((resolve) => {

@@ -46,12 +46,15 @@ for (const { name, script, code, timeoutMs, leaves } of CASES) {
   });
 }
 
-// Last in the file: once stopAll has begun, this process starts no step again.
+// Last in the file: once a final stopAll has begun, this process starts no step again.
 test('a stop (Ctrl-C) stops the running step, which gives 130, and starts no other', async () => {
   const pidFile = join(dir, 'stopped.pid');
   const running = step('sh', ['-c', 'sleep 300 & echo $! > "$PID_FILE"; wait'], { env: { PID_FILE: pidFile } });
-  while (!existsSync(pidFile) || !readFileSync(pidFile, 'utf8').trim()) await new Promise((resolve) => setTimeout(resolve, 20));
-  await stopAll();
+  for (const until = Date.now() + 30_000; !existsSync(pidFile) || !readFileSync(pidFile, 'utf8').trim();) {
+    if (Date.now() > until) assert.fail('the step never wrote its pid');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await stopAll({ final: true });
   assert.equal(await running, 130);
   assert.equal(isRunning(Number(readFileSync(pidFile, 'utf8'))), false, 'the sleep is gone');
   const marker = join(dir, 'started');
