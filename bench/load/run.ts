@@ -238,12 +238,14 @@ async function loadRow(service: Service, running: Running, text: string, connect
 }
 
 async function main(): Promise<void> {
-  const landedDir = checkOut(BASELINE_REV);
-  const baselineDir = checkOut(BASELINE_REV, SUMMARIZER);
+  // HEAD is resolved once: its build and the summarizer the older builds take from it are that commit.
   const head = commitOf('HEAD');
+  const headSummarizer = { from: head, paths: SUMMARIZER };
+  const landedDir = checkOut(BASELINE_REV);
+  const baselineDir = checkOut(BASELINE_REV, headSummarizer);
   const headDir = checkOut(head);
   const cores = availableParallelism();
-  const beforeDir = checkOut(BEFORE_REV, SUMMARIZER);
+  const beforeDir = checkOut(BEFORE_REV, headSummarizer);
   // Every pooled build runs without its reply cache (the baseline has none: every request is
   // computed), and each request comes from an address of its own behind one trusted proxy (many
   // clients, each within its share of the workers).
@@ -365,7 +367,7 @@ const ms = (value: number, status: number | 'gave up'): string =>
   status === 'gave up' ? `> ${CAP_MS / 1000} s (gave up)` : value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`;
 
 function printTables(load: LoadRow[], attacks: AttackRow[], head: string): void {
-  console.log(`\nHEAD, the pooled rows' build: ${head}`);
+  console.log(`\nHEAD, the pooled rows' build and the summarizer of the older builds' load rows: ${head}`);
   if (load.length > 0) {
     console.log(`\n### Load: POST /summarize/text, 1,000 words, ${SECONDS} s per row\n`);
     console.log(

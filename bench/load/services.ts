@@ -26,20 +26,27 @@ const extract = (rev: string, paths: string[], dir: string): void => {
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
 };
 
+/** Paths of another commit put in place of a checkout's own (a newer summarizer into an older service, say). */
+export interface Overlay {
+  /** The commit the paths are taken from: one the bench resolved with `commitOf` and names in its tables. */
+  from: string;
+  paths: string[];
+}
+
 /**
- * The server/ and protocol/ folders of a revision (with `replace`'s paths taken from HEAD
+ * The server/ and protocol/ folders of a revision (with `overlay`'s paths taken from its commit
  * instead), beside links to this tree's installed packages. Remove it with `rmSync` when done
  * (it removes the links, not what they point to). The older revisions run on this tree's
  * packages, which is why `piscina`, the pool they use, stays among the service's development
  * dependencies.
  */
-export function checkOut(rev: string, replace: string[] = []): string {
+export function checkOut(rev: string, overlay?: Overlay): string {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-bench-'));
   extract(rev, ['server', 'protocol'], dir);
   withoutHelmet(join(dir, 'server/src/app.ts'));
-  if (replace.length > 0) {
-    for (const path of replace) rmSync(join(dir, path), { recursive: true, force: true });
-    extract('HEAD', replace, dir);
+  if (overlay) {
+    for (const path of overlay.paths) rmSync(join(dir, path), { recursive: true, force: true });
+    extract(overlay.from, overlay.paths, dir);
   }
   linkPackages(dir);
   symlinkSync(join(ROOT, 'server', 'node_modules'), join(dir, 'server', 'node_modules'));
