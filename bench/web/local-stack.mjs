@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ROOT, startService, step, stopAll, stopAllOnSignals } from '../../scripts/lib/proc.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
-import { APP_SOURCES, buildSource, currentBuild } from './build-source.mjs';
+import { APP_SOURCES, buildSource, currentBuild, expoBuildSettings, madeFrom, SERVICE_SOURCES } from './build-source.mjs';
 
 export const root = ROOT;
 export const ports = { authPort: 9299, firestorePort: 8280, serverPort: 8897, webPort: 8191 };
@@ -28,16 +28,17 @@ export async function withLocalStack(body) {
   stopAllOnSignals();
   const { launch } = await import('../../e2e/lib/browser.mjs');
   const dist = join(root, 'bench', 'out', 'web-local');
+  const appDir = join(root, 'app');
   const env = localWebEnv(ports, dist);
   const line = await currentBuild({
     name: 'the web app',
     outDir: dist,
-    source: buildSource(root, APP_SOURCES, env),
+    source: buildSource(appDir, APP_SOURCES, expoBuildSettings(appDir, env)),
     reuse: process.argv.includes('--no-build'),
     build: async () => {
       console.log('building the web app…');
       const built = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-        cwd: join(root, 'app'),
+        cwd: appDir,
         env: { ...env, CI: '1' },
       });
       if (built !== 0) throw new Error('web build failed');
@@ -46,7 +47,14 @@ export async function withLocalStack(body) {
   console.log(line);
   // Without its reply cache: the text road posts each text from the page and then from Node, and
   // the second post would be answered from the cache instead of computed as the first was.
-  await startService({ port: ports.serverPort, quiet: true, env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', CACHE: 'off' } });
+  const serviceEnv = { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', CACHE: 'off' };
+  // The service runs from the working tree as it is, uncommitted changes and all: its line says so.
+  const serviceDir = join(root, 'server');
+  const serviceSource = () => buildSource(serviceDir, SERVICE_SOURCES, serviceEnv);
+  const service = serviceSource();
+  const serviceLine = `the service: run from the working tree at ${madeFrom(service)}`;
+  console.log(serviceLine);
+  await startService({ port: ports.serverPort, quiet: true, env: serviceEnv });
   const web = await serveStatic(dist, { port: ports.webPort });
   const browser = await launch();
   try {
@@ -56,4 +64,8 @@ export async function withLocalStack(body) {
     web.close();
     await stopAll();
   }
+  // Someone may edit the tree while the bench runs; a service that loads a module late would read the edit.
+  const after = serviceSource();
+  const changed = after.id === service.id ? '' : `\n(its sources changed while the bench ran: now ${madeFrom(after)})`;
+  console.log(`\nmeasured:\n${line}\n${serviceLine}${changed}`);
 }

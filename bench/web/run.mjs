@@ -21,7 +21,7 @@ import { launch } from '../../e2e/lib/browser.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { localWebEnv } from '../../scripts/lib/web-env.mjs';
 import { median, quantile } from '../lib/stats.mjs';
-import { APP_SOURCES, buildSource, currentBuild } from './build-source.mjs';
+import { APP_SOURCES, buildSource, currentBuild, expoBuildSettings } from './build-source.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'bench', 'out', 'web');
@@ -185,13 +185,15 @@ const builds = [
 ];
 console.log(`building for the web: ${builds.map((b) => b.name).join(', ')}…`);
 // --no-build measures a build the last run left in bench/out/web/ only when it was made from the
-// sources checked out now (the peer's are this script and the installed packages); any other is built again.
+// sources checked out now (the peer's are this script and the package files), the packages
+// installed where it resolves them and the same settings; any other is built again.
 const madeFrom = [];
 for (const build of builds) {
   const env = build.app ? appEnv(build.out) : {};
+  const settings = expoBuildSettings(build.dir, env);
   const source = build.app
-    ? buildSource(build.dir, APP_SOURCES, env)
-    : buildSource(root, ['bench/web/run.mjs', 'package.json', 'package-lock.json']);
+    ? buildSource(build.dir, APP_SOURCES, settings)
+    : buildSource(build.dir, ['bench/web/run.mjs', 'package.json', 'package-lock.json'], settings);
   const line = await currentBuild({
     name: build.name,
     outDir: build.out,
