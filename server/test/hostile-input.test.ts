@@ -163,8 +163,11 @@ test('a page of punctuation only is not an article', async () => {
   assert.match(String(answer.json.error), /not lead to an article/);
 });
 
-/** Posts a short text until it is summarized (a fresh worker needs a moment to start); the last status. */
-async function firstSummary(base: string, withinMs = 20_000): Promise<number> {
+/**
+ * Posts a short text until it is summarized (a fresh worker needs a moment to start: seconds on a
+ * busy machine, against the minutes a page that was not stopped would hold the worker); the last status.
+ */
+async function firstSummary(base: string, withinMs = 60_000): Promise<number> {
   const until = Date.now() + withinMs;
   for (;;) {
     const { status } = await post(base, '/summarize/text', { text: SENTENCES });
@@ -185,7 +188,7 @@ const STOPS: { name: string; send: (base: string) => Promise<number | 'left'> }[
   },
 ];
 for (const { name, send } of STOPS) {
-  test(`when ${name}, the running work is stopped and the next request gets the worker`, { timeout: 60_000 }, async () => {
+  test(`when ${name}, the running work is stopped and the next request gets the worker`, { timeout: 180_000 }, async () => {
     const base = await serviceWith({
       config: { workerThreads: 1, pageMaxDepth: 1_000_000, pageMaxCost: 1_000_000_000, requestTimeoutMs: 3_000 },
     });

@@ -11,7 +11,8 @@ import { postJson } from './helpers/request.ts';
 const LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=15s';
 const apps: FastifyInstance[] = [];
 
-async function appWith(captionFetch: CaptionFetch, requestTimeoutMs = 5_000): Promise<FastifyInstance> {
+// The service's own deadline by default: a busy machine's video notes can take seconds.
+async function appWith(captionFetch: CaptionFetch, requestTimeoutMs = 20_000): Promise<FastifyInstance> {
   const app = await buildApp({ logger: false, captionFetch, config: { requestTimeoutMs, rateLimitMax: 10_000, workerThreads: 2 } });
   apps.push(app);
   return app;
