@@ -1,22 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { WorkPool, type WorkPoolSettings } from '../src/work/pool.ts';
+import { WorkPool } from '../src/work/pool.ts';
 import type { Task, TaskResult } from '../src/work/tasks.ts';
+import { delay } from './helpers/listening.ts';
 import { STAND_IN_WORKER, StandIns } from './helpers/stand-in-control.ts';
 
 // The pool's workers are stand-ins the tests drive, so that the order of events between the
 // threads is the test's, not the machine's.
 const standIns = new StandIns();
 const pools: WorkPool[] = [];
-async function poolWith(settings: Partial<WorkPoolSettings>): Promise<WorkPool> {
+const GRACE_MS = 5;
+/** One thread on a stand-in worker, with a grace time that any stopped task outlasts. */
+async function standInPool(): Promise<WorkPool> {
   const pool = new WorkPool({
     threads: 1,
     maxQueue: 64,
     maxPerClient: 1,
     maxQueuedPerClient: 64,
-    stopGraceMs: 10_000,
+    stopGraceMs: GRACE_MS,
     workerFile: STAND_IN_WORKER,
-    ...settings,
   });
   pools.push(pool);
   await pool.warm();
@@ -27,7 +29,6 @@ after(async () => {
   standIns.close();
 });
 
-const GRACE_MS = 5;
 const text = (name: string): Task => ({ kind: 'text', text: name, maxChars: 1_000 });
 const summaryOf = (result: TaskResult): string => ('summary' in result ? result.summary : result.refused);
 const idle = () => new AbortController().signal;
@@ -36,7 +37,7 @@ test(
   'a worker being ended for a task that did not stop in time is given no other task, though that task answers before it ends',
   { timeout: 60_000 },
   async () => {
-    const pool = await poolWith({ stopGraceMs: GRACE_MS });
+    const pool = await standInPool();
     const held = standIns.nextTask();
     const stop = new AbortController();
     const first = pool.run(text('first'), stop.signal, 'a');
@@ -67,7 +68,7 @@ test(
   "a task stopped while its thread's fresh worker loads leaves at once; that worker is not ended for it, and runs the next task",
   { timeout: 60_000 },
   async () => {
-    const pool = await poolWith({ stopGraceMs: GRACE_MS });
+    const pool = await standInPool();
     const crashing = standIns.nextTask();
     const loading = standIns.nextLoad();
     const first = pool.run(text('first'), idle(), 'a');
@@ -81,7 +82,7 @@ test(
     stop.abort(reason);
     await assert.rejects(second, (error) => error === reason);
     // A timer longer than the grace time fires after any grace timer the stop started.
-    await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 4));
+    await delay(GRACE_MS * 4);
     fresh.load();
     assert.equal(summaryOf(await pool.run(text('third'), idle(), 'c')), `third, on thread ${fresh.threadId}`);
     assert.equal(pool.workersEnded, 0);
