@@ -50,6 +50,27 @@ const NAMED_COLOURS = `aliceblue antiquewhite aqua aquamarine azure beige bisque
   powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue
   slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke
   yellow yellowgreen transparent`.split(/\s+/);
+const THEME_SYNTAX = [
+  { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
+  { selector: `Literal[value=/^(${NAMED_COLOURS.join('|')})$/i]`, message: 'Colours live in app/src/theme.ts, named colours too.' },
+  { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (textSize).' },
+];
+// A phone has a global HTMLElement of its own (every view is one, with no addEventListener), and
+// window and document exist there in part: neither tells the browser from a phone. And there an
+// import() of a module whose code threw resolves with nothing rather than rejecting.
+const BROWSER_GUARD = 'tells no browser from a phone: put browser-only code in a .web.ts(x) file or decide by Platform.OS.';
+const NATIVE_SYNTAX = [
+  {
+    selector: "UnaryExpression[operator='typeof'][argument.name=/^(HTMLElement|window|document)$/]",
+    message: `typeof of a browser global ${BROWSER_GUARD}`,
+  },
+  { selector: "BinaryExpression[operator='instanceof'][right.name=/^HTML/]", message: `instanceof HTMLElement ${BROWSER_GUARD}` },
+  {
+    selector: ":not(CallExpression[callee.name='withExport']) > ImportExpression",
+    message:
+      "Load a module as withExport(import('./x'), 'name') (platform/lazy-module.ts): on a phone a module that threw loads as nothing.",
+  },
+];
 const here = import.meta.dirname;
 const inRepo = (path) => join(here, path);
 const layerRules = (root, name, layers, apart) => ({
@@ -192,14 +213,14 @@ export default tseslint.config(
     // Colours and type sizes come from the theme, so that one change reaches every page.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme.ts', ...APP_TESTS],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))$/]', message: 'Colours live in app/src/theme.ts.' },
-        { selector: `Literal[value=/^(${NAMED_COLOURS.join('|')})$/i]`, message: 'Colours live in app/src/theme.ts, named colours too.' },
-        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Type sizes live in app/src/theme.ts (textSize).' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...THEME_SYNTAX] },
+  },
+  {
+    // The same, and what a phone runs differently from the browser (docs/android.md). A rule of the
+    // same name replaces the block above's options for these files, so both lists are given.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme.ts', 'app/src/**/*.web.{ts,tsx}', ...APP_TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_SYNTAX, ...NATIVE_SYNTAX] },
   },
   {
     // Promises: one that is meant not to be awaited is written as such (`void`, or a `.catch`).

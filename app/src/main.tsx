@@ -18,7 +18,7 @@ import {
   registerBackgroundHandler,
   setForegroundPresentationOptions,
 } from './platform/push';
-import { lazyModule } from './platform/lazy-module';
+import { lazyModule, withExport } from './platform/lazy-module';
 import { installUncaughtHandler, reportUncaught } from './platform/uncaught';
 import { useIdentity, useNotes } from './services/app-services';
 import { loadFirebaseAuth } from './services/auth-loader';
@@ -40,7 +40,7 @@ type Stack = typeof StackModule;
 const LOAD_RETRY_WAITS_MS = [1000, 2000, 4000];
 
 /** The stack and the pages behind the splash, loaded once. */
-const stackCode = lazyModule(() => withRetries(() => import('./main/stack'), LOAD_RETRY_WAITS_MS));
+const stackCode = lazyModule(() => withRetries(() => withExport(import('./main/stack'), 'AppRoot'), LOAD_RETRY_WAITS_MS));
 
 /**
  * Tries `load` again after each wait in `waits` while it fails, logging each failure it tries

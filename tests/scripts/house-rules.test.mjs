@@ -111,6 +111,20 @@ const REFUSED = [
     "import * as safeArea from 'react-native-safe-area-context';",
     /through SafeAreaPadding or ScrollPage/,
   ],
+  // A phone defines HTMLElement too, and there a module that threw loads as nothing.
+  ...[
+    ['typeof HTMLElement', 'if (typeof HTMLElement === "undefined") f();'],
+    ['instanceof HTMLElement', 'export const web = (node: unknown) => node instanceof HTMLElement;'],
+    ['typeof window', "export const web = typeof window !== 'undefined';"],
+    ['typeof document', "export const web = typeof document === 'object';"],
+  ].map(([what, code]) => [`${what} in a native file`, 'app/src/components/probe.tsx', code, /tells no browser from a phone/]),
+  ['a bare import()', 'app/src/services/probe.ts', "export const load = () => import('./firestore-data');", /withExport\(import/],
+  [
+    'an import() whose export is not checked',
+    'app/src/main.tsx',
+    "export const load = async () => (await import('./main/stack')).AppRoot;",
+    /withExport\(import/,
+  ],
 ];
 
 for (const [name, file, code, message] of REFUSED) {
@@ -146,6 +160,12 @@ const ALLOWED = [
     "import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';",
   ],
   ['the insets hook in a screen', 'app/src/screens/probe.tsx', "import { useSafeAreaInsets } from 'react-native-safe-area-context';"],
+  [
+    'a browser global guarded in a .web file',
+    'app/src/platform/probe.web.ts',
+    'export const web = (n: unknown) => n instanceof HTMLElement;',
+  ],
+  ['an import() through withExport', 'app/src/services/probe.ts', "export const load = () => withExport(import('./x'), 'y');"],
 ];
 
 for (const [name, file, code] of ALLOWED) {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useKeyPresses } from '../platform/key-presses';
 import { colors, raised, textSize } from '../theme';
 import { EyeIcon, EyeOffIcon } from './icons';
 
@@ -76,17 +77,12 @@ export function Link({ label, onPress, style }: { label: string; onPress(): void
   const link = useRef<Text>(null);
   const press = useRef(onPress);
   press.current = onPress;
-  useEffect(() => {
-    const node: unknown = link.current;
-    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      press.current();
-    };
-    node.addEventListener('keydown', onKeyDown);
-    return () => node.removeEventListener('keydown', onKeyDown);
-  }, []);
+  const onKey = useRef((key: string) => {
+    if (key !== 'Enter') return false;
+    press.current();
+    return true;
+  });
+  useKeyPresses(link, onKey);
   return (
     <Text ref={link} onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={[styles.link, style]}>
       {label}

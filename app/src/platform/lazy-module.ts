@@ -29,3 +29,15 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
     loaded: () => module,
   };
 }
+
+/**
+ * The module `loading` gives, once it has its export `name`; else the load has failed. On a phone
+ * an `import()` of a module whose code throws as it is first run does not reject: the bundle's
+ * runtime hands the error to the global handler and resolves with nothing, so what must be there
+ * is checked on what came.
+ */
+export async function withExport<M, K extends keyof M>(loading: Promise<M>, name: K): Promise<M> {
+  const module: M | undefined = await loading;
+  if (module?.[name] === undefined) throw new Error(`The module loaded without ${String(name)}: its code failed as it first ran`);
+  return module;
+}

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useKeyPresses } from '../../platform/key-presses';
 import { colors, textSize } from '../../theme';
 import { usePagerPress } from './press-guard';
 
@@ -79,18 +80,13 @@ export function PagerPosition({ index, count, turnBy, label }: PagerPositionProp
 
 /** In the browser, arrow keys on `target` turn the page; a device has no such keys. */
 function useArrowKeys(target: RefObject<View | null>, turnBy: RefObject<(delta: number) => void>): void {
-  useEffect(() => {
-    const node: unknown = target.current;
-    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const delta = KEY_DELTAS[event.key];
-      if (delta === undefined) return;
-      event.preventDefault();
-      turnBy.current(delta);
-    };
-    node.addEventListener('keydown', onKeyDown);
-    return () => node.removeEventListener('keydown', onKeyDown);
-  }, [target, turnBy]);
+  const onKey = useRef((key: string) => {
+    const delta = KEY_DELTAS[key];
+    if (delta === undefined) return false;
+    turnBy.current(delta);
+    return true;
+  });
+  useKeyPresses(target, onKey);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { getDocumentsDirectory, removeFile, replaceFile, writeFile } from '../../platform/documents';
 import { offerFile, openFile, type OfferOutcome, type OpenResult } from '../../platform/file-opener';
+import { withExport } from '../../platform/lazy-module';
 
 export const OUTPUT_FILE_NAME = 'Output.pdf';
 
@@ -25,7 +26,7 @@ export type PdfExport = {
 export async function exportPdf(text: string): Promise<PdfExport> {
   const directory = await getDocumentsDirectory();
   // The writer (and pdf-lib under it) loads on the first export, not at start-up.
-  const { buildSummaryPdf } = await import('./summary-page');
+  const { buildSummaryPdf } = await withExport(import('./summary-page'), 'buildSummaryPdf');
   const bytes = await buildSummaryPdf(text);
   await writeReplacing(outputPathIn(directory), bytes);
   return { viewer: openFile(outputPathIn(directory)) };

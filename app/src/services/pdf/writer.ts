@@ -1,4 +1,5 @@
 import { decodePDFRawStream, PDFDocument, PDFName, PDFRawStream, type PDFContext, type PDFRef } from 'pdf-lib';
+import { withExport } from '../../platform/lazy-module';
 
 import {
   HELVETICA,
@@ -141,7 +142,7 @@ async function layOut(text: string, area: ContentArea, context: PDFContext): Pro
   const first = firstScriptCharacter(text);
   let result = layoutTextBlock(text, area, FONT_SIZE, NO_SCRIPT_GLYPHS, first);
   if (!('stopped' in result)) return { layout: result };
-  const { ScriptFonts: Fonts } = await import('./script-fonts');
+  const { ScriptFonts: Fonts } = await withExport(import('./script-fonts'), 'ScriptFonts');
   // The faces come zlib-compressed; pdf-lib's FlateDecode filter unpacks them.
   const flate = context.obj({ Filter: 'FlateDecode' });
   const fonts = new Fonts((data) => decodePDFRawStream(PDFRawStream.of(flate, data)).decode());
