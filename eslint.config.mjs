@@ -29,8 +29,9 @@ const APP_LAYERS = [
 ];
 const SERVICE_LAYERS = [
   'server', // the process: settings, listening, stopping
-  'app', // buildApp: the routes with what they share
-  'routes', // one module a road: read the request, call the work, answer
+  'app', // buildApp: the plugins and the routes, registered in order
+  'plugins', // one fastify-plugin a concern: headers, closing, JSON body, refusals, CORS, rate limit
+  'routes', // one file a route family: read the request, call the work, answer
   ['work', 'config'], // the worker pool and its tasks; the settings, read once
   'video', // caption tracks and the video notes
   ['extraction', 'summarizer', 'cache'], // a page's article; the summary of a text; stored replies

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { originAllowed } from '../src/routes/cors-origins.ts';
+import { originAllowed } from '../src/plugins/cors.ts';
 import { postJson } from './helpers/request.ts';
 
 const ARTICLE = Array.from(

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { MESSAGES } from '../src/errors.ts';
-import { bodyShapeRefusal, MAX_BODY_DEPTH, MAX_BODY_VALUES } from '../src/routes/json-body.ts';
-import { SECURITY_HEADERS } from '../src/routes/security-headers.ts';
+import { bodyShapeRefusal, MAX_BODY_DEPTH, MAX_BODY_VALUES } from '../src/plugins/json-body.ts';
+import { SECURITY_HEADERS } from '../src/plugins/security-headers.ts';
 import { listen } from './helpers/listening.ts';
 
 let app: FastifyInstance;

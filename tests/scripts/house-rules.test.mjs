@@ -70,6 +70,12 @@ const REFUSED = [
     "import { x } from '../routes/summarize-routes.ts';",
     /summarizer → routes runs up the service's layers/,
   ],
+  [
+    'routes → plugins',
+    'server/src/routes/probe.ts',
+    "import { x } from '../plugins/cors.ts';",
+    /routes → plugins runs up the service's layers/,
+  ],
   ['work → config', 'server/src/work/probe.ts', "import { x } from '../config.ts';", /work → config: the two sit side by side/],
   ['a folder in no layer', 'server/src/odd/probe.ts', 'export const x = 1;', /odd\/probe.ts is in none of the service's layers/],
   ['a named colour in a property', 'app/src/components/probe.tsx', "export const s = { color: 'red' };", /named colours too/],

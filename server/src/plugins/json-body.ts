@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError, MESSAGES } from '../errors.ts';
 
 /** Nesting a body may have: the protocol's bodies are one object of strings and numbers. */
@@ -59,3 +60,12 @@ export function registerJsonBodyParser(app: FastifyInstance): void {
     return parse(request, text, done);
   });
 }
+
+/** Only JSON bodies are read (no text/plain parser), and none nested deeper than a request needs. */
+export const jsonBody = fp(
+  async (app) => {
+    app.removeContentTypeParser('text/plain');
+    registerJsonBodyParser(app);
+  },
+  { name: 'json-body' },
+);

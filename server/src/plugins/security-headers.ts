@@ -1,3 +1,6 @@
+import fp from 'fastify-plugin';
+import { HttpError, MESSAGES } from '../errors.ts';
+
 /**
  * The security headers of every answer, refusals written below the framework included: nothing
  * the service sends is a page, so nothing may be framed, run, sniffed or followed.
@@ -17,3 +20,18 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
 };
+
+/**
+ * Registered first of all, so that every answer carries the security headers, refusals included;
+ * an HTTP/1.1 request without Host is refused here.
+ */
+export const securityHeaders = fp(
+  async (app) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(SECURITY_HEADERS);
+      if (request.raw.httpVersion === '1.1' && !request.headers.host) return done(new HttpError(400, MESSAGES.noHost));
+      done();
+    });
+  },
+  { name: 'security-headers' },
+);
