@@ -1,4 +1,3 @@
-import { JSON_CONTENT_TYPE } from '@brevora/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createReplyCache } from './cache/reply-cache.ts';
 import { completeConfig, type ServiceConfig } from './config.ts';
@@ -12,8 +11,11 @@ import { rateLimit } from './plugins/rate-limit.ts';
 import { connectRedis } from './plugins/redis-client.ts';
 import { refusals } from './plugins/refusals.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
+import { healthRoutes } from './routes/health.ts';
 import { InFlight } from './routes/request-work.ts';
-import { registerSummarizeRoutes } from './routes/summarize-routes.ts';
+import { textRoutes } from './routes/text.ts';
+import { urlRoutes } from './routes/url.ts';
+import { videoRoutes } from './routes/video.ts';
 import { captionReplayFetch } from './video/caption-replay.ts';
 import { guardedCaptionFetch, type CaptionFetch } from './video/captions.ts';
 import { WorkPool } from './work/pool.ts';
@@ -89,14 +91,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(rateLimit, { config, redis });
 
   if (config.captionReplay) app.log.warn({ manifest: config.captionReplay }, 'captions are replayed from recorded answers, not fetched');
-  app.get('/healthz', { config: { rateLimit: false } }, async (_request, reply) => reply.type(JSON_CONTENT_TYPE).send({ status: 'ok' }));
-  registerSummarizeRoutes(app, {
+  const deps = {
     config,
     fetcher,
     pool,
     inFlight,
     replies: createReplyCache(config, redis, app.log),
     captionFetch: options.captionFetch ?? (config.captionReplay ? captionReplayFetch(config.captionReplay) : guardedCaptionFetch(fetcher)),
-  });
+  };
+  await app.register(healthRoutes);
+  await app.register(textRoutes, deps);
+  await app.register(urlRoutes, deps);
+  await app.register(videoRoutes, deps);
   return app;
 }

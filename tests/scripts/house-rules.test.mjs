@@ -67,7 +67,7 @@ const REFUSED = [
   [
     'summarizer → routes',
     'server/src/summarizer/probe.ts',
-    "import { x } from '../routes/summarize-routes.ts';",
+    "import { x } from '../routes/text.ts';",
     /summarizer → routes runs up the service's layers/,
   ],
   [
