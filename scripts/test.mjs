@@ -115,6 +115,9 @@ const steps = [
       ),
   ],
   ['android bundle', 15, androidBundle],
+  // The Android bundle as plain JavaScript on the host stand-in (tests/android-host/): every page
+  // drawn and pressed as a phone's host would, with no fatal error.
+  ['android host', 15, (timeoutMs) => step('node', ['--test', '--test-force-exit', 'tests/android-host/'], { cwd: root, timeoutMs })],
   ['web build', 15, webBuild],
   ['emulator and browser tests', 30, browserTests],
 ];

@@ -12,7 +12,13 @@ export function virtualClock() {
   const timers = new Map();
   const schedule = (run, delay, every) => {
     const id = nextId++;
-    timers.set(id, { at: now + Math.max(0, Number(delay) || 0), run, every, order: id, setAt: new Error().stack.split("\n").slice(3, 9).join(" < ") });
+    timers.set(id, {
+      at: now + Math.max(0, Number(delay) || 0),
+      run,
+      every,
+      order: id,
+      setAt: new Error().stack.split('\n').slice(3, 9).join(' < '),
+    });
     return id;
   };
   const nextFrameAt = () => {
@@ -63,7 +69,8 @@ export function virtualClock() {
       now = Math.max(now, timer.at);
       runsThisInstant = now === instant ? runsThisInstant + 1 : 0;
       instant = now;
-      if (runsThisInstant > 10_000) throw new Error(`timers ran 10,000 times at ${now} ms without time passing; the last was set at ${timer.setAt}`);
+      if (runsThisInstant > 10_000)
+        throw new Error(`timers ran 10,000 times at ${now} ms without time passing; the last was set at ${timer.setAt}`);
       if (timer.every) timer.at = now + timer.every;
       else timers.delete(id);
       try {

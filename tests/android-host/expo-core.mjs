@@ -10,8 +10,9 @@ export function expoCore({ expoModules, linked }) {
     addListener(event, listener) {
       const set = of(this).get(event) ?? new Set();
       of(this).set(event, set);
-      set.add(listener);
-      if (set.size === 1) this.startObserving?.(event);
+      // Expo's legacy emitter only counts listeners here; its events come through the device's.
+      if (typeof listener === 'function') set.add(listener);
+      if (set.size <= 1) this.startObserving?.(event);
       return { remove: () => this.removeListener(event, listener) };
     }
     removeListener(event, listener) {

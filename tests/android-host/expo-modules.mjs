@@ -17,7 +17,7 @@ export function deviceState() {
   };
 }
 
-export function expoModules({ unserved, settings, device }) {
+export function expoModules({ unserved, settings, device, net }) {
   const permission = () => ({
     status: device.permission,
     granted: device.permission === 'granted',
@@ -99,6 +99,7 @@ export function expoModules({ unserved, settings, device }) {
   };
   const table = {
     FileSystem: fileSystem,
+    ExpoFetchModule: (classes) => net.expoFetch(classes),
     // The app's config as the build embeds it; Android hands it over as JSON.
     ExponentConstants: () => ({
       manifest: JSON.stringify(settings.manifest ?? {}),
@@ -144,7 +145,10 @@ export function expoModules({ unserved, settings, device }) {
       },
       deleteNotificationChannelAsync: async (id) => void device.channels.delete(id),
     }),
-    ExpoNotificationChannelGroupManager: () => ({ getNotificationChannelGroupsAsync: async () => [], setNotificationChannelGroupAsync: async (id, g) => ({ id, ...g }) }),
+    ExpoNotificationChannelGroupManager: () => ({
+      getNotificationChannelGroupsAsync: async () => [],
+      setNotificationChannelGroupAsync: async (id, g) => ({ id, ...g }),
+    }),
     ExpoNotificationPresenter: () => ({
       presentNotificationAsync: async (identifier, content) => void device.presented.push({ identifier, content }),
       getPresentedNotificationsAsync: async () => [],
@@ -161,13 +165,22 @@ export function expoModules({ unserved, settings, device }) {
       cancelAllScheduledNotificationsAsync: async () => {},
       getNextTriggerDateAsync: async () => null,
     }),
-    ExpoNotificationsEmitter: () => ({ getLastNotificationResponseAsync: async () => null, getLastNotificationResponse: () => null, clearLastNotificationResponseAsync: async () => {}, clearLastNotificationResponse: () => {} }),
+    ExpoNotificationsEmitter: () => ({
+      getLastNotificationResponseAsync: async () => null,
+      getLastNotificationResponse: () => null,
+      clearLastNotificationResponseAsync: async () => {},
+      clearLastNotificationResponse: () => {},
+    }),
     ExpoNotificationsHandlerModule: () => ({ handleNotificationAsync: async () => {} }),
     ExpoBackgroundNotificationTasksModule: () => ({
       registerTaskAsync: async (name) => void device.registeredTasks.add(name),
       unregisterTaskAsync: async (name) => void device.registeredTasks.delete(name),
     }),
-    ExpoNotificationCategoriesModule: () => ({ getNotificationCategoriesAsync: async () => [], setNotificationCategoryAsync: async () => null, deleteNotificationCategoryAsync: async () => false }),
+    ExpoNotificationCategoriesModule: () => ({
+      getNotificationCategoriesAsync: async () => [],
+      setNotificationCategoryAsync: async () => null,
+      deleteNotificationCategoryAsync: async () => false,
+    }),
     ExpoBadgeModule: () => ({ getBadgeCountAsync: async () => 0, setBadgeCountAsync: async () => true }),
     ExpoTopicSubscriptionModule: () => ({ subscribeToTopicAsync: async () => {}, unsubscribeFromTopicAsync: async () => {} }),
     ExpoTaskManager: () => ({
@@ -175,14 +188,22 @@ export function expoModules({ unserved, settings, device }) {
       isAvailableAsync: async () => true,
       isTaskRegisteredAsync: async (name) => device.registeredTasks.has(name),
       getTaskOptionsAsync: async () => ({}),
-      getRegisteredTasksAsync: async () => [...device.registeredTasks].map((taskName) => ({ taskName, taskType: 'remote-notification', options: {} })),
+      getRegisteredTasksAsync: async () =>
+        [...device.registeredTasks].map((taskName) => ({ taskName, taskType: 'remote-notification', options: {} })),
       unregisterTaskAsync: async (name) => void device.registeredTasks.delete(name),
       unregisterAllTasksAsync: async () => device.registeredTasks.clear(),
       notifyTaskFinishedAsync: async (taskName, outcome) => void device.finishedTasks.push({ taskName, ...outcome }),
     }),
     ExpoKeepAwake: () => ({ activate: async () => {}, deactivate: async () => {}, isAvailableAsync: async () => true }),
     ExpoFontLoader: () => ({ customNativeFonts: [], loadAsync: async () => {}, getLoadedFonts: () => [], isLoaded: () => false }),
-    ExpoSplashScreen: () => ({ preventAutoHideAsync: async () => true, hideAsync: async () => true, hide: () => {}, setOptions: () => {}, internalPreventAutoHideAsync: async () => true, internalMaybeHideAsync: async () => true }),
+    ExpoSplashScreen: () => ({
+      preventAutoHideAsync: async () => true,
+      hideAsync: async () => true,
+      hide: () => {},
+      setOptions: () => {},
+      internalPreventAutoHideAsync: async () => true,
+      internalMaybeHideAsync: async () => true,
+    }),
     ExpoIntentLauncher: () => ({
       startActivity: async (action, params) => {
         device.opened.push({ action, ...params });

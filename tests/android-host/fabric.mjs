@@ -75,7 +75,7 @@ export function fabricUIManager() {
       const found = pathTo(tagOf(ref));
       if (!found) return null;
       const parent = found.path.at(-2);
-      return parent ? parent.instanceHandle : rootRefs.get(found.rootTag)?.instanceHandle ?? null;
+      return parent ? parent.instanceHandle : (rootRefs.get(found.rootTag)?.instanceHandle ?? null);
     },
     getChildNodes: (ref) => {
       if (ref?.root) return (roots.get(ref.tag) ?? []).map((view) => view.instanceHandle);

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { virtualClock } from './clock.mjs';
-import { fabricUIManager, findViews, outline, pressTarget, textOf, WINDOW } from './fabric.mjs';
+import { fabricUIManager, findViews, outline, pressTarget, textOf, visibleViews, WINDOW } from './fabric.mjs';
 import { deviceState } from './expo-modules.mjs';
 import { turboModules } from './turbo-modules.mjs';
 
@@ -113,6 +113,8 @@ export function startHost(bundlePath, settings = {}) {
     outline: () => outline(roots()).join('\n'),
     texts: () => findViews(roots(), /.*/).map((view) => textOf(view) || view.props.accessibilityLabel),
     find: (name) => findViews(roots(), name),
+    /** The visible views of a native kind (`RCTImageView`, …). */
+    views: (viewName) => [...visibleViews(roots())].filter((view) => view.viewName === viewName),
     /** Presses the visible control named `name` (its text or label), as TalkBack's double tap does. */
     async press(name) {
       const [view] = findViews(roots(), name);
@@ -128,6 +130,17 @@ export function startHost(bundlePath, settings = {}) {
       if (!field) throw new Error(`no field is named ${name}:\n${host.outline()}`);
       fabric.send(field, 'topChange', { text, eventCount: (field.props.mostRecentEventCount ?? 0) + 1 });
       await clock.settle();
+    },
+    /** Android's back: the hardware button or the gesture, as the host sends it. */
+    async back() {
+      callableModule('RCTDeviceEventEmitter').emit('hardwareBackPress');
+      await clock.advance(500, onTimerError);
+    },
+    /** The task manager hands the bundle a task to run, as expo-task-manager's native side does. */
+    runTask(taskName, body = {}) {
+      // An Expo module's legacy events reach JavaScript through the device event emitter.
+      const event = context.expo.modules.ExpoTaskManager.EVENT_NAME;
+      callableModule('RCTDeviceEventEmitter').emit(event, { ...body, executionInfo: { eventId: `event-${clock.now()}`, taskName } });
     },
     callableModule,
   };

@@ -2,6 +2,7 @@
 import { expoCore } from './expo-core.mjs';
 import { expoModules } from './expo-modules.mjs';
 import { featureFlags } from './feature-flags.mjs';
+import { network } from './network.mjs';
 import { WINDOW } from './fabric.mjs';
 import { reanimatedProxy, workletRuntimes } from './worklets.mjs';
 
@@ -11,6 +12,7 @@ const listeners = { addListener: noop, removeListeners: noop };
 export function turboModules({ settings, clock, fatal, softErrors, logs, emit, global, linked, reactNative, device, dom }) {
   const asked = new Map();
   const flags = featureFlags(reactNative);
+  const net = network({ answer: settings.answer ?? (() => undefined), clock, emit });
   const storage = new Map(Object.entries(settings.storage ?? {}));
   const px = (dp) => Math.round(dp * WINDOW.scale);
   const dimensions = {
@@ -20,15 +22,22 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
     fontScale: WINDOW.fontScale,
     densityDpi: 420,
   };
-  const expo = () => expoModules({ unserved: self.unserved, settings, device });
+  const expo = () => expoModules({ unserved: self.unserved, settings, device, net });
   const table = {
     RNCSafeAreaContext: () => ({
       getConstants: () => ({
-        initialWindowMetrics: { insets: { top: 24, right: 0, bottom: 48, left: 0 }, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } },
+        initialWindowMetrics: {
+          insets: { top: 24, right: 0, bottom: 48, left: 0 },
+          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+        },
       }),
     }),
     RNCAsyncStorage: () => ({
-      multiGet: (keys, done) => done(null, keys.map((key) => [key, storage.get(key) ?? null])),
+      multiGet: (keys, done) =>
+        done(
+          null,
+          keys.map((key) => [key, storage.get(key) ?? null]),
+        ),
       multiSet: (pairs, done) => {
         for (const [key, value] of pairs) storage.set(key, value);
         done(null);
@@ -38,7 +47,8 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
         done(null);
       },
       multiMerge: (pairs, done) => {
-        for (const [key, value] of pairs) storage.set(key, JSON.stringify({ ...JSON.parse(storage.get(key) ?? '{}'), ...JSON.parse(value) }));
+        for (const [key, value] of pairs)
+          storage.set(key, JSON.stringify({ ...JSON.parse(storage.get(key) ?? '{}'), ...JSON.parse(value) }));
         done(null);
       },
       getAllKeys: (done) => done(null, [...storage.keys()]),
@@ -81,8 +91,14 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
       },
     }),
     ExpoModulesCore: () => ({ installModules: () => void (global().expo ??= expoCore({ expoModules: expo(), linked })) }),
-    NativeUnimoduleProxy: () => ({ modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {}, callMethod: () => Promise.reject(new Error('no legacy Expo modules')) }),
-    FileReaderModule: () => ({ readAsDataURL: () => Promise.reject(new Error('no blob')), readAsText: () => Promise.reject(new Error('no blob')) }),
+    NativeUnimoduleProxy: () => ({
+      modulesConstants: {},
+      exportedMethods: {},
+      viewManagersMetadata: {},
+      callMethod: () => Promise.reject(new Error('no legacy Expo modules')),
+    }),
+    FileReaderModule: () => net.fileReader,
+    Networking: () => net.networking,
     PlatformConstants: () => ({
       getConstants: () => ({
         isTesting: false,
@@ -103,7 +119,14 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
     DeviceInfo: () => ({ getConstants: () => ({ Dimensions: { windowPhysicalPixels: dimensions, screenPhysicalPixels: dimensions } }) }),
     SourceCode: () => ({ getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) }),
     ExceptionsManager: () => ({
-      reportException: (data) => (data.isFatal ? fatal : softErrors).push({ message: `${data.message}\n${(data.stack ?? []).slice(0, 8).map((f) => f.methodName).join(' < ')}`, source: 'reportException' }),
+      reportException: (data) =>
+        (data.isFatal ? fatal : softErrors).push({
+          message: `${data.message}\n${(data.stack ?? [])
+            .slice(0, 8)
+            .map((f) => f.methodName)
+            .join(' < ')}`,
+          source: 'reportException',
+        }),
       reportFatalException: (message) => fatal.push({ message, source: 'reportFatalException' }),
       reportSoftException: (message) => softErrors.push({ message }),
       updateExceptionMessage: noop,
@@ -111,16 +134,44 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
     }),
     NativeReactNativeFeatureFlagsCxx: () => new Proxy({}, { get: (_, name) => (name in flags ? () => flags[name] : undefined) }),
     NativeMicrotasksCxx: () => ({ queueMicrotask: (fn) => queueMicrotask(fn) }),
-    NativeIdleCallbacksCxx: () => ({ requestIdleCallback: (fn) => clock.globals.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1), cancelIdleCallback: (id) => clock.globals.clearTimeout(id) }),
+    NativeIdleCallbacksCxx: () => ({
+      requestIdleCallback: (fn) => clock.globals.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (id) => clock.globals.clearTimeout(id),
+    }),
     NativePerformanceCxx: () => ({ now: () => clock.now() }),
-    I18nManager: () => ({ getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }), allowRTL: noop, forceRTL: noop, swapLeftAndRightInRTL: noop }),
+    I18nManager: () => ({
+      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      allowRTL: noop,
+      forceRTL: noop,
+      swapLeftAndRightInRTL: noop,
+    }),
     Appearance: () => ({ getColorScheme: () => 'light', setColorScheme: noop, ...listeners }),
-    AppState: () => ({ getConstants: () => ({ initialAppState: 'active' }), getCurrentAppState: (ok) => ok({ app_state: 'active' }), ...listeners }),
-    StatusBarManager: () => ({ getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }), setColor: noop, setTranslucent: noop, setStyle: noop, setHidden: noop }),
+    // A start without a screen (a push message's headless task) runs with the app in the background.
+    AppState: () => {
+      const appState = settings.headless ? 'background' : 'active';
+      return { getConstants: () => ({ initialAppState: appState }), getCurrentAppState: (ok) => ok({ app_state: appState }), ...listeners };
+    },
+    StatusBarManager: () => ({
+      getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: noop,
+      setTranslucent: noop,
+      setStyle: noop,
+      setHidden: noop,
+    }),
     DeviceEventManager: () => ({ invokeDefaultBackPressHandler: noop }),
     KeyboardObserver: () => listeners,
-    AccessibilityInfo: () => ({ isReduceMotionEnabled: (ok) => ok(false), isTouchExplorationEnabled: (ok) => ok(false), isAccessibilityServiceEnabled: (ok) => ok(false), isHighTextContrastEnabled: (ok) => ok(false), isGrayscaleEnabled: (ok) => ok(false), isInvertColorsEnabled: (ok) => ok(false), setAccessibilityFocus: noop, announceForAccessibility: noop, getRecommendedTimeoutMillis: (t, ok) => ok(t) }),
-    BlobModule: () => ({ getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }), addNetworkingHandler: noop, addWebSocketHandler: noop, removeWebSocketHandler: noop, sendOverSocket: noop, createFromParts: noop, release: noop }),
+    AccessibilityInfo: () => ({
+      isReduceMotionEnabled: (ok) => ok(false),
+      isTouchExplorationEnabled: (ok) => ok(false),
+      isAccessibilityServiceEnabled: (ok) => ok(false),
+      isHighTextContrastEnabled: (ok) => ok(false),
+      isGrayscaleEnabled: (ok) => ok(false),
+      isInvertColorsEnabled: (ok) => ok(false),
+      setAccessibilityFocus: noop,
+      announceForAccessibility: noop,
+      getRecommendedTimeoutMillis: (t, ok) => ok(t),
+    }),
+    BlobModule: () => net.blobModule,
   };
   const recorded = [];
   const commands = (name, answers = {}) =>
@@ -129,12 +180,22 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
         key in target || typeof key !== 'string' || key === 'then' ? target[key] : (...args) => void recorded.push([name, key, args]),
     });
   const built = new Map();
-  const self = { unserved: new Set(), recorded };
+  const self = { unserved: new Set(), recorded, requests: net.requests };
   // A linked module with no stand-in here: any use of it fails, naming it, so that a test
   // cannot pass on a module the stand-in does not know.
   const unserved = (name) => {
     self.unserved.add(name);
-    return new Proxy({}, { get: (_, key) => (typeof key === 'string' && key !== 'then' ? () => { throw new Error(`the host stand-in has no ${name}.${key}`); } : undefined) });
+    return new Proxy(
+      {},
+      {
+        get: (_, key) =>
+          typeof key === 'string' && key !== 'then'
+            ? () => {
+                throw new Error(`the host stand-in has no ${name}.${key}`);
+              }
+            : undefined,
+      },
+    );
   };
   return Object.assign(self, {
     asked,
@@ -144,7 +205,7 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
     /** Names a linked package provides that the stand-in has no stand-in for. */
     get(name) {
       asked.set(name, (asked.get(name) ?? 0) + 1);
-      if (!linked.has(name)) return null;
+      if (!linked.has(name) || settings.withhold?.includes(name)) return null;
       if (!built.has(name)) built.set(name, table[name] ? table[name]() : unserved(name));
       return built.get(name);
     },

@@ -10,7 +10,13 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 /** The unpackers the native side evaluates in each worklet runtime it starts (WorkletRuntime.cpp, legacyModeInit). */
-const UNPACKERS = ['ValueUnpacker', 'SynchronizableUnpacker', 'ShareableHostUnpacker', 'ShareableGuestUnpacker', 'CustomSerializableUnpacker'];
+const UNPACKERS = [
+  'ValueUnpacker',
+  'SynchronizableUnpacker',
+  'ShareableHostUnpacker',
+  'ShareableGuestUnpacker',
+  'CustomSerializableUnpacker',
+];
 function unpackerCode(worklets, name) {
   const source = readFileSync(join(worklets, `Common/cpp/worklets/Resources/${name}.cpp`), 'utf8');
   const code = source.match(/R"DELIMITER__\(([\s\S]*)\)DELIMITER__"/)?.[1];
@@ -86,7 +92,8 @@ export function workletRuntimes({ context, clock, fatal, logs, worklets }) {
     createSerializableObject: (props) => ref((into) => realms.get(into).object(entries(props, into))),
     createSerializableHostObject: same,
     createSerializableArray: (items) => ref((into) => realms.get(into).array(items.map((item) => unpack(item, into)))),
-    createSerializableMap: (keys, values) => ref((into) => realms.get(into).map(keys.map((key, i) => [unpack(key, into), unpack(values[i], into)]))),
+    createSerializableMap: (keys, values) =>
+      ref((into) => realms.get(into).map(keys.map((key, i) => [unpack(key, into), unpack(values[i], into)]))),
     createSerializableSet: (values) => ref((into) => realms.get(into).set(values.map((value) => unpack(value, into)))),
     createSerializableInitializer: (props) =>
       ref((into) => {
