@@ -113,4 +113,4 @@ function assertReleaseSettings(env, options) {
   throw new Error(`${what} cannot be made:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
 }
 
-module.exports = { releaseProblems, versionOf, assertReleaseSettings, RELEASE_PROFILES, FIREBASE_SETTINGS, SUMMARIZER_SETTINGS };
+module.exports = { releaseProblems, versionOf, isRelease, assertReleaseSettings, RELEASE_PROFILES, FIREBASE_SETTINGS, SUMMARIZER_SETTINGS };

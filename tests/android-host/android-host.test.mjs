@@ -3,6 +3,7 @@
 // reported and never an empty screen after the splash.
 import assert from 'node:assert/strict';
 import { after as afterAll, before, test } from 'node:test';
+import { LARGE_WINDOW } from './fabric.mjs';
 import { after, assertNoFatal, buildBundles, launch, shows } from './launch.mjs';
 
 const BACKGROUND_TASK = 'brevora-background-message';
@@ -90,39 +91,70 @@ test('a first launch, signed out: splash, onboarding, registration, sign-in, pas
   await after(host, 1000, 'on the reset page');
 });
 
-test('a launch with a stored user: home, each request page, a result, My Notes, the account menu', async () => {
+// Each request road from the home screen: the controls pressed to reach its page, its field, what
+// is typed there, its button, and the endpoint it posts to.
+const ROADS = [
+  {
+    road: 'text',
+    path: ['Article Summary', 'Article to Summary'],
+    field: 'Type or Copy the Text Here',
+    input: 'A first sentence to summarize here. A second one follows it. And a third.',
+    button: 'SUBMIT',
+  },
+  {
+    road: 'url',
+    path: ['Article Summary', 'Website to Summary'],
+    field: 'Website link',
+    input: 'https://example.com/article',
+    button: /^Get Summary/,
+  },
+  {
+    road: 'video',
+    path: ['Video Summary'],
+    field: 'Youtube Link',
+    input: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+    button: /^Get Notes/,
+  },
+];
+
+test('a launch with a stored user: home, each request page and its result, My Notes, the account menu', async () => {
   const host = await launch(builds, builds.demo, { storage: storedUser(), answer: service });
   await after(host, SPLASH_MS + 500, 'after the splash');
-  await shows(host, 'Video Summary');
-  await host.press('Video Summary');
-  await shows(host, 'Youtube Link');
-  await host.back();
-  await shows(host, 'Article Summary');
-  await host.press('Article Summary');
-  await shows(host, 'Website to Summary');
-  await host.press('Website to Summary');
-  await shows(host, 'Website link');
-  await host.back();
-  await shows(host, 'Article to Summary');
-  await host.press('Article to Summary');
-  await shows(host, 'Type or Copy the Text Here');
-  await host.type('Type or Copy the Text Here', 'A first sentence to summarize here. A second one follows it. And a third.');
-  await host.press('SUBMIT');
-  await shows(host, new RegExp(`^${SUMMARY.split('\n')[0]}`));
-  assert.ok(
-    host.modules.requests.some((r) => r.url.endsWith('/summarize/text')),
-    'the text was posted to the service',
-  );
-  await host.back();
-  await host.back();
-  await host.back();
-  await shows(host, 'My Notes');
+  for (const { road, path, field, input, button } of ROADS) {
+    await shows(host, 'My Notes');
+    for (const control of path) {
+      await host.press(control);
+      await after(host, 300, `after pressing ${control}`);
+    }
+    await shows(host, field);
+    await host.type(field, input);
+    await host.press(button);
+    await shows(host, new RegExp(`^${SUMMARY.split('\n')[0]}`), 5000);
+    assert.ok(
+      host.modules.requests.some((r) => r.url.endsWith(`/summarize/${road}`)),
+      `the ${road} road posted to the service`,
+    );
+    // Back to the home screen, one page at a time, as Android's back does.
+    while (host.find('My Notes').length === 0) await host.back();
+    assertNoFatal(host, `on the way back from the ${road} result`);
+  }
   await host.press('My Notes');
   await after(host, 2000, 'on My Notes');
   await host.back();
   await shows(host, 'Account');
   await host.press('Account');
   await shows(host, 'Sign out');
+});
+
+test('on a large screen held sideways (Android 16 ignores the portrait lock there): onboarding and home', async () => {
+  const signedOut = await launch(builds, builds.demo, { window: LARGE_WINDOW });
+  await after(signedOut, SPLASH_MS, 'after the splash');
+  await shows(signedOut, 'Page 1 of 4');
+  await signedOut.press('Next page');
+  await shows(signedOut, 'Page 2 of 4');
+  const signedIn = await launch(builds, builds.demo, { window: LARGE_WINDOW, storage: storedUser(), answer: service });
+  await after(signedIn, SPLASH_MS + 500, 'after the splash');
+  await shows(signedIn, 'Video Summary');
 });
 
 test('a start without a screen: the background task receives a message and finishes', async () => {

@@ -5,14 +5,18 @@
 
 /** The window the stand-in lays every view out in, in dp. */
 export const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
+/** A large screen (an unfolded foldable held sideways), where Android 16 ignores a portrait lock. */
+export const LARGE_WINDOW = { width: 884, height: 600, scale: 2.625, fontScale: 1 };
 
-export function fabricUIManager() {
+export function fabricUIManager(window = WINDOW) {
   let dispatch;
   const roots = new Map();
   let commits = 0;
+  let drawn = false;
+  let blanked = 0;
   const node = (tag, viewName, props, children, instanceHandle) => ({ tag, viewName, props, children, instanceHandle });
   const merge = (old, props) => ({ ...old.props, ...props });
-  const box = () => [0, 0, WINDOW.width, WINDOW.height];
+  const box = () => [0, 0, window.width, window.height];
 
   const manager = {
     createNode: (tag, viewName, _rootTag, props, instanceHandle) => node(tag, viewName, props ?? {}, [], instanceHandle),
@@ -28,14 +32,17 @@ export function fabricUIManager() {
     appendChildToSet: (set, child) => void set.push(child),
     completeRoot: (rootTag, set) => {
       commits++;
+      // A surface that held views and commits none: React took the tree down after an error.
+      if (set.length === 0 && drawn) blanked++;
+      drawn ||= set.length > 0;
       roots.set(rootTag, set);
     },
     registerEventHandler: (handler) => {
       dispatch = handler;
     },
-    measure: (_node, done) => done(0, 0, WINDOW.width, WINDOW.height, 0, 0),
-    measureInWindow: (_node, done) => done(0, 0, WINDOW.width, WINDOW.height),
-    measureLayout: (_node, _relative, _fail, done) => done(0, 0, WINDOW.width, WINDOW.height),
+    measure: (_node, done) => done(0, 0, window.width, window.height, 0, 0),
+    measureInWindow: (_node, done) => done(0, 0, window.width, window.height),
+    measureLayout: (_node, _relative, _fail, done) => done(0, 0, window.width, window.height),
     getBoundingClientRect: box,
     configureNextLayoutAnimation: () => {},
     sendAccessibilityEvent: () => {},
@@ -85,9 +92,9 @@ export function fabricUIManager() {
     compareDocumentPosition: () => 0,
     getBorderWidth: () => [0, 0, 0, 0],
     getBoundingClientRect: box,
-    getInnerSize: () => [WINDOW.width, WINDOW.height],
+    getInnerSize: () => [window.width, window.height],
     getScrollPosition: () => [0, 0],
-    getScrollSize: () => [WINDOW.width, WINDOW.height],
+    getScrollSize: () => [window.width, window.height],
     getTagName: (ref) => `RN:${pathTo(tagOf(ref))?.path.at(-1)?.viewName ?? 'View'}`,
     getTextContent: (ref) => {
       const view = pathTo(tagOf(ref))?.path.at(-1);
@@ -97,9 +104,9 @@ export function fabricUIManager() {
     releasePointerCapture: () => {},
     setPointerCapture: () => {},
     getOffset: () => [null, 0, 0],
-    measure: (_ref, done) => done(0, 0, WINDOW.width, WINDOW.height, 0, 0),
-    measureInWindow: (_ref, done) => done(0, 0, WINDOW.width, WINDOW.height),
-    measureLayout: (_ref, _relative, _fail, done) => done(0, 0, WINDOW.width, WINDOW.height),
+    measure: (_ref, done) => done(0, 0, window.width, window.height, 0, 0),
+    measureInWindow: (_ref, done) => done(0, 0, window.width, window.height),
+    measureLayout: (_ref, _relative, _fail, done) => done(0, 0, window.width, window.height),
     setNativeProps: () => {},
   };
 
@@ -108,6 +115,8 @@ export function fabricUIManager() {
     dom,
     /** How many trees the renderer has committed so far. */
     commits: () => commits,
+    /** Commits that emptied a surface which had been drawn. */
+    blanked: () => blanked,
     /** The committed tree of a surface: its root views. */
     tree: (rootTag) => roots.get(rootTag) ?? [],
     /** Sends `type` (`topClick`, `topChange`, …) to a view, as the host does. */
@@ -126,16 +135,33 @@ export function textOf(view) {
 
 const labelOf = (view) => view.props.accessibilityLabel ?? view.props['aria-label'];
 
+// The presentations through which the screen below stays drawn
+// (react-native-screens/android/src/main/java/com/swmansion/rnscreens/Screen.kt:304-310).
+const TRANSLUCENT = new Set(['transparentModal', 'formSheet']);
+
 /**
- * The views a person can see: a screen the native stack has detached (react-native-screens'
- * activityState 0), a hidden subtree, or one taken out of the accessibility tree stays out.
+ * The screens of a native stack that Android draws: the top one that is not inactive, and while it
+ * is translucent the ones below it down to the first opaque one (ScreenStack.kt:153-181).
  */
+function drawnScreens(stack) {
+  const screens = stack.children.filter((view) => view.viewName === 'RNSScreen' && view.props.activityState !== 0);
+  const drawn = [];
+  for (const screen of screens.reverse()) {
+    drawn.push(screen);
+    if (!TRANSLUCENT.has(screen.props.stackPresentation)) break;
+  }
+  return new Set(drawn);
+}
+
+/** The views a person can see: those of the screens a native stack draws, and none hidden. */
 export function* visibleViews(views) {
   for (const view of views) {
-    if (view.viewName === 'RNSScreen' && view.props.activityState === 0) continue;
     if (view.props.display === 'none' || view.props.style?.display === 'none') continue;
     yield view;
-    yield* visibleViews(view.children);
+    if (view.viewName === 'RNSScreenStack') {
+      const drawn = drawnScreens(view);
+      yield* visibleViews(view.children.filter((child) => child.viewName !== 'RNSScreen' || drawn.has(child)));
+    } else yield* visibleViews(view.children);
   }
 }
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { virtualClock } from './clock.mjs';
-import { fabricUIManager, findViews, outline, pressTarget, textOf, visibleViews, WINDOW } from './fabric.mjs';
+import { fabricUIManager, findViews, outline, pressTarget, textOf, visibleViews } from './fabric.mjs';
 import { deviceState } from './expo-modules.mjs';
 import { turboModules } from './turbo-modules.mjs';
 
@@ -19,7 +19,7 @@ const ROOT_TAG = 11;
 export function startHost(bundlePath, settings = {}) {
   const { linked, reactNative } = settings;
   const clock = virtualClock();
-  const fabric = fabricUIManager();
+  const fabric = fabricUIManager(settings.window);
   const fatal = [];
   const softErrors = [];
   const logs = [];
@@ -110,6 +110,7 @@ export function startHost(bundlePath, settings = {}) {
     now: () => clock.now(),
     tree: roots,
     commits: () => fabric.commits(),
+    blanked: () => fabric.blanked(),
     outline: () => outline(roots()).join('\n'),
     texts: () => findViews(roots(), /.*/).map((view) => textOf(view) || view.props.accessibilityLabel),
     find: (name) => findViews(roots(), name),
@@ -154,4 +155,4 @@ function* findViewsByHint(views, name) {
   }
 }
 
-export { WINDOW };
+export { LARGE_WINDOW, WINDOW } from './fabric.mjs';

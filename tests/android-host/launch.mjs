@@ -41,6 +41,7 @@ export async function launch(builds, bundle, settings = {}) {
 
 /** No fatal error so far; the message shows what was. */
 export function assertNoFatal(host, when) {
+  assert.equal(host.blanked(), 0, `the screen went blank ${when}`);
   assert.deepEqual(
     host.fatal.map((f) => f.message.split('\n').slice(0, 4).join('\n')),
     [],

@@ -14,12 +14,13 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
   const flags = featureFlags(reactNative);
   const net = network({ answer: settings.answer ?? (() => undefined), clock, emit });
   const storage = new Map(Object.entries(settings.storage ?? {}));
-  const px = (dp) => Math.round(dp * WINDOW.scale);
+  const window = settings.window ?? WINDOW;
+  const px = (dp) => Math.round(dp * window.scale);
   const dimensions = {
-    width: px(WINDOW.width),
-    height: px(WINDOW.height),
-    scale: WINDOW.scale,
-    fontScale: WINDOW.fontScale,
+    width: px(window.width),
+    height: px(window.height),
+    scale: window.scale,
+    fontScale: window.fontScale,
     densityDpi: 420,
   };
   const expo = () => expoModules({ unserved: self.unserved, settings, device, net });
@@ -28,7 +29,7 @@ export function turboModules({ settings, clock, fatal, softErrors, logs, emit, g
       getConstants: () => ({
         initialWindowMetrics: {
           insets: { top: 24, right: 0, bottom: 48, left: 0 },
-          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+          frame: { x: 0, y: 0, width: window.width, height: window.height },
         },
       }),
     }),

@@ -182,10 +182,52 @@ describe('the generated Android project', () => {
     }
   });
 
-  test('has dark status bar icons on the light pages', () => {
+  test('has dark status bar icons on the light pages, and none of the bar colours Android 15 ignores', () => {
     const styles = project.read('app/src/main/res/values/styles.xml');
     const theme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
     assert.match(theme, /<item name="android:windowLightStatusBar">true<\/item>/);
+    assert.doesNotMatch(styles, /android:(statusBarColor|navigationBarColor)/);
+  });
+
+  test("the launcher icon's foreground keeps inside the adaptive icon's safe zone in every density", () => {
+    // An adaptive icon is 108 dp square; launchers mask it to shapes that always show the circle
+    // of 66 dp at its centre, so anything drawn outside that circle may be cut off.
+    const res = join(project.dir, 'android/app/src/main/res');
+    assert.match(
+      project.read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+    );
+    for (const density of DENSITIES) {
+      const icon = decodePng(readFileSync(join(res, `mipmap-${density}`, 'ic_launcher_foreground.webp')));
+      const safe = (33 / 108) * icon.width;
+      let farthest = 0;
+      let drawn = 0;
+      for (let y = 0; y < icon.height; y++)
+        for (let x = 0; x < icon.width; x++) {
+          if (icon.pixels[(y * icon.width + x) * 4 + 3] <= 16) continue;
+          drawn++;
+          farthest = Math.max(farthest, Math.hypot(x + 0.5 - icon.width / 2, y + 0.5 - icon.height / 2));
+        }
+      assert.ok(drawn > 0, `${density}: the foreground draws something`);
+      assert.ok(
+        farthest <= safe,
+        `${density}: drawn ${farthest.toFixed(1)} px from the centre, the safe zone's radius is ${safe.toFixed(1)} px`,
+      );
+    }
+  });
+
+  test('lets the system resize the activity rather than restart it: Android 16 ignores the portrait lock on large screens', () => {
+    const [activity] = elements(project.read('app/src/main/AndroidManifest.xml'), 'activity').filter(
+      (a) => a['android:name'] === '.MainActivity',
+    );
+    const changes = (activity['android:configChanges'] ?? '').split('|');
+    for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'])
+      assert.ok(changes.includes(change), `the activity handles ${change} itself`);
+    assert.notEqual(activity['android:resizeableActivity'], 'false');
+  });
+
+  test('keeps every ABI in a development build, for emulators', () => {
+    assert.match(project.read('gradle.properties'), /^reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86,x86_64$/m);
   });
 
   test('signs releases with the upload key from the build settings, never with the debug key', () => {
@@ -233,15 +275,36 @@ describe('the generated Android project', () => {
   });
 });
 
-test('a Firebase app file named by GOOGLE_SERVICES_JSON replaces the placeholder; the version settings name the version', async () => {
+// A release build's settings (plugins/release-settings.js refuses a release without them).
+const RELEASE_SETTINGS = {
+  EAS_BUILD_PROFILE: 'preview',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'release-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'brevora-real',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:android:3',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'brevora-real.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'brevora-real.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '2',
+  EXPO_PUBLIC_TEXT_SUMMARIZER_BASE: 'https://summarizer.example',
+  EXPO_PUBLIC_LINK_SUMMARIZER_BASE: 'https://summarizer.example',
+  EXPO_PUBLIC_AUTH_EMULATOR_HOST: '',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
+};
+
+test("a preview build: the Firebase app file named by GOOGLE_SERVICES_JSON, the version settings, the phones' two ABIs", async () => {
   const scratch = mkdtempSync(join(tmpdir(), 'brevora-services-'));
   const file = join(scratch, 'google-services.json');
   const services = JSON.parse(readFileSync(join(app, 'google-services.placeholder.json'), 'utf8'));
   services.project_info.project_id = 'brevora-real';
   writeFileSync(file, JSON.stringify(services));
   const before = readdirSync(app).sort();
-  const project = await prebuild({ GOOGLE_SERVICES_JSON: file, BREVORA_VERSION_CODE: '42', BREVORA_VERSION_NAME: '1.4.0' });
+  const project = await prebuild({
+    ...RELEASE_SETTINGS,
+    GOOGLE_SERVICES_JSON: file,
+    BREVORA_VERSION_CODE: '42',
+    BREVORA_VERSION_NAME: '1.4.0',
+  });
   try {
+    assert.match(project.read('gradle.properties'), /^reactNativeArchitectures=armeabi-v7a,arm64-v8a$/m);
     assert.equal(JSON.parse(project.read('app/google-services.json')).project_info.project_id, 'brevora-real');
     assert.match(project.read('app/build.gradle'), /versionCode 42\n/);
     assert.match(project.read('app/build.gradle'), /versionName "1\.4\.0"/);
