@@ -139,7 +139,8 @@ test('a launch with a stored user: home, each request page and its result, My No
     assertNoFatal(host, `on the way back from the ${road} result`);
   }
   await host.press('My Notes');
-  await after(host, 2000, 'on My Notes');
+  // No route to Cloud Firestore here: the page says it is offline.
+  await shows(host, /^Offline/);
   await host.back();
   await shows(host, 'Account');
   await host.press('Account');
@@ -176,7 +177,7 @@ test('a start without a screen: the background task receives a message and finis
 });
 
 test('a build without its settings shows the missing-settings page', async () => {
-  const host = await launch(builds, builds.unset);
+  const host = await launch(builds, builds.unset, { failureExpected: true });
   await after(host, SPLASH_MS, 'after the splash');
   await shows(host, 'Brevora could not start.');
   await shows(host, /^Missing settings?: .*EXPO_PUBLIC_FIREBASE_API_KEY/);
@@ -185,9 +186,12 @@ test('a build without its settings shows the missing-settings page', async () =>
 test('a later module that throws as it first runs shows the failure page, not a crash', async () => {
   // The stack's pages need the gesture handler's native module: a binary without it fails that
   // module's first run, which a phone reports and resolves the import with nothing.
-  const host = await launch(builds, builds.demo, { withhold: ['RNGestureHandlerModule'] });
+  const host = await launch(builds, builds.demo, { withhold: ['RNGestureHandlerModule'], failureExpected: true });
   await host.advance(10_000);
   await shows(host, 'Brevora could not start.');
   await shows(host, 'Please close the app and open it again.');
   assertNoFatal(host, 'while start-up failed');
+  const logged = host.logs.map((l) => l.message).join('\n');
+  assert.match(logged, /'RNGestureHandlerModule' could not be found/);
+  assert.match(logged, /The module loaded without AppRoot/);
 });

@@ -34,14 +34,24 @@ export async function launch(builds, bundle, settings = {}) {
     manifest: builds.manifest,
     ...settings,
   });
+  host.failureExpected = Boolean(settings.failureExpected);
   if (!settings.headless) host.runApplication();
   await host.advance(0);
   return host;
 }
 
-/** No fatal error so far; the message shows what was. */
+/**
+ * No fatal error so far, no blank screen, and (unless start-up is meant to fail) nothing the app's
+ * own handler of uncaught failures logged; the message shows what was.
+ */
 export function assertNoFatal(host, when) {
   assert.equal(host.blanked(), 0, `the screen went blank ${when}`);
+  if (!host.failureExpected)
+    assert.deepEqual(
+      host.logs.filter((l) => l.message.startsWith('Unhandled error')).map((l) => l.message.slice(0, 300)),
+      [],
+      `an uncaught failure was logged ${when}`,
+    );
   assert.deepEqual(
     host.fatal.map((f) => f.message.split('\n').slice(0, 4).join('\n')),
     [],

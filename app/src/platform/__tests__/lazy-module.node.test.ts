@@ -1,4 +1,4 @@
-import { lazyModule } from '../lazy-module';
+import { lazyModule, withExport } from '../lazy-module';
 
 type Module = { name: string };
 
@@ -49,4 +49,24 @@ test.each<[string, (failure: Error) => () => Promise<Module>]>([
   await expect(lazy.load()).resolves.toBe(stack);
   expect(calls).toBe(2);
   expect(lazy.loaded()).toBe(stack);
+});
+
+// On a phone a module whose code threw as it first ran loads as nothing; in the browser a chunk
+// may come without what it should hold. Either is a failed load, which start-up tries again.
+test.each<[string, unknown, boolean]>([
+  ['a module with the export', { AppRoot: () => null }, true],
+  ['nothing, as a phone resolves a module that threw', undefined, false],
+  ['a module without the export', { other: 1 }, false],
+  ['a module whose export is undefined', { AppRoot: undefined }, false],
+])('withExport: %s', async (_name, loaded, ok) => {
+  const load = withExport(Promise.resolve(loaded as { AppRoot: unknown }), 'AppRoot');
+  if (ok) await expect(load).resolves.toBe(loaded);
+  else await expect(load).rejects.toThrow('The module loaded without AppRoot');
+});
+
+test('a lazy module whose load brings nothing is loaded again at the next call', async () => {
+  const modules: ({ name: string } | undefined)[] = [undefined, { name: 'stack' }];
+  const lazy = lazyModule(() => withExport(Promise.resolve(modules.shift() as Module), 'name'));
+  await expect(lazy.load()).rejects.toThrow('without name');
+  await expect(lazy.load()).resolves.toEqual({ name: 'stack' });
 });

@@ -5,7 +5,9 @@
 const mockData = { fails: false, watching: [] as string[], stops: 0 };
 jest.mock('../firestore-data', () => {
   if (mockData.fails) throw new Error('Loading module firestore-data failed.');
+  // The loader checks for saveNote, as it checks what any on-demand module brought.
   return {
+    saveNote: async () => {},
     watchNotes: (uid: string) => {
       mockData.watching.push(uid);
       return () => void mockData.stops++;

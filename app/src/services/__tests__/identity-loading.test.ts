@@ -14,7 +14,9 @@ const mockSdk = {
 };
 jest.mock('../firebase-auth-sdk', () => {
   if (mockSdk.failLoad) throw new Error('Loading module firebase-auth-sdk failed.');
+  // The loader checks for initFirebase, as it checks what any on-demand module brought.
   return {
+    initFirebase: async () => {},
     firebaseAuth: () => mockSdk.auth,
     startedAuth: () => (mockSdk.started ? mockSdk.auth : undefined),
     signInWithEmailAndPassword: async (...args: unknown[]) => void mockSdk.signIns.push(args),
