@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { ClientRefusal } from '../errors.ts';
 import type { CacheSettings, ReplyKind } from './cache-settings.ts';
 import type { ReplyKey } from './reply-keys.ts';
 import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from './reply-stores.ts';
@@ -20,6 +21,11 @@ export interface AnswerOptions<T> {
    * its redirects): it is kept there, and `key` points to it.
    */
   finalKey?: (value: T) => ReplyKey | undefined;
+  /**
+   * The longest the value may be kept, when the value itself says so (a page's `Cache-Control`):
+   * it is kept for the shorter of this and the cache's own lifetime; 0, not at all.
+   */
+  lifetimeMs?: (value: T) => number | undefined;
   /** Told where the answer came from (`Cache-Status`). */
   reply?: { header(name: string, value: string): unknown };
 }
@@ -53,7 +59,9 @@ export class ReplyCache {
 
   /**
    * The value for `key`: kept, being computed for another request, or computed now by
-   * `compute`. Rejects with `signal`'s reason when it fires first (the shared computation goes
+   * `compute`. A computation is shared with the requests that join it; when it ends in the
+   * refusal of its first requester's own client (`ClientRefusal`), the others ask again: the
+   * first of them computes under its own client, the rest join it. Rejects with `signal`'s reason when it fires first (the shared computation goes
    * on for the others). An undefined key is computed with no cache at all.
    */
   async answer<T>(
@@ -63,14 +71,24 @@ export class ReplyCache {
     options: AnswerOptions<T> = {},
   ): Promise<T> {
     if (!this.store || !key) return compute(signal);
-    signal.throwIfAborted();
     const name = nameOf(key);
-    const joined = this.flights.get(name);
-    const flight = joined ?? this.take(name, key.kind, compute, options);
-    const value = (await this.wait(name, flight, signal)) as T;
-    // A request that joined another's lookup of a kept value is a hit too.
-    if (joined) options.reply?.header('cache-status', CACHE_STATUS[flight.kept ? 'hit' : 'collapsed']);
-    return value;
+    for (;;) {
+      signal.throwIfAborted();
+      const joined = this.flights.get(name);
+      const flight = joined ?? this.take(name, key.kind, compute, options);
+      let value: T;
+      try {
+        value = (await this.wait(name, flight, signal)) as T;
+      } catch (error) {
+        // The client that started it was refused for what it holds itself: not this request's
+        // answer. It joins the computation started since, or starts its own with its own share.
+        if (joined && error instanceof ClientRefusal && !signal.aborted) continue;
+        throw error;
+      }
+      // A request that joined another's lookup of a kept value is a hit too.
+      if (joined) options.reply?.header('cache-status', CACHE_STATUS[flight.kept ? 'hit' : 'collapsed']);
+      return value;
+    }
   }
 
   private take<T>(name: string, kind: ReplyKind, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T>): Flight {
@@ -81,7 +99,7 @@ export class ReplyCache {
       options.reply?.header('cache-status', CACHE_STATUS[kept ? 'hit' : 'miss']);
       if (kept) return kept.value as T;
       const value = await compute(stop.signal);
-      if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value));
+      if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value), options.lifetimeMs?.(value));
       return value;
     };
     const flight: Flight = { result: Promise.resolve(), kept: false, stop, waiting: 0 };
@@ -143,8 +161,9 @@ export class ReplyCache {
     return 'see' in parsed && typeof parsed.see === 'string' ? { see: parsed.see } : undefined;
   }
 
-  private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined): void {
-    const ttl = this.ttlMs[kind];
+  private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined, lifetimeMs: number | undefined): void {
+    const ttl = Math.min(this.ttlMs[kind], lifetimeMs ?? Infinity);
+    if (ttl <= 0) return;
     const entry = JSON.stringify({ value } satisfies Entry);
     const finalName = finalKey && nameOf(finalKey);
     if (!finalName || finalName === name) {

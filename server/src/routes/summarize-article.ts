@@ -1,5 +1,6 @@
 import type { SummaryLength } from '@brevora/protocol';
 import { HttpError } from '../errors.ts';
+import { sharedCacheLifetimeMs } from '../net/cache-control.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
@@ -66,6 +67,8 @@ export interface ArticleSummary {
   url: string;
   /** The article's title, from the page's metadata, where it has one. */
   title?: string;
+  /** The longest a shared cache may keep the page, by its `Cache-Control` (0: not at all); absent when it sets none. */
+  lifetimeMs?: number;
 }
 
 /**
@@ -108,6 +111,15 @@ export async function summarizeArticle(
   // Nothing reads the page's bytes after this: they move to the worker rather than being copied.
   const result = await pool.run(task, work.signal, caps.client, { moveBytes: true });
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
-  const summary = { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
-  return result.title === undefined ? summary : { ...summary, title: result.title };
+  const summary: ArticleSummary = {
+    summary: result.summary,
+    host: url.hostname,
+    words: result.words,
+    truncated: result.truncated,
+    url: page.url,
+  };
+  if (result.title !== undefined) summary.title = result.title;
+  const lifetimeMs = sharedCacheLifetimeMs(page.headers.get('cache-control'));
+  if (lifetimeMs !== undefined) summary.lifetimeMs = lifetimeMs;
+  return summary;
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { videoKey } from '../cache/reply-keys.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED } from '../video/captions.ts';
+import { clientKey } from './client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 
@@ -29,7 +30,7 @@ export const videoRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) 
         maxSegments: MAX_CAPTION_SEGMENTS,
         length: request.body.length,
       } as const;
-      return { trackBytes, title, result: await pool.run(task, signal, request.ip, { moveBytes: true }) };
+      return { trackBytes, title, result: await pool.run(task, signal, clientKey(request), { moveBytes: true }) };
     };
     const key = videoKey(videoId, request.body.length);
     const { trackBytes, title, result } = await withWork(deps, reply, (work) =>

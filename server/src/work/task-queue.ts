@@ -1,4 +1,4 @@
-import { HttpError, MESSAGES } from '../errors.ts';
+import { ClientRefusal, HttpError, MESSAGES } from '../errors.ts';
 
 export interface TaskQueueSettings {
   /** Tasks that may run at once: the worker threads (each holds its own copy of the language model, about 60 MB). */
@@ -45,7 +45,7 @@ export class TaskQueue {
     if (signal.aborted) return Promise.reject(signal.reason);
     if (this.running < this.settings.threads && this.mayRun(client)) return Promise.resolve(this.begin(client));
     if ((this.waitingOf.get(client) ?? 0) >= this.settings.maxQueuedPerClient) {
-      return Promise.reject(new HttpError(429, MESSAGES.clientBusy, { retryAfterSeconds: CLIENT_RETRY_AFTER_S }));
+      return Promise.reject(new ClientRefusal(MESSAGES.clientBusy, { retryAfterSeconds: CLIENT_RETRY_AFTER_S }));
     }
     if (this.waiting.length >= this.settings.maxQueue) return Promise.reject(new HttpError(503, MESSAGES.busy));
     return new Promise<Release>((resolve, reject) => {

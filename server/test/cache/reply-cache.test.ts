@@ -78,6 +78,31 @@ for (const { name, skip, store } of STORES) {
       assert.equal(calls.length, 2);
     });
 
+    test("a value's own lifetime, when shorter than its kind's, is how long it is kept; 0 keeps it not at all", async () => {
+      const cache = new ReplyCache(await store(), TTL);
+      // [the value's lifetime, computations for two requests one after the other]
+      for (const [lifetimeMs, computations] of [
+        [0, 2],
+        [80, 1],
+        [10 * 60_000, 1],
+      ] as const) {
+        const { compute, calls } = counted(() => ({ summary: 'S' }));
+        const key = linkKey(`https://pages.test/lifetime-${lifetimeMs}-${name}`);
+        const ask = () => cache.answer(key, never, compute, { lifetimeMs: () => lifetimeMs });
+        await ask();
+        await ask();
+        assert.equal(calls.length, computations, `lifetime ${lifetimeMs} ms`);
+      }
+      // Past 80 ms the page's lifetime is over, while the kind's 60 s are not.
+      const { compute, calls } = counted(() => ({ summary: 'S' }));
+      const key = linkKey(`https://pages.test/short-lived-${name}`);
+      const ask = () => cache.answer(key, never, compute, { lifetimeMs: () => 80 });
+      await ask();
+      await delay(200);
+      await ask();
+      assert.equal(calls.length, 2);
+    });
+
     test('refusals and failures are never kept', async () => {
       const cache = new ReplyCache(await store(), TTL);
       const refused = counted(() => ({ refused: 'no-sentences' }));

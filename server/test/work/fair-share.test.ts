@@ -14,6 +14,21 @@ const SENTENCES = Array.from(
 // A word at every level: with the page budget lifted, minutes of work for one worker.
 const HEAVY = `<html><head><title>River news</title></head><body><p>${SENTENCES}</p>${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}</body></html>`;
 
+/** Two workers, one task running and one waiting per client; a heavy page takes a worker for minutes. */
+const SETTINGS = {
+  workerThreads: 2,
+  maxTasksPerClient: 1,
+  clientQueueMax: 1,
+  trustProxy: 1,
+  fetchAllowLoopback: true,
+  rateLimitMax: 10_000,
+  cacheEnabled: false,
+  pageMaxDepth: 1_000_000,
+  pageMaxCost: 1_000_000_000,
+  taskStopGraceMs: 100,
+  requestTimeoutMs: 60_000,
+};
+
 let pages: LoopbackServer;
 let app: FastifyInstance;
 let base: string;
@@ -24,22 +39,7 @@ before(async () => {
       res.end(HEAVY);
     },
   });
-  app = await buildApp({
-    logger: false,
-    config: {
-      workerThreads: 2,
-      maxTasksPerClient: 1,
-      clientQueueMax: 1,
-      trustProxy: 1,
-      fetchAllowLoopback: true,
-      rateLimitMax: 10_000,
-      cacheEnabled: false,
-      pageMaxDepth: 1_000_000,
-      pageMaxCost: 1_000_000_000,
-      taskStopGraceMs: 100,
-      requestTimeoutMs: 60_000,
-    },
-  });
+  app = await buildApp({ logger: false, config: SETTINGS });
   base = await listen(app);
 });
 after(async () => {
@@ -83,5 +83,101 @@ test(
     assert.equal(settled, false);
     attacker.abort();
     await Promise.all(heavy);
+  },
+);
+
+/**
+ * Fills the share of the client at `address` on `origin`'s service: one heavy page running, one
+ * waiting (distinct links, so that the cache shares neither). Resolves once both are fetched;
+ * `stop` ends them.
+ */
+async function fillShare(origin: string, address: string): Promise<{ stop: () => Promise<void> }> {
+  const attacker = new AbortController();
+  const fetched = pages.requests.length;
+  const heavy = [1, 2].map((n) =>
+    postTo(origin, address, '/summarize/url', { url: `${pages.origin}/heavy?${address}-${n}` }, attacker.signal).catch(() => 'left'),
+  );
+  while (pages.requests.length < fetched + 2) await delay(20);
+  // The second page reaches the client's queue once it is fetched.
+  await delay(200);
+  return {
+    stop: async () => {
+      attacker.abort();
+      await Promise.all(heavy);
+    },
+  };
+}
+
+const postTo = (origin: string, address: string, path: string, body: unknown, signal?: AbortSignal) =>
+  fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': JSON_UTF8, 'x-forwarded-for': address },
+    body: JSON.stringify(body),
+    signal,
+  });
+
+test('IPv6 clients share one share per /64, as the rate limit groups them', { timeout: 60_000 }, async () => {
+  const { stop } = await fillShare(base, '2001:db8:1:2::7');
+  try {
+    // [client, status]: the same /64 (written another way, or another address in it) is the same client.
+    const CASES: [string, number][] = [
+      ['2001:db8:1:2::99', 429],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', 429],
+      ['2001:db8:1:3::7', 200],
+      ['203.0.113.8', 200],
+    ];
+    const answers: [string, number][] = [];
+    for (const [address] of CASES) {
+      answers.push([address, (await post(address, '/summarize/text', { text: `${SENTENCES} ${address}` })).status]);
+    }
+    assert.deepEqual(answers, CASES);
+  } finally {
+    await stop();
+  }
+});
+
+test(
+  "a request that joins another client's identical request gets its answer when that client is refused for its share",
+  { timeout: 60_000 },
+  async () => {
+    // The popular page is held until the second client has asked for it too.
+    let release = (): void => undefined;
+    let held = false;
+    const lines: string[] = [];
+    const popular = await startLoopbackServer({
+      '/popular': (_req, res) => {
+        const answer = (): void => {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          res.end(`<html><head><title>River news</title></head><body><article><p>${SENTENCES}</p></article></body></html>`);
+        };
+        if (held) return answer();
+        held = true;
+        release = answer;
+      },
+    });
+    const cached = await buildApp({
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+      config: { ...SETTINGS, cacheEnabled: true },
+    });
+    const origin = await listen(cached);
+    const { stop } = await fillShare(origin, '203.0.113.7');
+    try {
+      const link = { url: `${popular.origin}/popular` };
+      const first = postTo(origin, '203.0.113.7', '/summarize/url', link);
+      while (!held) await delay(20);
+      const second = postTo(origin, '198.51.100.2', '/summarize/url', link);
+      // The second request has arrived (logged) and joined the first one's fetch, which is still held.
+      while (!lines.some((line) => line.includes('"remoteAddress":"198.51.100.2"'))) await delay(20);
+      await delay(100);
+      release();
+      const [refused, answered] = [await first, await second];
+      assert.deepEqual(await refused.json(), { error: MESSAGES.clientBusy });
+      assert.equal(answered.status, 200);
+      assert.match(((await answered.json()) as { summary_text: string }).summary_text, /council met/);
+    } finally {
+      await stop();
+      await cached.close();
+      await popular.close();
+    }
   },
 );
