@@ -51,10 +51,14 @@ const nameOf = (key: ReplyKey): string => `brevora-reply:v1:${key.kind}:${key.di
 export class ReplyCache {
   private readonly flights = new Map<string, Flight>();
 
-  /** `store` undefined: the cache is off (every request is computed, nothing is shared). */
+  /**
+   * `store` undefined: the cache is off (every request is computed, nothing is shared). Every
+   * entry has a time to live; one over `maxEntryBytes` (its JSON in UTF-8) is not kept.
+   */
   constructor(
     private readonly store: ReplyStore | undefined,
     private readonly ttlMs: Readonly<Record<ReplyKind, number>>,
+    private readonly maxEntryBytes = Infinity,
   ) {}
 
   /**
@@ -165,6 +169,7 @@ export class ReplyCache {
     const ttl = Math.min(this.ttlMs[kind], lifetimeMs ?? Infinity);
     if (ttl <= 0) return;
     const entry = JSON.stringify({ value } satisfies Entry);
+    if (Buffer.byteLength(entry) > this.maxEntryBytes) return;
     const finalName = finalKey && nameOf(finalKey);
     if (!finalName || finalName === name) {
       this.store?.set(name, entry, ttl);
@@ -185,5 +190,5 @@ export function createReplyCache(
   const store = redis
     ? new RedisStore(redis, settings.cacheRedisTimeoutMs, new FailureLog(log))
     : new MemoryStore(settings.cacheMemoryMaxBytes);
-  return new ReplyCache(store, settings.cacheTtlMs);
+  return new ReplyCache(store, settings.cacheTtlMs, settings.cacheEntryMaxBytes);
 }

@@ -21,13 +21,8 @@ export const rateLimit = fp<RateLimitOptions>(
       errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
       // The key the workers' share per client is charged to as well.
       keyGenerator: clientKey,
-      // Counts shared by every instance; when Redis cannot answer in time, requests pass rather than fail or wait.
-      ...(redis
-        ? {
-            store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }),
-            skipOnError: true,
-          }
-        : {}),
+      // Counts shared by every instance; what Redis cannot count in time is counted in this process.
+      ...(redis ? { store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }) } : {}),
     });
   },
   { name: 'rate-limit' },

@@ -208,6 +208,22 @@ test('the in-process cache holds its byte bound, the least recently used going f
   assert.equal(await store.get('a-key-10'), entry, 'and pushes nothing out');
 });
 
+test('a reply over the entry bound is answered but not kept; one within it is kept', async () => {
+  const cache = new ReplyCache(new MemoryStore(1024 * 1024), TTL, 1_000);
+  // [summary, computations for two requests one after the other]; é is two bytes in UTF-8.
+  for (const [summary, computations] of [
+    ['a'.repeat(900), 1],
+    ['é'.repeat(600), 2],
+    ['a'.repeat(2_000), 2],
+  ] as const) {
+    const { compute, calls } = counted(() => ({ summary }));
+    const key = textKey(`entry bound ${summary.length} ${summary[0]}`);
+    assert.equal((await cache.answer(key, never, compute)).summary, summary);
+    assert.equal((await cache.answer(key, never, compute)).summary, summary);
+    assert.equal(calls.length, computations, `${summary.length} × ${summary[0]}`);
+  }
+});
+
 test('CACHE=off computes every request and shares nothing', async () => {
   const cache = new ReplyCache(undefined, TTL);
   const { compute, calls } = counted(() => 'S', 20);
@@ -268,7 +284,17 @@ test('settings: CACHE=off, the times to live, and refusal of values that are not
     url: 5_000,
     video: 0,
   });
-  for (const env of [{ CACHE: 'maybe' }, { CACHE_TTL_TEXT_MS: '-1' }, { CACHE_TTL_URL_MS: '1.5' }, { CACHE_REDIS_TIMEOUT_MS: '0' }]) {
+  assert.deepEqual(
+    [loadCacheSettings({}).cacheEntryMaxBytes, loadCacheSettings({ CACHE_ENTRY_MAX_BYTES: '4096' }).cacheEntryMaxBytes],
+    [262_144, 4_096],
+  );
+  for (const env of [
+    { CACHE: 'maybe' },
+    { CACHE_TTL_TEXT_MS: '-1' },
+    { CACHE_TTL_URL_MS: '1.5' },
+    { CACHE_REDIS_TIMEOUT_MS: '0' },
+    { CACHE_ENTRY_MAX_BYTES: 'big' },
+  ]) {
     assert.throws(() => loadCacheSettings(env), /CACHE/);
   }
 });
