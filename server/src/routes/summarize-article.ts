@@ -6,6 +6,7 @@ import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
 import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
 import type { WorkPool } from '../work/pool.ts';
+import type { Requesters } from '../work/task-queue.ts';
 import type { Refusal } from '../work/tasks.ts';
 import type { RequestWork } from './request-work.ts';
 
@@ -80,7 +81,7 @@ export async function summarizeArticle(
   fetcher: GuardedFetcher,
   pool: WorkPool,
   work: RequestWork,
-  caps: { maxChars: number; limits: PageShapeLimits; client: string; length?: SummaryLength },
+  caps: { maxChars: number; limits: PageShapeLimits; client: string | Requesters; length?: SummaryLength },
 ): Promise<ArticleSummary> {
   const url = parseLink(link);
   let page;

@@ -19,8 +19,8 @@ export const textRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) =
       replies.answer(
         key,
         work.signal,
-        (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, clientKey(request)),
-        { keep: (r) => !('refused' in r), reply },
+        (signal, sharedBy) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, sharedBy),
+        { client: clientKey(request), keep: (r) => !('refused' in r), reply },
       ),
     );
     if ('refused' in result) {

@@ -18,15 +18,16 @@ export const urlRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) =>
       replies.answer(
         linkKey(link, length),
         work.signal,
-        (signal) =>
+        (signal, sharedBy) =>
           summarizeArticle(
             link,
             fetcher,
             pool,
             { ...work, signal },
-            { maxChars: config.maxTextChars, limits: pageLimits, client: clientKey(request), length },
+            { maxChars: config.maxTextChars, limits: pageLimits, client: sharedBy, length },
           ),
         {
+          client: clientKey(request),
           finalKey: (article) => linkKey(article.url, length),
           lifetimeMs: (article) => article.lifetimeMs,
           reply,

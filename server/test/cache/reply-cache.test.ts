@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Redis } from 'ioredis';
 import { loadCacheSettings } from '../../src/cache/cache-settings.ts';
-import { ReplyCache } from '../../src/cache/reply-cache.ts';
+import { ReplyCache, type SharedBy } from '../../src/cache/reply-cache.ts';
+import { ClientRefusal, MESSAGES } from '../../src/errors.ts';
 import { linkKey, textKey, videoKey } from '../../src/cache/reply-keys.ts';
 import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from '../../src/cache/reply-stores.ts';
 import { redisServerMissing, startRedis, type RedisServer } from '../helpers/redis.ts';
@@ -151,6 +152,31 @@ test('ten identical requests in flight share one computation; those after it are
   await Promise.all(Array.from({ length: 5 }, () => cache.answer(key, never, compute, { reply })));
   assert.equal(calls.length, 1);
   assert.deepEqual(statuses, Array(5).fill('brevora; hit'));
+});
+
+test('requests that joined a computation refused for the clients it was for ask again, each for its own client', async () => {
+  const cache = new ReplyCache(new MemoryStore(1024 * 1024), TTL);
+  const key = textKey('refused for its share');
+  let refuse = (): void => undefined;
+  const seen: string[][] = [];
+  // Refused for the clients it is for the first time, once the others have joined; then computed.
+  const compute = async (_signal: AbortSignal, sharedBy: SharedBy): Promise<string> => {
+    seen.push([...sharedBy.clients()]);
+    if (seen.length > 1) return `for ${sharedBy.clients().join(' ')}`;
+    await new Promise<void>((resolve) => (refuse = resolve));
+    throw new ClientRefusal(MESSAGES.clientBusy);
+  };
+  const answers = ['a', 'b', 'b', 'c'].map((client) =>
+    cache.answer(key, never, compute, { client }).catch((error: Error) => error.message),
+  );
+  while (seen.length === 0) await delay(1);
+  refuse();
+  // The first one's refusal is its own; the others share one computation, for their clients.
+  assert.deepEqual(await Promise.all(answers), [MESSAGES.clientBusy, 'for b c', 'for b c', 'for b c']);
+  assert.deepEqual(seen, [
+    ['a', 'b', 'c'],
+    ['b', 'c'],
+  ]);
 });
 
 test('a request that leaves stops only its own wait; the shared work stops when the last one leaves', async () => {

@@ -87,20 +87,23 @@ test(
 );
 
 /**
- * Fills the share of the client at `address` on `origin`'s service: one heavy page running, one
- * waiting (distinct links, so that the cache shares neither). Resolves once both are fetched;
- * `stop` ends them.
+ * Fills the share of the client at `address` on `origin`'s service with heavy pages: one
+ * running, and with `waiting`, one waiting too (distinct links, so that the cache shares none).
+ * Resolves once they are fetched; `stop` ends them, `settled` says whether they have ended.
  */
-async function fillShare(origin: string, address: string): Promise<{ stop: () => Promise<void> }> {
+async function fillShare(origin: string, address: string, { waiting = true } = {}) {
   const attacker = new AbortController();
   const fetched = pages.requests.length;
-  const heavy = [1, 2].map((n) =>
+  const heavy = (waiting ? [1, 2] : [1]).map((n) =>
     postTo(origin, address, '/summarize/url', { url: `${pages.origin}/heavy?${address}-${n}` }, attacker.signal).catch(() => 'left'),
   );
-  while (pages.requests.length < fetched + 2) await delay(20);
-  // The second page reaches the client's queue once it is fetched.
+  let settled = false;
+  void Promise.all(heavy).then(() => (settled = true));
+  while (pages.requests.length < fetched + heavy.length) await delay(20);
+  // The pages reach the workers and the client's queue once they are fetched.
   await delay(200);
   return {
+    settled: () => settled,
     stop: async () => {
       attacker.abort();
       await Promise.all(heavy);
@@ -136,48 +139,60 @@ test('IPv6 clients share one share per /64, as the rate limit groups them', { ti
   }
 });
 
-test(
-  "a request that joins another client's identical request gets its answer when that client is refused for its share",
-  { timeout: 60_000 },
-  async () => {
-    // The popular page is held until the second client has asked for it too.
-    let release = (): void => undefined;
-    let held = false;
-    const lines: string[] = [];
-    const popular = await startLoopbackServer({
-      '/popular': (_req, res) => {
-        const answer = (): void => {
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-          res.end(`<html><head><title>River news</title></head><body><article><p>${SENTENCES}</p></article></body></html>`);
-        };
-        if (held) return answer();
-        held = true;
-        release = answer;
-      },
-    });
-    const cached = await buildApp({
-      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
-      config: { ...SETTINGS, cacheEnabled: true },
-    });
-    const origin = await listen(cached);
-    const { stop } = await fillShare(origin, '203.0.113.7');
-    try {
-      const link = { url: `${popular.origin}/popular` };
-      const first = postTo(origin, '203.0.113.7', '/summarize/url', link);
-      while (!held) await delay(20);
-      const second = postTo(origin, '198.51.100.2', '/summarize/url', link);
-      // The second request has arrived (logged) and joined the first one's fetch, which is still held.
-      while (!lines.some((line) => line.includes('"remoteAddress":"198.51.100.2"'))) await delay(20);
-      await delay(100);
-      release();
-      const [refused, answered] = [await first, await second];
-      assert.deepEqual(await refused.json(), { error: MESSAGES.clientBusy });
-      assert.equal(answered.status, 200);
-      assert.match(((await answered.json()) as { summary_text: string }).summary_text, /council met/);
-    } finally {
-      await stop();
-      await cached.close();
-      await popular.close();
-    }
-  },
-);
+// [the first client's share, what it gets for the popular link]: either way the second client,
+// which holds nothing, is answered from the one fetch while the first client's pages still run.
+const JOINED: { name: string; waiting: boolean }[] = [
+  { name: 'its queue full', waiting: true },
+  { name: 'at its share, its queue with room', waiting: false },
+];
+for (const { name, waiting } of JOINED) {
+  test(
+    `a request that joins another client's identical request runs under its own share (the other client ${name})`,
+    { timeout: 60_000 },
+    async () => {
+      // The popular page is held until the second client has asked for it too.
+      let release = (): void => undefined;
+      let held = false;
+      const lines: string[] = [];
+      const popular = await startLoopbackServer({
+        '/popular': (_req, res) => {
+          const answer = (): void => {
+            res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+            res.end(`<html><head><title>River news</title></head><body><article><p>${SENTENCES}</p></article></body></html>`);
+          };
+          if (held) return answer();
+          held = true;
+          release = answer;
+        },
+      });
+      const cached = await buildApp({
+        logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+        config: { ...SETTINGS, cacheEnabled: true },
+      });
+      const origin = await listen(cached);
+      const attacker = await fillShare(origin, '203.0.113.7', { waiting });
+      try {
+        const link = { url: `${popular.origin}/popular` };
+        const first = postTo(origin, '203.0.113.7', '/summarize/url', link);
+        while (!held) await delay(20);
+        const second = postTo(origin, '198.51.100.2', '/summarize/url', link);
+        // The second request has arrived (logged) and joined the first one's fetch, which is still held.
+        while (!lines.some((line) => line.includes('"remoteAddress":"198.51.100.2"'))) await delay(20);
+        await delay(100);
+        release();
+        const answers = [await first, await second];
+        assert.deepEqual(
+          answers.map((answer) => answer.status),
+          [200, 200],
+        );
+        for (const answer of answers) assert.match(((await answer.json()) as { summary_text: string }).summary_text, /council met/);
+        assert.equal(popular.requests.length, 1, 'one fetch for both');
+        assert.equal(attacker.settled(), false, "the first client's pages still hold its share");
+      } finally {
+        await attacker.stop();
+        await cached.close();
+        await popular.close();
+      }
+    },
+  );
+}
