@@ -44,7 +44,7 @@ const FIFO_SECONDS = Number(process.env.BENCH_FIFO_SECONDS ?? 45);
 /** Which parts to run: pages, texts, mixtures, latency, fifo, joined (all by default). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,mixtures,latency,fifo,joined').split(','));
 /** The peer of the joined request's rows: main before a joined request was charged to its own client. */
-const MAIN_REV = process.env.BENCH_MAIN_REV ?? '52f7d4d';
+const MAIN_REV = process.env.BENCH_MAIN_REV ?? '1b0fbad';
 const JOIN_ROUNDS = Number(process.env.BENCH_JOIN_ROUNDS ?? 20);
 /** How long the popular page takes to answer, and how much later than the attacker the victim asks. */
 const POPULAR_PAGE_MS = 300;
