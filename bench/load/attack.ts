@@ -13,6 +13,12 @@
  *    BENCH_ATTACK_SECONDS (40).
  * 3. One worker at 64 and 256 connections posting 1,000-word texts for BENCH_FIFO_SECONDS (45),
  *    each request from an address of its own.
+ * 4. A joined request under a full queue, against today's main (BENCH_MAIN_REV) rather than the
+ *    older peer: two workers, one task running and one waiting per client, the reply cache on;
+ *    the attacker keeps its share full with two pages that take minutes, then, BENCH_JOIN_ROUNDS
+ *    (20) times, asks for a popular link (its page answers after 300 ms, as a slow site does) and
+ *    the victim asks for the same link 50 ms later, joining the attacker's fetch; beside it the
+ *    victim asks for a link nobody else asks for. The victim's answers and latencies per build.
  *
  *   npx tsx bench/load/attack.ts                                   (from the repository root; ~12 minutes)
  *   BENCH_ATTACK_SECONDS=10 BENCH_FIFO_SECONDS=8 npx tsx bench/load/attack.ts   (a quick look)
@@ -28,15 +34,21 @@ import autocannon from 'autocannon';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
 import { ATTACK_PAGES, HOSTILE_PAGES, HOSTILE_TEXTS } from './hostile-pages.ts';
-import { quantile } from '../lib/stats.mjs';
+import { median, quantile } from '../lib/stats.mjs';
 import { checkOut, clientAddress, commitOf, pageServer, ROOT, startService, stopService } from './services.ts';
 
 const PEER_REV = process.env.BENCH_PEER_REV ?? '79c7607';
 const PAGE_CAP_MS = Number(process.env.BENCH_PAGE_CAP_S ?? 30) * 1_000;
 const ATTACK_SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 40);
 const FIFO_SECONDS = Number(process.env.BENCH_FIFO_SECONDS ?? 45);
-/** Which parts to run: pages, texts, mixtures, latency, fifo (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,mixtures,latency,fifo').split(','));
+/** Which parts to run: pages, texts, mixtures, latency, fifo, joined (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'pages,texts,mixtures,latency,fifo,joined').split(','));
+/** The peer of the joined request's rows: main before a joined request was charged to its own client. */
+const MAIN_REV = process.env.BENCH_MAIN_REV ?? '1b0fbad';
+const JOIN_ROUNDS = Number(process.env.BENCH_JOIN_ROUNDS ?? 20);
+/** How long the popular page takes to answer, and how much later than the attacker the victim asks. */
+const POPULAR_PAGE_MS = 300;
+const VICTIM_LAG_MS = 50;
 /** Random mixture pages timed on HEAD (hostile-pages.ts), seeds 1 to this. */
 const MIXTURES = Number(process.env.BENCH_MIXTURES ?? 40);
 const VICTIM = '198.51.100.2';
@@ -210,8 +222,89 @@ async function oneWorker(build: Build, connections: number, text: string): Promi
   }
 }
 
+interface JoinedRow {
+  build: string;
+  /** The victim's answers by status: for the popular link (joined) and for a link of its own (alone). */
+  joined: Record<string, number>;
+  alone: Record<string, number>;
+  joinedP50Ms: number;
+  aloneP50Ms: number;
+  attackerAnswers: Record<string, number>;
+}
+
+/** Timed statuses of one request. */
+async function timedPost(base: string, path: string, body: unknown, address: string): Promise<{ status: number; ms: number }> {
+  const start = performance.now();
+  const status = await post(base, path, body, address);
+  return { status, ms: performance.now() - start };
+}
+
+const tally = (into: Record<string, number>, status: number): void => {
+  into[status] = (into[status] ?? 0) + 1;
+};
+
+/** Part 4 on one build: the victim's answers for a link it shares with an attacker whose queue is full. */
+async function joinedRequest(build: Build, pagesOrigin: string, heavyFetches: () => number): Promise<JoinedRow> {
+  const running = await startService(
+    build.dir,
+    {
+      WORKER_THREADS: '2',
+      MAX_TASKS_PER_CLIENT: '1',
+      CLIENT_QUEUE_MAX: '1',
+      TRUST_PROXY: '1',
+      REQUEST_TIMEOUT_MS: '600000',
+      // The attacker's pages hold their workers for minutes.
+      PAGE_MAX_DEPTH: '1000000',
+      PAGE_MAX_COST: '1000000000',
+    },
+    build.name,
+  );
+  const stopAttack = new AbortController();
+  const fetchedBefore = heavyFetches();
+  const heavy = [1, 2].map((n) =>
+    post(
+      running.base,
+      '/summarize/url',
+      { url: `${pagesOrigin}/heavy?${encodeURIComponent(build.name)}-${n}` },
+      ATTACKER,
+      stopAttack.signal,
+    ),
+  );
+  const row: JoinedRow = { build: build.name, joined: {}, alone: {}, joinedP50Ms: 0, aloneP50Ms: 0, attackerAnswers: {} };
+  const joinedMs: number[] = [];
+  const aloneMs: number[] = [];
+  try {
+    // Both pages fetched: one runs, and one waits in the attacker's queue once the worker has it.
+    while (heavyFetches() < fetchedBefore + 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (let round = 0; round < JOIN_ROUNDS; round += 1) {
+      const link = { url: `${pagesOrigin}/popular?${encodeURIComponent(build.name)}-${round}` };
+      const attacker = post(running.base, '/summarize/url', link, ATTACKER);
+      await new Promise((resolve) => setTimeout(resolve, VICTIM_LAG_MS));
+      const joined = await timedPost(running.base, '/summarize/url', link, VICTIM);
+      const own = { url: `${pagesOrigin}/popular?${encodeURIComponent(build.name)}-own-${round}` };
+      const alone = await timedPost(running.base, '/summarize/url', own, VICTIM);
+      tally(row.attackerAnswers, await attacker);
+      tally(row.joined, joined.status);
+      tally(row.alone, alone.status);
+      joinedMs.push(joined.ms);
+      aloneMs.push(alone.ms);
+    }
+  } finally {
+    stopAttack.abort();
+    await Promise.all(heavy);
+    await stopService(running);
+  }
+  return { ...row, joinedP50Ms: median(joinedMs), aloneP50Ms: median(aloneMs) };
+}
+
 const seconds = (ms: number | undefined): string =>
   ms === undefined ? `> ${PAGE_CAP_MS / 1000} s` : ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`;
+/** Every status with its count, 200 included. */
+const counts200 = (record: Record<string, number>): string =>
+  Object.entries(record)
+    .map(([code, count]) => `${count}× ${code}`)
+    .join(', ');
 const counts = (record: Record<string, number>): string =>
   Object.entries(record)
     .map(([code, count]) => `${count}× ${code}`)
@@ -222,13 +315,24 @@ async function main(): Promise<void> {
   const headCommit = commitOf('HEAD');
   const headDir = checkOut(headCommit);
   const peer: Build = { name: `peer ${PEER_REV}`, dir: join(peerDir, 'server') };
+  const mainCommit = commitOf(MAIN_REV);
+  const mainDir = PARTS.has('joined') ? checkOut(mainCommit) : undefined;
   const head: Build = { name: 'HEAD', dir: join(headDir, 'server') };
   const load = loadavg()[0]!.toFixed(1);
   const news = loadNews();
   const victimText = fixedLengthDocs(news, 600, 1)[0]!;
   const loadText = fixedLengthDocs(news, 1_000, 1)[0]!;
+  // The popular page of part 4, and the pages that hold the attacker's workers there (fetched so often).
+  let heavyFetches = 0;
+  const popularPage = `<html><head><title>River news</title></head><body><article><p>${victimText}</p></article></body></html>`;
+  const heavyPage = `<html><head><title>River news</title></head><body><p>${victimText}</p>${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}</body></html>`;
   // Each hostile page at its shape's name (escaped), made afresh for each fetch.
   const pages = await pageServer((path) => {
+    if (path.startsWith('/popular?')) return new Promise((resolve) => setTimeout(() => resolve(popularPage), POPULAR_PAGE_MS));
+    if (path.startsWith('/heavy?')) {
+      heavyFetches += 1;
+      return heavyPage;
+    }
     let shape: string;
     try {
       shape = decodeURIComponent(path.slice(1));
@@ -247,6 +351,7 @@ async function main(): Promise<void> {
   const mixtures: number[] = [];
   const latency: LatencyRow[] = [];
   const fifo: FifoRow[] = [];
+  const joined: JoinedRow[] = [];
   try {
     const shapeNames = [
       ...(PARTS.has('pages') ? Object.keys(HOSTILE_PAGES) : []),
@@ -275,8 +380,15 @@ async function main(): Promise<void> {
         console.error(JSON.stringify(fifo.at(-1)));
       }
     }
+    if (mainDir) {
+      for (const build of [{ name: `main ${mainCommit}`, dir: join(mainDir, 'server') }, head]) {
+        joined.push(await joinedRequest(build, pagesOrigin, () => heavyFetches));
+        console.error(JSON.stringify(joined.at(-1)));
+      }
+    }
   } finally {
     pages.close();
+    if (mainDir) rmSync(mainDir, { recursive: true, force: true });
     rmSync(peerDir, { recursive: true, force: true });
     rmSync(headDir, { recursive: true, force: true });
   }
@@ -294,6 +406,8 @@ async function main(): Promise<void> {
         mixtures,
         latency,
         fifo,
+        main: mainCommit,
+        joined,
       },
       null,
       2,
@@ -337,6 +451,19 @@ async function main(): Promise<void> {
     console.log(
       `| ${row.build} | ${row.connections} | ${row.okPerSecond.toFixed(0)} | ${row.p50Ms} | ${row.p99Ms} | ${counts(row.failures)} |`,
     );
+  if (joined.length > 0) {
+    console.log(
+      `\n### A joined request under a full queue: ${JOIN_ROUNDS} rounds, 2 workers, a share of 1 running and 1 waiting per client\n`,
+    );
+    console.log(
+      "| build | victim's answers, joining the attacker's link | p50 ms | its own link | p50 ms | joined / own p50 | attacker's answers |",
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    for (const row of joined)
+      console.log(
+        `| ${row.build} | ${counts200(row.joined)} | ${row.joinedP50Ms.toFixed(0)} | ${counts200(row.alone)} | ${row.aloneP50Ms.toFixed(0)} | ${(row.joinedP50Ms / row.aloneP50Ms).toFixed(2)}x | ${counts200(row.attackerAnswers)} |`,
+      );
+  }
 }
 
 await main();

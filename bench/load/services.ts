@@ -146,13 +146,17 @@ export function mainThreadCpuMs(pid: number): number {
 
 /**
  * A page server of the bench's own on a free loopback port: `pageFor(path)` gives the HTML of the
- * page at a request's path (query included), or undefined for a 404.
+ * page at a request's path (query included), or undefined for a 404; a promise of it for a page
+ * that is slow to answer.
  */
-export function pageServer(pageFor: (path: string) => string | undefined): Promise<{ origin: string; close: () => void }> {
+export function pageServer(
+  pageFor: (path: string) => string | undefined | Promise<string | undefined>,
+): Promise<{ origin: string; close: () => void }> {
   const server = createServer((req, res) => {
-    const body = pageFor(req.url ?? '/');
-    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(body ?? '');
+    void Promise.resolve(pageFor(req.url ?? '/')).then((body) => {
+      res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(body ?? '');
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

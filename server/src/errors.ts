@@ -14,6 +14,17 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A refusal for what one client already holds (its share of the workers): it answers that
+ * client's request only, never another client's request that shares the same work.
+ */
+export class ClientRefusal extends HttpError {
+  constructor(message: string, options?: { cause?: unknown; retryAfterSeconds?: number }) {
+    super(429, message, options);
+    this.name = 'ClientRefusal';
+  }
+}
+
 export const MESSAGES = {
   notJson: 'The request body is not valid JSON.',
   nestedTooDeeply: 'The request body is nested too deeply: send a JSON object with the input as a string member.',

@@ -9,6 +9,8 @@ export interface CacheSettings {
   cacheTtlMs: Readonly<Record<ReplyKind, number>>;
   /** Without Redis: the most the in-process cache holds (keys and replies, in UTF-16 code units × 2). */
   cacheMemoryMaxBytes: number;
+  /** The largest entry kept (its JSON, in UTF-8 bytes); larger replies are answered but not kept. */
+  cacheEntryMaxBytes: number;
   /** How long a lookup waits for Redis before the reply is computed instead. */
   cacheRedisTimeoutMs: number;
 }
@@ -35,6 +37,7 @@ export function loadCacheSettings(env: NodeJS.ProcessEnv = process.env): CacheSe
       video: ms(env, 'CACHE_TTL_VIDEO_MS', 24 * HOUR_MS, 0),
     },
     cacheMemoryMaxBytes: ms(env, 'CACHE_MEMORY_MAX_BYTES', 32 * 1024 * 1024, 0),
+    cacheEntryMaxBytes: ms(env, 'CACHE_ENTRY_MAX_BYTES', 256 * 1024, 0),
     cacheRedisTimeoutMs: ms(env, 'CACHE_REDIS_TIMEOUT_MS', 150, 1),
   };
 }

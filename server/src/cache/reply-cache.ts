@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { ClientRefusal } from '../errors.ts';
 import type { CacheSettings, ReplyKind } from './cache-settings.ts';
 import type { ReplyKey } from './reply-keys.ts';
 import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from './reply-stores.ts';
@@ -12,7 +13,50 @@ const CACHE_STATUS: Record<CacheOutcome, string> = {
   collapsed: 'brevora; fwd=miss; collapsed',
 };
 
+/**
+ * The clients of the requests that wait on one computation, the first to ask first: what the
+ * work queue charges it to (`Requesters` in work/task-queue.ts). A client is listed while one of
+ * its requests waits.
+ */
+export class SharedBy {
+  private readonly waiting = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+
+  /** The requests of one client, computed without sharing. */
+  static of(client: string): SharedBy {
+    const one = new SharedBy();
+    one.join(client);
+    return one;
+  }
+
+  clients(): readonly string[] {
+    return [...this.waiting.keys()];
+  }
+
+  onJoin(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  join(client: string): void {
+    const count = this.waiting.get(client) ?? 0;
+    this.waiting.set(client, count + 1);
+    if (count === 0) for (const listener of [...this.listeners]) listener();
+  }
+
+  leave(client: string): void {
+    const count = (this.waiting.get(client) ?? 0) - 1;
+    if (count > 0) this.waiting.set(client, count);
+    else this.waiting.delete(client);
+  }
+}
+
+/** A computation of a value, for the clients of the requests that share it. */
+export type Compute<T> = (signal: AbortSignal, sharedBy: SharedBy) => Promise<T>;
+
 export interface AnswerOptions<T> {
+  /** Who the request is from (the rate limit's key); '' when unknown. */
+  client?: string;
   /** Whether a value may be kept; refusals that come back as values are not. Every value by default. */
   keep?: (value: T) => boolean;
   /**
@@ -20,6 +64,11 @@ export interface AnswerOptions<T> {
    * its redirects): it is kept there, and `key` points to it.
    */
   finalKey?: (value: T) => ReplyKey | undefined;
+  /**
+   * The longest the value may be kept, when the value itself says so (a page's `Cache-Control`):
+   * it is kept for the shorter of this and the cache's own lifetime; 0, not at all.
+   */
+  lifetimeMs?: (value: T) => number | undefined;
   /** Told where the answer came from (`Cache-Status`). */
   reply?: { header(name: string, value: string): unknown };
 }
@@ -27,6 +76,7 @@ export interface AnswerOptions<T> {
 /** One computation shared by the identical requests in flight; it is stopped when the last of them leaves. */
 interface Flight {
   result: Promise<unknown>;
+  sharedBy: SharedBy;
   /** Whether the value came from the store (known once the lookup is done). */
   kept: boolean;
   stop: AbortController;
@@ -45,46 +95,63 @@ const nameOf = (key: ReplyKey): string => `brevora-reply:v1:${key.kind}:${key.di
 export class ReplyCache {
   private readonly flights = new Map<string, Flight>();
 
-  /** `store` undefined: the cache is off (every request is computed, nothing is shared). */
+  /**
+   * `store` undefined: the cache is off (every request is computed, nothing is shared). Every
+   * entry has a time to live; one over `maxEntryBytes` (its JSON in UTF-8) is not kept.
+   */
   constructor(
     private readonly store: ReplyStore | undefined,
     private readonly ttlMs: Readonly<Record<ReplyKind, number>>,
+    private readonly maxEntryBytes = Infinity,
   ) {}
 
   /**
    * The value for `key`: kept, being computed for another request, or computed now by
-   * `compute`. Rejects with `signal`'s reason when it fires first (the shared computation goes
+   * `compute`. A computation is shared with the requests that join it, and is for the clients of
+   * all of them (`SharedBy`); when it ends in the refusal of the clients it was for
+   * (`ClientRefusal`), those that joined later ask again: the first of them computes under its
+   * own client, the rest join it. Rejects with `signal`'s reason when it fires first (the shared computation goes
    * on for the others). An undefined key is computed with no cache at all.
    */
-  async answer<T>(
-    key: ReplyKey | undefined,
-    signal: AbortSignal,
-    compute: (signal: AbortSignal) => Promise<T>,
-    options: AnswerOptions<T> = {},
-  ): Promise<T> {
-    if (!this.store || !key) return compute(signal);
-    signal.throwIfAborted();
+  async answer<T>(key: ReplyKey | undefined, signal: AbortSignal, compute: Compute<T>, options: AnswerOptions<T> = {}): Promise<T> {
+    const client = options.client ?? '';
+    if (!this.store || !key) return compute(signal, SharedBy.of(client));
     const name = nameOf(key);
-    const joined = this.flights.get(name);
-    const flight = joined ?? this.take(name, key.kind, compute, options);
-    const value = (await this.wait(name, flight, signal)) as T;
-    // A request that joined another's lookup of a kept value is a hit too.
-    if (joined) options.reply?.header('cache-status', CACHE_STATUS[flight.kept ? 'hit' : 'collapsed']);
-    return value;
+    for (;;) {
+      signal.throwIfAborted();
+      const joined = this.flights.get(name);
+      const flight = joined ?? this.take(name, key.kind, compute, options);
+      flight.sharedBy.join(client);
+      let value: T;
+      try {
+        value = (await this.wait(name, flight, signal)) as T;
+      } catch (error) {
+        // The clients it was for were refused for what they hold themselves: not this request's
+        // answer. It joins the computation started since, or starts its own with its own share.
+        if (joined && error instanceof ClientRefusal && !signal.aborted) continue;
+        throw error;
+      } finally {
+        flight.sharedBy.leave(client);
+      }
+      // A request that joined another's lookup of a kept value is a hit too.
+      if (joined) options.reply?.header('cache-status', CACHE_STATUS[flight.kept ? 'hit' : 'collapsed']);
+      return value;
+    }
   }
 
-  private take<T>(name: string, kind: ReplyKind, compute: (signal: AbortSignal) => Promise<T>, options: AnswerOptions<T>): Flight {
+  private take<T>(name: string, kind: ReplyKind, compute: Compute<T>, options: AnswerOptions<T>): Flight {
     const stop = new AbortController();
+    const sharedBy = new SharedBy();
     const run = async (): Promise<T> => {
       const kept = await this.lookup(name);
       flight.kept = kept !== undefined;
       options.reply?.header('cache-status', CACHE_STATUS[kept ? 'hit' : 'miss']);
       if (kept) return kept.value as T;
-      const value = await compute(stop.signal);
-      if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value));
+      const value = await compute(stop.signal, sharedBy);
+      if (options.keep?.(value) ?? true) this.keep(name, kind, value, options.finalKey?.(value), options.lifetimeMs?.(value));
       return value;
     };
-    const flight: Flight = { result: Promise.resolve(), kept: false, stop, waiting: 0 };
+    const flight: Flight = { result: Promise.resolve(), sharedBy, kept: false, stop, waiting: 0 };
     flight.result = run();
     this.flights.set(name, flight);
     const land = (): void => {
@@ -143,9 +210,11 @@ export class ReplyCache {
     return 'see' in parsed && typeof parsed.see === 'string' ? { see: parsed.see } : undefined;
   }
 
-  private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined): void {
-    const ttl = this.ttlMs[kind];
+  private keep(name: string, kind: ReplyKind, value: unknown, finalKey: ReplyKey | undefined, lifetimeMs: number | undefined): void {
+    const ttl = Math.min(this.ttlMs[kind], lifetimeMs ?? Infinity);
+    if (ttl <= 0) return;
     const entry = JSON.stringify({ value } satisfies Entry);
+    if (Buffer.byteLength(entry) > this.maxEntryBytes) return;
     const finalName = finalKey && nameOf(finalKey);
     if (!finalName || finalName === name) {
       this.store?.set(name, entry, ttl);
@@ -166,5 +235,5 @@ export function createReplyCache(
   const store = redis
     ? new RedisStore(redis, settings.cacheRedisTimeoutMs, new FailureLog(log))
     : new MemoryStore(settings.cacheMemoryMaxBytes);
-  return new ReplyCache(store, settings.cacheTtlMs);
+  return new ReplyCache(store, settings.cacheTtlMs, settings.cacheEntryMaxBytes);
 }

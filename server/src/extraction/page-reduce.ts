@@ -1,6 +1,7 @@
 import { Parser } from 'htmlparser2';
 import { parseHTML } from 'linkedom';
 import type { PageShapeLimits } from './page-shape-limits.ts';
+import { capText } from '../limits/input-caps.ts';
 
 /**
  * The cheap pass before the article pass. Readability over linkedom costs far more than the
@@ -242,12 +243,15 @@ export function reducePage(html: string, budget: PageBudget, checkpoint: () => v
         raw.textNodes += 1;
         raw.textChars += text.length;
         if (droppedAt > 0) return;
-        textChars += text.length;
+        // Past the budget only the beginning of the text is kept (one enormous paragraph among them).
+        const over = textChars + text.length > budget.maxTextChars;
+        const kept = over ? capText(text, budget.maxTextChars - textChars) : text;
+        textChars += kept.length;
         const parent = stack[stack.length - 1]!;
         const last = parent.children[parent.children.length - 1];
-        if (typeof last === 'string') parent.children[parent.children.length - 1] = last + text;
-        else parent.children.push(text);
-        if (textChars > budget.maxTextChars) throw new Full();
+        if (typeof last === 'string') parent.children[parent.children.length - 1] = last + kept;
+        else parent.children.push(kept);
+        if (over) throw new Full();
       },
       oncomment() {
         tick();
@@ -338,10 +342,15 @@ function buildWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { 
     const step = pending.pop()!;
     if ('text' in step) {
       const first = !holdsText.has(step.holder) && !BLANK.test(step.text);
-      const add = textUnits(step.text.length, step.depth, first);
+      let { text } = step;
+      let add = textUnits(text.length, step.depth, first);
       if (units + add > limits.maxCost) {
+        // The page ends here, with as much of this text as the budget leaves room for.
         cut = true;
-        break;
+        const room = limits.maxCost - units - textUnits(0, step.depth, first);
+        text = room > 0 ? capText(text, Math.floor((room * 500) / Math.max(step.depth, 1))) : '';
+        if (BLANK.test(text)) break;
+        add = textUnits(text.length, step.depth, first);
       }
       units += add;
       if (first) {
@@ -350,9 +359,10 @@ function buildWithin(root: Element, limits: PageShapeLimits, cost: PageCost): { 
         cost.textDepthSquared += step.depth * step.depth;
       }
       cost.textNodes += 1;
-      cost.textChars += step.text.length;
-      cost.textDepth += step.text.length * step.depth;
-      into(step.parent).appendChild(document.createTextNode(step.text));
+      cost.textChars += text.length;
+      cost.textDepth += text.length * step.depth;
+      into(step.parent).appendChild(document.createTextNode(text));
+      if (cut) break;
       continue;
     }
     const { element, depth, parent } = step;

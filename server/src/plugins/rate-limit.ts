@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
+import { clientKey } from '../routes/client-key.ts';
 import { redisCountStore } from './rate-limit-store.ts';
 
 export interface RateLimitOptions {
@@ -18,13 +19,10 @@ export const rateLimit = fp<RateLimitOptions>(
       max: config.rateLimitMax,
       timeWindow: config.rateLimitWindowMs,
       errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
-      // Counts shared by every instance; when Redis cannot answer in time, requests pass rather than fail or wait.
-      ...(redis
-        ? {
-            store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }),
-            skipOnError: true,
-          }
-        : {}),
+      // The key the workers' share per client is charged to as well.
+      keyGenerator: clientKey,
+      // Counts shared by every instance; what Redis cannot count in time is counted in this process.
+      ...(redis ? { store: redisCountStore(redis, { timeoutMs: config.redisTimeoutMs, nameSpace: 'brevora-rate-', log: app.log }) } : {}),
     });
   },
   { name: 'rate-limit' },

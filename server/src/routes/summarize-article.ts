@@ -1,10 +1,12 @@
 import type { SummaryLength } from '@brevora/protocol';
 import { HttpError } from '../errors.ts';
+import { sharedCacheLifetimeMs } from '../net/cache-control.ts';
 import { FetchFailure } from '../net/fetch-errors.ts';
 import type { GuardedFetcher } from '../net/guarded-fetch.ts';
 import { parseMediaType } from '../net/media-type.ts';
 import type { PageShapeLimits } from '../extraction/page-shape-limits.ts';
 import type { WorkPool } from '../work/pool.ts';
+import type { Requesters } from '../work/task-queue.ts';
 import type { Refusal } from '../work/tasks.ts';
 import type { RequestWork } from './request-work.ts';
 
@@ -66,6 +68,8 @@ export interface ArticleSummary {
   url: string;
   /** The article's title, from the page's metadata, where it has one. */
   title?: string;
+  /** The longest a shared cache may keep the page, by its `Cache-Control` (0: not at all); absent when it sets none. */
+  lifetimeMs?: number;
 }
 
 /**
@@ -77,7 +81,7 @@ export async function summarizeArticle(
   fetcher: GuardedFetcher,
   pool: WorkPool,
   work: RequestWork,
-  caps: { maxChars: number; limits: PageShapeLimits; client: string; length?: SummaryLength },
+  caps: { maxChars: number; limits: PageShapeLimits; client: string | Requesters; length?: SummaryLength },
 ): Promise<ArticleSummary> {
   const url = parseLink(link);
   let page;
@@ -108,6 +112,15 @@ export async function summarizeArticle(
   // Nothing reads the page's bytes after this: they move to the worker rather than being copied.
   const result = await pool.run(task, work.signal, caps.client, { moveBytes: true });
   if ('refused' in result) throw new HttpError(422, PAGE_REFUSALS[result.refused]);
-  const summary = { summary: result.summary, host: url.hostname, words: result.words, truncated: result.truncated, url: page.url };
-  return result.title === undefined ? summary : { ...summary, title: result.title };
+  const summary: ArticleSummary = {
+    summary: result.summary,
+    host: url.hostname,
+    words: result.words,
+    truncated: result.truncated,
+    url: page.url,
+  };
+  if (result.title !== undefined) summary.title = result.title;
+  const lifetimeMs = sharedCacheLifetimeMs(page.headers.get('cache-control'));
+  if (lifetimeMs !== undefined) summary.lifetimeMs = lifetimeMs;
+  return summary;
 }

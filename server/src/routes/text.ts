@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { textKey } from '../cache/reply-keys.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
+import { clientKey } from './client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 
@@ -18,8 +19,8 @@ export const textRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) =
       replies.answer(
         key,
         work.signal,
-        (signal) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, request.ip),
-        { keep: (r) => !('refused' in r), reply },
+        (signal, sharedBy) => pool.run({ kind: 'text', text, maxChars: config.maxTextChars, length }, signal, sharedBy),
+        { client: clientKey(request), keep: (r) => !('refused' in r), reply },
       ),
     );
     if ('refused' in result) {

@@ -2,6 +2,7 @@ import { endpoints, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { linkKey } from '../cache/reply-keys.ts';
 import { summarizeArticle } from './summarize-article.ts';
+import { clientKey } from './client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 
@@ -17,16 +18,18 @@ export const urlRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) =>
       replies.answer(
         linkKey(link, length),
         work.signal,
-        (signal) =>
+        (signal, sharedBy) =>
           summarizeArticle(
             link,
             fetcher,
             pool,
             { ...work, signal },
-            { maxChars: config.maxTextChars, limits: pageLimits, client: request.ip, length },
+            { maxChars: config.maxTextChars, limits: pageLimits, client: sharedBy, length },
           ),
         {
+          client: clientKey(request),
           finalKey: (article) => linkKey(article.url, length),
+          lifetimeMs: (article) => article.lifetimeMs,
           reply,
         },
       ),

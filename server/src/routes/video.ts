@@ -1,8 +1,10 @@
 import { cleanTitle, endpoints, parseVideoLink, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+import type { SharedBy } from '../cache/reply-cache.ts';
 import { videoKey } from '../cache/reply-keys.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED } from '../video/captions.ts';
+import { clientKey } from './client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 
@@ -16,7 +18,7 @@ export const videoRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) 
     const link = trimmedInput('video', request.body, config.maxLinkChars);
     const videoId = parseVideoLink(link);
     if (!videoId) throw new HttpError(422, MESSAGES.notAVideoLink);
-    const compute = async (signal: AbortSignal) => {
+    const compute = async (signal: AbortSignal, sharedBy: SharedBy) => {
       let title: string | undefined;
       const fetched = await fetchCaptionTrack(videoId, captionFetch, signal, (raw) => (title = cleanTitle(raw)));
       // The track goes to the worker as bytes: parsing a long one would hold up the event loop.
@@ -29,11 +31,11 @@ export const videoRoutes: FastifyPluginAsync<SummarizeDeps> = async (app, deps) 
         maxSegments: MAX_CAPTION_SEGMENTS,
         length: request.body.length,
       } as const;
-      return { trackBytes, title, result: await pool.run(task, signal, request.ip, { moveBytes: true }) };
+      return { trackBytes, title, result: await pool.run(task, signal, sharedBy, { moveBytes: true }) };
     };
     const key = videoKey(videoId, request.body.length);
     const { trackBytes, title, result } = await withWork(deps, reply, (work) =>
-      replies.answer(key, work.signal, compute, { keep: (r) => !('refused' in r.result), reply }),
+      replies.answer(key, work.signal, compute, { client: clientKey(request), keep: (r) => !('refused' in r.result), reply }),
     );
     if ('refused' in result) {
       throw result.refused === 'bad-track' ? new HttpError(502, VIDEO_SITE_FAILED) : new HttpError(422, NO_CAPTIONS);

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { TaskQueue, type TaskQueueSettings } from './task-queue.ts';
+import { TaskQueue, type Requesters, type TaskQueueSettings } from './task-queue.ts';
 import type { Task, TaskResult } from './tasks.ts';
 import type { WorkerAnswer, WorkerSetup } from './worker-messages.ts';
 
@@ -148,7 +148,8 @@ export class WorkPool {
   }
 
   /**
-   * Runs a task for `client` (the rate limit's key); rejects with the signal's reason when it
+   * Runs a task for `client` (the rate limit's key), or for the clients of the identical requests
+   * that share it (task-queue.ts); rejects with the signal's reason when it
    * fires, with 429 when the client has too many tasks waiting, with 503 when the queue is full,
    * at once when the task's bytes were moved away by an earlier run, and with the clone's error
    * when the task holds a value that cannot be sent to a worker.
@@ -156,7 +157,7 @@ export class WorkPool {
    * they fill a buffer of their own: for a caller that has no further use for them (once the task
    * has started they read as empty).
    */
-  async run(task: Task, signal: AbortSignal, client = '', { moveBytes = false } = {}): Promise<TaskResult> {
+  async run(task: Task, signal: AbortSignal, client: string | Requesters = '', { moveBytes = false } = {}): Promise<TaskResult> {
     if (bytesMovedAway(task)) throw new TypeError("the task's bytes were moved away already (by an earlier run with moveBytes)");
     const release = await this.queue.acquire(client, signal);
     // The queue lets no more tasks run than there are threads: one is free.

@@ -1,4 +1,4 @@
-import { HttpError, MESSAGES } from '../errors.ts';
+import { ClientRefusal, HttpError, MESSAGES } from '../errors.ts';
 
 export interface TaskQueueSettings {
   /** Tasks that may run at once: the worker threads (each holds its own copy of the language model, about 60 MB). */
@@ -14,10 +14,24 @@ export interface TaskQueueSettings {
 /** Gives back a task's place once its worker is free again. */
 export type Release = () => void;
 
+/**
+ * The clients a task is for: those of the identical requests that share it, the first to ask
+ * first. More may join while it waits, and one that left is no longer listed.
+ */
+export interface Requesters {
+  clients(): readonly string[];
+  /** Calls `listener` whenever a client joins; the function it returns stops the calls. */
+  onJoin(listener: () => void): () => void;
+}
+
 interface Waiter {
-  client: string;
+  requesters: Requesters;
+  /** The client whose waiting tasks it counts among. */
+  owner: string;
   start: (release: Release) => void;
 }
+
+const alone = (client: string): Requesters => ({ clients: () => [client], onJoin: () => () => undefined });
 
 /** Seconds a client refused for having too many tasks waiting is asked to wait. */
 const CLIENT_RETRY_AFTER_S = 2;
@@ -26,7 +40,9 @@ const CLIENT_RETRY_AFTER_S = 2;
  * Who may run next on the worker threads: first come, first served, never more tasks than
  * threads (so the pool behind it never queues), and no client holding more than its share of the
  * threads at once. A task whose client is at its share waits, and the next task of another
- * client goes first.
+ * client goes first. A task shared by the requests of several clients runs under the share of
+ * the first of them that has room (and waits among the tasks of the first whose queue has room),
+ * so that no client waits on another's share for work it asked for too.
  */
 export class TaskQueue {
   private running = 0;
@@ -38,40 +54,50 @@ export class TaskQueue {
 
   /**
    * Resolves with the task's release once it may run; rejects with the signal's reason when the
-   * signal fires first (it then no longer waits), with 429 when its client already has
-   * `maxQueuedPerClient` tasks waiting, with 503 when `maxQueue` tasks wait in all.
+   * signal fires first (it then no longer waits), with 429 (`ClientRefusal`) when each of its
+   * clients already has `maxQueuedPerClient` tasks waiting, with 503 when `maxQueue` tasks wait
+   * in all.
    */
-  acquire(client: string, signal: AbortSignal): Promise<Release> {
+  acquire(client: string | Requesters, signal: AbortSignal): Promise<Release> {
+    const requesters = typeof client === 'string' ? alone(client) : client;
     if (signal.aborted) return Promise.reject(signal.reason);
-    if (this.running < this.settings.threads && this.mayRun(client)) return Promise.resolve(this.begin(client));
-    if ((this.waitingOf.get(client) ?? 0) >= this.settings.maxQueuedPerClient) {
-      return Promise.reject(new HttpError(429, MESSAGES.clientBusy, { retryAfterSeconds: CLIENT_RETRY_AFTER_S }));
+    const runner = this.running < this.settings.threads ? this.runnerOf(requesters) : undefined;
+    if (runner !== undefined) return Promise.resolve(this.begin(runner));
+    const owner = requesters.clients().find((name) => (this.waitingOf.get(name) ?? 0) < this.settings.maxQueuedPerClient);
+    if (owner === undefined) {
+      return Promise.reject(new ClientRefusal(MESSAGES.clientBusy, { retryAfterSeconds: CLIENT_RETRY_AFTER_S }));
     }
     if (this.waiting.length >= this.settings.maxQueue) return Promise.reject(new HttpError(503, MESSAGES.busy));
     return new Promise<Release>((resolve, reject) => {
       const waiter: Waiter = {
-        client,
+        requesters,
+        owner,
         start: (release) => {
+          stopListening();
           signal.removeEventListener('abort', onAbort);
           resolve(release);
         },
       };
+      // A client that joins may have room where the others have none.
+      const stopListening = requesters.onJoin(() => this.dispatch());
       const onAbort = (): void => {
+        stopListening();
         const index = this.waiting.indexOf(waiter);
         if (index !== -1) {
           this.waiting.splice(index, 1);
-          this.count(this.waitingOf, client, -1);
+          this.count(this.waitingOf, owner, -1);
         }
         reject(signal.reason);
       };
       signal.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(waiter);
-      this.count(this.waitingOf, client, 1);
+      this.count(this.waitingOf, owner, 1);
     });
   }
 
-  private mayRun(client: string): boolean {
-    return (this.runningOf.get(client) ?? 0) < this.settings.maxPerClient;
+  /** The first of the clients that is below its share, if any. */
+  private runnerOf(requesters: Requesters): string | undefined {
+    return requesters.clients().find((name) => (this.runningOf.get(name) ?? 0) < this.settings.maxPerClient);
   }
 
   private begin(client: string): Release {
@@ -87,14 +113,15 @@ export class TaskQueue {
     };
   }
 
-  /** Starts the first waiting tasks whose clients are below their share, while threads are free. */
+  /** Starts the first waiting tasks with a client below its share, while threads are free. */
   private dispatch(): void {
     while (this.running < this.settings.threads) {
-      const index = this.waiting.findIndex((waiter) => this.mayRun(waiter.client));
-      if (index === -1) return;
+      let runner: string | undefined;
+      const index = this.waiting.findIndex((waiter) => (runner = this.runnerOf(waiter.requesters)) !== undefined);
+      if (index === -1 || runner === undefined) return;
       const [waiter] = this.waiting.splice(index, 1);
-      this.count(this.waitingOf, waiter!.client, -1);
-      waiter!.start(this.begin(waiter!.client));
+      this.count(this.waitingOf, waiter!.owner, -1);
+      waiter!.start(this.begin(runner));
     }
   }
 

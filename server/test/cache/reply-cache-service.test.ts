@@ -51,6 +51,14 @@ before(async () => {
       res.end();
     },
     '/landing': articlePage,
+    // The article with the Cache-Control of the query string.
+    '/cache-control': (req, res) => {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': new URL(req.url ?? '/', 'http://pages.test').searchParams.get('cc') ?? '',
+      });
+      res.end(article.source);
+    },
     '/not-an-article': (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<html><body><nav>Home</nav></body></html>');
@@ -86,6 +94,29 @@ test('a redirecting link is kept under where it lands: both it and the landing a
   const [landing, redirect] = [await summarizeLink(app, `${pages.origin}/landing`), await summarizeLink(app, `${pages.origin}/go`)];
   assert.deepEqual([first.status, landing.cache, redirect.cache], [200, 'brevora; hit', 'brevora; hit']);
   assert.deepEqual([fetchesOf('/go'), fetchesOf('/landing')], [1, 1]);
+});
+
+test('a page is kept only as its Cache-Control lets a shared cache keep it', async () => {
+  const app = await service();
+  // [Cache-Control, whether the second request is answered from the cache]
+  const CASES: [string, boolean][] = [
+    ['no-store, private', false],
+    ['private', false],
+    ['Private="set-cookie"', false],
+    ['public, no-store', false],
+    ['no-cache', false],
+    ['max-age=0', false],
+    ['s-maxage=0, max-age=600', false],
+    ['max-age=soon', false],
+    ['public, max-age=600', true],
+    ['max-age=600, s-maxage=600', true],
+    ['', true],
+  ];
+  for (const [cacheControl, kept] of CASES) {
+    const link = `${pages.origin}/cache-control?cc=${encodeURIComponent(cacheControl)}`;
+    const [first, again] = [await summarizeLink(app, link), await summarizeLink(app, link)];
+    assert.deepEqual([first.status, again.cache], [200, kept ? 'brevora; hit' : 'brevora; fwd=miss'], `Cache-Control: ${cacheControl}`);
+  }
 });
 
 test('refusals and failures are not kept: the next identical request fetches again', async () => {

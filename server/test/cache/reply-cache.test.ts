@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Redis } from 'ioredis';
 import { loadCacheSettings } from '../../src/cache/cache-settings.ts';
-import { ReplyCache } from '../../src/cache/reply-cache.ts';
+import { ReplyCache, type SharedBy } from '../../src/cache/reply-cache.ts';
+import { ClientRefusal, MESSAGES } from '../../src/errors.ts';
 import { linkKey, textKey, videoKey } from '../../src/cache/reply-keys.ts';
 import { FailureLog, MemoryStore, RedisStore, type ReplyStore } from '../../src/cache/reply-stores.ts';
 import { redisServerMissing, startRedis, type RedisServer } from '../helpers/redis.ts';
@@ -78,6 +79,31 @@ for (const { name, skip, store } of STORES) {
       assert.equal(calls.length, 2);
     });
 
+    test("a value's own lifetime, when shorter than its kind's, is how long it is kept; 0 keeps it not at all", async () => {
+      const cache = new ReplyCache(await store(), TTL);
+      // [the value's lifetime, computations for two requests one after the other]
+      for (const [lifetimeMs, computations] of [
+        [0, 2],
+        [80, 1],
+        [10 * 60_000, 1],
+      ] as const) {
+        const { compute, calls } = counted(() => ({ summary: 'S' }));
+        const key = linkKey(`https://pages.test/lifetime-${lifetimeMs}-${name}`);
+        const ask = () => cache.answer(key, never, compute, { lifetimeMs: () => lifetimeMs });
+        await ask();
+        await ask();
+        assert.equal(calls.length, computations, `lifetime ${lifetimeMs} ms`);
+      }
+      // Past 80 ms the page's lifetime is over, while the kind's 60 s are not.
+      const { compute, calls } = counted(() => ({ summary: 'S' }));
+      const key = linkKey(`https://pages.test/short-lived-${name}`);
+      const ask = () => cache.answer(key, never, compute, { lifetimeMs: () => 80 });
+      await ask();
+      await delay(200);
+      await ask();
+      assert.equal(calls.length, 2);
+    });
+
     test('refusals and failures are never kept', async () => {
       const cache = new ReplyCache(await store(), TTL);
       const refused = counted(() => ({ refused: 'no-sentences' }));
@@ -126,6 +152,31 @@ test('ten identical requests in flight share one computation; those after it are
   await Promise.all(Array.from({ length: 5 }, () => cache.answer(key, never, compute, { reply })));
   assert.equal(calls.length, 1);
   assert.deepEqual(statuses, Array(5).fill('brevora; hit'));
+});
+
+test('requests that joined a computation refused for the clients it was for ask again, each for its own client', async () => {
+  const cache = new ReplyCache(new MemoryStore(1024 * 1024), TTL);
+  const key = textKey('refused for its share');
+  let refuse = (): void => undefined;
+  const seen: string[][] = [];
+  // Refused for the clients it is for the first time, once the others have joined; then computed.
+  const compute = async (_signal: AbortSignal, sharedBy: SharedBy): Promise<string> => {
+    seen.push([...sharedBy.clients()]);
+    if (seen.length > 1) return `for ${sharedBy.clients().join(' ')}`;
+    await new Promise<void>((resolve) => (refuse = resolve));
+    throw new ClientRefusal(MESSAGES.clientBusy);
+  };
+  const answers = ['a', 'b', 'b', 'c'].map((client) =>
+    cache.answer(key, never, compute, { client }).catch((error: Error) => error.message),
+  );
+  while (seen.length === 0) await delay(1);
+  refuse();
+  // The first one's refusal is its own; the others share one computation, for their clients.
+  assert.deepEqual(await Promise.all(answers), [MESSAGES.clientBusy, 'for b c', 'for b c', 'for b c']);
+  assert.deepEqual(seen, [
+    ['a', 'b', 'c'],
+    ['b', 'c'],
+  ]);
 });
 
 test('a request that leaves stops only its own wait; the shared work stops when the last one leaves', async () => {
@@ -181,6 +232,22 @@ test('the in-process cache holds its byte bound, the least recently used going f
   store.set('huge', 'x'.repeat(1_000), 60_000);
   assert.equal(await store.get('huge'), undefined, 'an entry larger than the whole bound is not kept');
   assert.equal(await store.get('a-key-10'), entry, 'and pushes nothing out');
+});
+
+test('a reply over the entry bound is answered but not kept; one within it is kept', async () => {
+  const cache = new ReplyCache(new MemoryStore(1024 * 1024), TTL, 1_000);
+  // [summary, computations for two requests one after the other]; é is two bytes in UTF-8.
+  for (const [summary, computations] of [
+    ['a'.repeat(900), 1],
+    ['é'.repeat(600), 2],
+    ['a'.repeat(2_000), 2],
+  ] as const) {
+    const { compute, calls } = counted(() => ({ summary }));
+    const key = textKey(`entry bound ${summary.length} ${summary[0]}`);
+    assert.equal((await cache.answer(key, never, compute)).summary, summary);
+    assert.equal((await cache.answer(key, never, compute)).summary, summary);
+    assert.equal(calls.length, computations, `${summary.length} × ${summary[0]}`);
+  }
 });
 
 test('CACHE=off computes every request and shares nothing', async () => {
@@ -243,7 +310,17 @@ test('settings: CACHE=off, the times to live, and refusal of values that are not
     url: 5_000,
     video: 0,
   });
-  for (const env of [{ CACHE: 'maybe' }, { CACHE_TTL_TEXT_MS: '-1' }, { CACHE_TTL_URL_MS: '1.5' }, { CACHE_REDIS_TIMEOUT_MS: '0' }]) {
+  assert.deepEqual(
+    [loadCacheSettings({}).cacheEntryMaxBytes, loadCacheSettings({ CACHE_ENTRY_MAX_BYTES: '4096' }).cacheEntryMaxBytes],
+    [262_144, 4_096],
+  );
+  for (const env of [
+    { CACHE: 'maybe' },
+    { CACHE_TTL_TEXT_MS: '-1' },
+    { CACHE_TTL_URL_MS: '1.5' },
+    { CACHE_REDIS_TIMEOUT_MS: '0' },
+    { CACHE_ENTRY_MAX_BYTES: 'big' },
+  ]) {
     assert.throws(() => loadCacheSettings(env), /CACHE/);
   }
 });

@@ -84,6 +84,12 @@ const HOSTILE: { name: string; html: string; check?: (reduced: ReducedPage) => v
     html: page(`<article><h1>River news</h1>${P.repeat(20_000)}</article>`),
     check: (r) => assert.ok(r.cut),
   },
+  // Its beginning is read, as from any long article.
+  {
+    name: 'one paragraph of 2,000,000 characters',
+    html: page(`<article><h1>River news</h1><p>${WORDS.repeat(24_100)}</p></article>`),
+    check: (r) => assert.ok(r.cut && r.reduced.textChars > 100_000, `${r.reduced.textChars} characters kept`),
+  },
   // More elements than the budget could ever write: the page is cut before its article.
   {
     name: '100,000 nested <div>s around the article',
@@ -204,10 +210,18 @@ test('a page over the cost budget is cut where it passes it, its open elements c
   assert.match(document.body.innerHTML, /^<article>(<p>w<\/p>)+(<p><\/p>)?<\/article>$/);
 });
 
-test('text past the text budget is dropped with the rest of the page', () => {
+test('the text that passes the text budget keeps its beginning; the rest of the page is dropped', () => {
   const { document, cut } = reducePage(`<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p><p>c</p>`, { ...BUDGET, maxTextChars: 150 });
   assert.ok(cut);
-  assert.equal(document.body.innerHTML, `<p>${'a'.repeat(100)}</p><p>${'b'.repeat(100)}</p>`);
+  assert.equal(document.body.innerHTML, `<p>${'a'.repeat(100)}</p><p>${'b'.repeat(50)}</p>`);
+});
+
+test('the text that passes the cost budget keeps the beginning that fits, cut at a word', () => {
+  // At depth 2 a character costs 1/250 of a unit: 100 units hold about 24,000 characters.
+  const { document, reduced, cut } = reducePage(`<div><p>${'word '.repeat(10_000)}</p></div><p>after</p>`, { ...BUDGET, maxCost: 100 });
+  assert.ok(cut);
+  assert.ok(reduced.units <= 100 && reduced.textChars > 20_000, `${reduced.units} units, ${reduced.textChars} characters`);
+  assert.match(document.body.innerHTML, /^<div><p>(word )+word<\/p><\/div>$/);
 });
 
 test('the checkpoint is called while a long page is read, and may stop the read', () => {

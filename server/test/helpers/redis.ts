@@ -26,13 +26,16 @@ export function redisServerMissing(): string | undefined {
   return "redis-server is not installed (as root, 'npm test' installs it; otherwise 'sudo apt-get install -y redis-server')";
 }
 
-/** Starts a throw-away redis-server on a Unix socket in a fresh folder (no TCP port, nothing saved). */
-export async function startRedis(): Promise<RedisServer> {
+/**
+ * Starts a throw-away redis-server on a Unix socket in a fresh folder (no TCP port, nothing
+ * saved), with `settings` added to its command line (`['--maxmemory', '1mb']`).
+ */
+export async function startRedis(settings: string[] = []): Promise<RedisServer> {
   const dir = mkdtempSync(join(tmpdir(), 'brevora-redis-'));
   const socket = join(dir, 'redis.sock');
   const child: ChildProcess = spawn(
     'redis-server',
-    ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no', '--dir', dir],
+    ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no', '--dir', dir, ...settings],
     { stdio: 'ignore' },
   );
   child.unref();

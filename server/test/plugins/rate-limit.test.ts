@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { JSON_UTF8, postJson } from '../helpers/request.ts';
+import { LocalCounts } from '../../src/plugins/rate-limit-store.ts';
 
 const ARTICLE = Array.from(
   { length: 24 },
@@ -55,4 +56,31 @@ test('behind one trusted proxy, the client address comes from the last X-Forward
     await proxied.close();
     await direct.close();
   }
+});
+
+test("the process's own count, for what its store cannot count: a window per client, and a bound on the clients it keeps", () => {
+  let now = 0;
+  const counts = new LocalCounts(2, () => now);
+  assert.deepEqual(
+    [counts.count('a', 1_000), counts.count('a', 1_000)],
+    [
+      { current: 1, ttl: 1_000 },
+      { current: 2, ttl: 1_000 },
+    ],
+  );
+  now = 400;
+  assert.deepEqual(counts.count('a', 1_000), { current: 3, ttl: 600 });
+  assert.equal(counts.current('a'), 3);
+  now = 1_000;
+  // The window is over: a fresh one.
+  assert.equal(counts.current('a'), 0);
+  assert.deepEqual(counts.count('a', 1_000), { current: 1, ttl: 1_000 });
+  // Two clients at most: the one counted least recently is forgotten.
+  counts.count('b', 1_000);
+  counts.count('a', 1_000);
+  counts.count('c', 1_000);
+  assert.deepEqual(
+    ['a', 'b', 'c'].map((key) => counts.current(key)),
+    [2, 0, 1],
+  );
 });

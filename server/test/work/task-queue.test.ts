@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HttpError, MESSAGES } from '../../src/errors.ts';
-import { TaskQueue, type Release, type TaskQueueSettings } from '../../src/work/task-queue.ts';
+import { SharedBy } from '../../src/cache/reply-cache.ts';
+import { ClientRefusal, HttpError, MESSAGES } from '../../src/errors.ts';
+import { TaskQueue, type Release, type Requesters, type TaskQueueSettings } from '../../src/work/task-queue.ts';
 
 /** A queue and a log of the tasks that started, with the most that ran at once. */
 function queueWith(settings: Partial<TaskQueueSettings>) {
@@ -10,7 +11,7 @@ function queueWith(settings: Partial<TaskQueueSettings>) {
   const releases = new Map<string, Release>();
   let running = 0;
   let most = 0;
-  const submit = (name: string, client: string, signal = new AbortController().signal): Promise<void> =>
+  const submit = (name: string, client: string | Requesters, signal = new AbortController().signal): Promise<void> =>
     queue.acquire(client, signal).then((release) => {
       started.push(name);
       running += 1;
@@ -78,6 +79,40 @@ test('a client with its waiting tasks full gets 429 with Retry-After; a full que
   void submit('b1', 'b');
   await settle();
   await assert.rejects(queue.acquire('c', signal), (error: HttpError) => error.status === 503 && error.message === MESSAGES.busy);
+});
+
+/** The requests of several clients sharing one task. */
+const sharedBy = (...clients: string[]): SharedBy => {
+  const shared = new SharedBy();
+  for (const client of clients) shared.join(client);
+  return shared;
+};
+
+test('a task shared by several clients runs under the share of the first with room, and is refused only when none has room', async () => {
+  const { queue, started, submit } = queueWith({ threads: 3, maxPerClient: 1, maxQueuedPerClient: 1 });
+  void submit('a1', 'a');
+  // a is at its share: the task it shares with b runs at once, under b's.
+  void submit('ab', sharedBy('a', 'b'));
+  await settle();
+  assert.deepEqual(started, ['a1', 'ab']);
+  // So b's own next task waits for b's share.
+  void submit('b1', 'b');
+  // A task of a's alone waits; once c joins it, it runs under c's share on the free thread.
+  const joined = sharedBy('a');
+  void submit('a2', joined);
+  await settle();
+  assert.deepEqual(started, ['a1', 'ab']);
+  joined.join('c');
+  await settle();
+  assert.deepEqual(started, ['a1', 'ab', 'a2']);
+  // a and b each have a task waiting now (a3, b1): one they share is refused; with d, it waits.
+  void submit('a3', 'a');
+  await settle();
+  await assert.rejects(queue.acquire(sharedBy('a', 'b'), new AbortController().signal), (error) => error instanceof ClientRefusal);
+  let waiting = true;
+  void queue.acquire(sharedBy('a', 'd'), new AbortController().signal).then(() => (waiting = false));
+  await settle();
+  assert.equal(waiting, true);
 });
 
 test('a waiting task whose signal fires leaves at once with its reason, and gives its place up', async () => {
