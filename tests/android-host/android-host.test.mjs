@@ -60,7 +60,8 @@ function storedUser() {
 const SUMMARY = 'The first sentence of the note.\nThe second sentence of the note.';
 function service(request) {
   if (!request.url.startsWith('http://127.0.0.1:8787/summarize/')) return undefined;
-  return { status: 200, body: { summary_text: SUMMARY, title: 'A note' } };
+  // A second's work, so that the busy dialog shows meanwhile.
+  return { status: 200, body: { summary_text: SUMMARY, title: 'A note' }, delayMs: 1000 };
 }
 
 test('start-up registers "main" and the background task, and asks only for linked modules', async () => {
@@ -129,6 +130,7 @@ test('a launch with a stored user: home, each request page and its result, My No
     await shows(host, field);
     await host.type(field, input);
     await host.press(button);
+    await shows(host, 'Please Wait....', 500);
     await shows(host, new RegExp(`^${SUMMARY.split('\n')[0]}`), 5000);
     assert.ok(
       host.modules.requests.some((r) => r.url.endsWith(`/summarize/${road}`)),

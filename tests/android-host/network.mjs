@@ -140,10 +140,10 @@ export function network({ answer, clock, emit }) {
           body: body ? decoder.decode(body) : '',
         };
         requests.push(request);
+        const reply = answer(request);
         return new Promise((resolve, reject) => {
-          later(() => {
+          clock.globals.setTimeout(() => {
             if (this.cancelled) return reject(new Error('Request canceled'));
-            const reply = answer(request);
             // OkHttp's words for a host it cannot reach.
             if (!reply) return reject(new Error(`Unable to resolve host "${new URL(url).host}": No address associated with hostname`));
             const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? '');
@@ -155,7 +155,7 @@ export function network({ answer, clock, emit }) {
               body: encoder.encode(text),
             });
             resolve(this.response);
-          });
+          }, reply?.delayMs ?? 0);
         });
       }
       cancel() {
