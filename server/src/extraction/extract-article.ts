@@ -1,9 +1,11 @@
 import { Readability } from '@mozilla/readability';
 import { PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape-limits.ts';
 import { reducePage } from './page-reduce.ts';
+import { pickHeadline, readHeadlineSources } from './headline.ts';
 
 /** The readable part of a web page. */
 export interface ExtractedArticle {
+  /** The article's own headline (headline.ts). */
   title: string;
   /** Paragraphs of the main text, headline not included. */
   paragraphs: string[];
@@ -106,6 +108,8 @@ export function extractArticle(html: string, pageUrl: string, options: ExtractOp
     checkpoint,
   );
   checkpoint();
+  // Read before the article pass, which takes scripts and headings out of the document.
+  const headline = readHeadlineSources(document, pageUrl);
   try {
     // Readability resolves relative links against the document's address.
     Object.defineProperty(document, 'documentURI', { value: pageUrl, configurable: true });
@@ -123,8 +127,8 @@ export function extractArticle(html: string, pageUrl: string, options: ExtractOp
   checkpoint();
   if (!article?.content) return undefined;
   const paragraphs = collectBlocks(article.content);
-  const title = clean(article.title ?? '');
-  if (paragraphs.length > 0 && title && paragraphs[0] === title) paragraphs.shift();
+  const title = pickHeadline(headline, clean(article.title ?? ''));
+  if (paragraphs.length > 0 && (paragraphs[0] === title || paragraphs[0] === headline.h1)) paragraphs.shift();
   const words = paragraphs.join(' ').split(/\s+/).filter(Boolean).length;
   if (words < 40) return undefined;
   return { title, paragraphs };

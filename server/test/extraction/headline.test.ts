@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { extractArticle } from '../../src/extraction/extract-article.ts';
+import { stripNames } from '../../src/extraction/headline.ts';
+import { readPage, summarizePage } from '../helpers/pages.ts';
+
+const STORY = 'Gannet Point lighthouse shines again';
+
+const HEADLINES: { page: string; headline: string; what: string }[] = [
+  { page: 'site-suffix.html', headline: STORY, what: 'the site named by og:site_name and the home link' },
+  { page: 'author-suffix.html', headline: STORY, what: 'the author named by the author meta and the byline' },
+  {
+    page: 'site-first-title.html',
+    headline: `${STORY} after two summers of repairs`,
+    what: "the site's own title in the metadata: the article's h1",
+  },
+  { page: 'json-ld-headline.html', headline: STORY, what: "the JSON-LD article's headline over a section title" },
+  { page: 'unnamed-suffix.html', headline: 'Rise and fall - the lighthouse years', what: 'a suffix the page does not name stays' },
+];
+
+for (const { page, headline, what } of HEADLINES) {
+  test(`the headline is the article's own: ${what}`, async () => {
+    const article = extractArticle(readPage(page), `http://pages.test/${page}`);
+    assert.ok(article);
+    assert.equal(article.title, headline);
+    assert.ok(!article.paragraphs.includes(headline), 'the headline is not a paragraph of the text too');
+    // The reply's title and the summary's first line are the same headline.
+    const result = await summarizePage(page);
+    assert.ok(!('refused' in result));
+    assert.equal(result.title, headline);
+    assert.equal(result.summary.split('\n')[0], headline);
+  });
+}
+
+test('names come off either end of a title, only whole parts between separators', () => {
+  const names = ['The Harbour Gazette', 'Ada Brennan'];
+  const cases: [string, string][] = [
+    ['Ferry runs again | The Harbour Gazette', 'Ferry runs again'],
+    ['Ferry runs again | Local | harbour gazette', 'Ferry runs again | Local'],
+    ['Harbour Gazette: Ferry runs again', 'Ferry runs again'],
+    ['Ferry runs again - Ada Brennan - The Harbour Gazette', 'Ferry runs again'],
+    ['The Harbour Gazette ferry runs again', 'The Harbour Gazette ferry runs again'],
+    ['Ferry runs again - with a new timetable', 'Ferry runs again - with a new timetable'],
+    ['The Harbour Gazette', ''],
+  ];
+  for (const [title, want] of cases) assert.equal(stripNames(title, names).text, want, title);
+});
