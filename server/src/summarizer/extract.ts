@@ -1,5 +1,6 @@
 import type { SummaryLength } from '@brevora/protocol';
-import { analyseSentences, leansOnPrevious, type AnalysedSentence, type Analysis } from './features.ts';
+import { analyseSentences, type AnalysedSentence, type Analysis } from './features.ts';
+import { isPageNoise, pointsBack, stripCitationMarks } from './noise.ts';
 import { restoreTextSentences } from './restore-sentences.ts';
 import { splitSentences } from './sentences.ts';
 import type { ExtractModel } from './extract-model.ts';
@@ -54,42 +55,64 @@ function standsAlone(s: AnalysedSentence): boolean {
   return readable(s) && s.words >= MIN_WORDS && s.words <= MAX_WORDS && !/[:\uff1a]$/u.test(s.text);
 }
 
+/** A sentence that points back is taken with at most this many before it. */
+const MAX_GROUP = 3;
+
 /**
  * Chooses the best-scored sentences that stand on their own, skipping near-repeats of those
- * already chosen, and returns them in their original order.
+ * already chosen, and returns them in their original order. A sentence that points back at the
+ * one before it ("This...", "However...", "..., he said.") is taken only together with that one
+ * (and with what that one points at), or not at all.
  */
 export function selectByScore(analysis: Analysis, scores: number[], size: number, budget = Infinity): AnalysedSentence[] {
   const all = analysis.sentences;
   if (size >= all.length) return all;
+  // The text's first sentence has nothing before it to point at: the reader has what its writer gave.
+  const leans = all.map((s, i) => i > 0 && pointsBack(s.text));
   let words = 0;
   const order = all.map((_, i) => i).sort((a, b) => scores[b]! - scores[a]! || a - b);
-  const chosen: number[] = [];
-  // First the sentences that stand alone; when too few do, readable ones; then any.
-  const pick = (fits: (s: AnalysedSentence) => boolean, strict: boolean): void => {
+  const chosen = new Set<number>();
+  /** Sentence i with those it leans on that are not chosen yet, first first; undefined when it leans on nothing there. */
+  const group = (i: number): number[] | undefined => {
+    const members = [i];
+    for (let j = i; leans[j] && !chosen.has(j - 1); j -= 1) {
+      if (members.length >= MAX_GROUP) return undefined;
+      members.unshift(j - 1);
+    }
+    return members;
+  };
+  // First the sentences that stand alone; then with what they point at; when too few, readable ones; then any.
+  const pick = (fits: (s: AnalysedSentence) => boolean, strict: boolean, alone = false): void => {
     for (const i of order) {
-      if (chosen.length >= size) return;
-      if (chosen.includes(i) || !fits(all[i]!)) continue;
-      if (chosen.some((c) => analysis.similarity(i, c) >= DUPLICATE_THRESHOLD)) continue;
-      if (strict && chosen.length > 0 && words + all[i]!.words > budget) continue;
-      chosen.push(i);
-      words += all[i]!.words;
+      if (chosen.size >= size) return;
+      if (chosen.has(i) || !fits(all[i]!)) continue;
+      const members = group(i);
+      if (!members || (alone && members.length > 1) || chosen.size + members.length > size) continue;
+      if (members.some((m) => !readable(all[m]!))) continue;
+      if (members.some((m) => [...chosen].some((c) => analysis.similarity(m, c) >= DUPLICATE_THRESHOLD))) continue;
+      const added = members.reduce((n, m) => n + all[m]!.words, 0);
+      if (strict && chosen.size > 0 && words + added > budget) continue;
+      for (const m of members) chosen.add(m);
+      words += added;
     }
   };
-  // A sentence that points back ("He said...", "But...") waits for the one before it.
-  const backed = (s: AnalysedSentence): boolean => !leansOnPrevious(s.text) || chosen.includes(s.index - 1);
-  pick((s) => standsAlone(s) && backed(s), true);
-  if (chosen.length < size) pick(standsAlone, true);
-  if (chosen.length < size) pick(readable, false);
-  if (chosen.length < size) pick(() => true, false);
-  return chosen.sort((a, b) => a - b).map((i) => all[i]!);
+  pick(standsAlone, true, true);
+  if (chosen.size < size) pick(standsAlone, true);
+  if (chosen.size < size) pick(readable, false);
+  if (chosen.size < size) pick(() => true, false);
+  return [...chosen].sort((a, b) => a - b).map((i) => all[i]!);
 }
 
 /**
- * The summary's sentences under `model` at `length`, in their original order. A text without punctuation of
- * its own (a pasted transcript) has its sentences restored first.
+ * The summary's sentences under `model` at `length`, in their original order. Citation marks are
+ * taken out first, and a text without punctuation of its own (a pasted transcript) has its
+ * sentences restored.
  */
 export function extractSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
-  const sentences = restoreTextSentences(text) ?? splitSentences(text);
+  const cleaned = stripCitationMarks(text);
+  const split = restoreTextSentences(cleaned) ?? splitSentences(cleaned);
+  // Captions, credits, datelines and bylines are not the story's text: they are neither chosen nor counted.
+  const sentences = split.filter((s) => !isPageNoise(s.text)).map((s, index) => ({ ...s, index }));
   if (sentences.length === 0) return [];
   const analysis = analyseSentences(sentences);
   const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));
