@@ -2,6 +2,7 @@ import { Readability } from '@mozilla/readability';
 import { PAGE_SHAPE_LIMITS, type PageShapeLimits } from './page-shape-limits.ts';
 import { reducePage } from './page-reduce.ts';
 import { pickHeadline, readHeadlineSources } from './headline.ts';
+import { readsAsTeaserList } from './teaser-list.ts';
 
 /** The readable part of a web page. */
 export interface ExtractedArticle {
@@ -98,7 +99,8 @@ const MAX_PAGE_TEXT_CHARS = pageTextBudget(200_000);
 /**
  * Extracts the main text of an HTML page with Readability (navigation, ads and comments left
  * out), after the page is reduced to what the article pass reads and cut to its budget
- * (page-reduce.ts). Returns undefined when the page holds no article.
+ * (page-reduce.ts). Returns undefined when the page holds no article, or only a list of teasers
+ * (teaser-list.ts).
  */
 export function extractArticle(html: string, pageUrl: string, options: ExtractOptions = {}): ExtractedArticle | undefined {
   const checkpoint = options.checkpoint ?? (() => undefined);
@@ -131,5 +133,7 @@ export function extractArticle(html: string, pageUrl: string, options: ExtractOp
   if (paragraphs.length > 0 && (paragraphs[0] === title || paragraphs[0] === headline.h1)) paragraphs.shift();
   const words = paragraphs.join(' ').split(/\s+/).filter(Boolean).length;
   if (words < 40) return undefined;
+  // A section front's list of teasers is many stories, not one article.
+  if (readsAsTeaserList(paragraphs)) return undefined;
   return { title, paragraphs };
 }
