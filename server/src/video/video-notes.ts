@@ -119,6 +119,37 @@ export interface NoteOptions {
 /** Chosen on the shipped boundary model's training documents (bench/summarize/notes-bench.ts). */
 export const NOTE_OPTIONS: NoteOptions = NOTE_SELECTION;
 
+// Words a sentence does not end on: a line that ends with one was cut mid-sentence.
+const DANGLING = new Set(
+  'and or but nor because the a an of to for with from than my your our their its which whose if um uh uhm er'.split(' '),
+);
+const TERMINATED = /[.!?…]["'”’)]*$/u;
+const lastWord = (text: string): string => (/([\p{L}']+)[^\p{L}']*$/u.exec(text)?.[1] ?? '').toLowerCase();
+
+/**
+ * Collapses the captions' stutter: a word or a run of up to three words said twice or more
+ * in a row ("compost compost", "what is what is") is said once. "had had" stays.
+ */
+export function collapseStutter(text: string): string {
+  return text.replace(/(?<![\p{L}\p{N}'])((?:[\p{L}\p{N}']+ ){0,2}[\p{L}\p{N}']+)(?: \1(?![\p{L}\p{N}']))+/giu, (run, phrase: string) =>
+    phrase.toLowerCase() === 'had' ? run : phrase,
+  );
+}
+
+/** Whether a line (or its last word) stops before its sentence does: on a word no sentence ends with, or, in a punctuated track, on no stop. */
+export function endsMidSentence(text: string, punctuated: boolean): boolean {
+  return DANGLING.has(lastWord(text)) || (punctuated && !TERMINATED.test(text.trim()));
+}
+
+/** A line's text with its stutter collapsed and the words it trails off on taken off the end. */
+function tidyLine(text: string): string {
+  let out = collapseStutter(text);
+  for (let word = lastWord(out); DANGLING.has(word); word = lastWord(out)) {
+    out = out.replace(/[\s,;:-]*[\p{L}']+[^\p{L}']*$/u, '');
+  }
+  return out;
+}
+
 /** Sentences shorter than this join the next one on their line ("By volume." alone says little). */
 const MIN_LINE_WORDS = 5;
 
@@ -227,7 +258,9 @@ function linesPerWindow(windows: number, length: SummaryLength = 'medium'): numb
 
 /**
  * Chooses note lines among candidates: the video is cut into time windows, and each window
- * keeps its best-ranked lines (less redundant with those already kept), in order.
+ * keeps its best-ranked lines (less redundant with those already kept), in order. A line cut
+ * mid-sentence is kept only by a window with no other, with the words it trails off on taken
+ * off; every line has its stutter collapsed.
  */
 export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], options: NoteOptions = NOTE_OPTIONS): NoteLine[][] {
   if (lines.length === 0) return [];
@@ -246,21 +279,31 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
     else windows.set(w, [{ ...r, score }]);
   }
   const perWindow = linesPerWindow(windows.size, options.length);
+  // A track with stops of its own ends its sentences with them (the restored text has a stop at every end, so the captions' own words tell).
+  const { tokens } = captionWords(segments);
+  const punctuated = tokens.filter((t) => TERMINATED.test(t)).length >= lines.length / 2;
+  const cut = lines.map((l) => endsMidSentence(tokens[l.end - 1] ?? l.text, punctuated) || endsMidSentence(l.text, false));
   const chosen: RankedSentence[] = [];
   const groups: NoteLine[][] = [];
   for (const w of [...windows.keys()].sort((a, b) => a - b)) {
     const picks: RankedSentence[] = [];
     const candidates = [...windows.get(w)!].sort((a, b) => b.score - a.score);
-    for (const c of candidates) {
-      if (picks.length >= perWindow) break;
-      if (c.words < 4 && candidates.length > perWindow) continue;
-      const overlap = chosen.reduce((m, k) => Math.max(m, similarity(c.index, k.index)), 0);
-      if (overlap >= VIDEO_OPTIONS.duplicateThreshold) continue;
-      picks.push(c);
-      chosen.push(c);
+    // Lines cut mid-sentence (at the end of the captions, or of a run the model could not end) only where nothing else is left.
+    for (const takeCut of [false, true]) {
+      if (takeCut && picks.length > 0) break;
+      for (const c of candidates) {
+        if (picks.length >= perWindow) break;
+        if (cut[c.index] !== takeCut) continue;
+        if (c.words < 4 && candidates.length > perWindow) continue;
+        const overlap = chosen.reduce((m, k) => Math.max(m, similarity(c.index, k.index)), 0);
+        if (overlap >= VIDEO_OPTIONS.duplicateThreshold) continue;
+        picks.push(c);
+        chosen.push(c);
+      }
     }
     picks.sort((a, b) => a.index - b.index);
-    if (picks.length > 0) groups.push(picks.map((p) => lines[p.index]!));
+    const shown = picks.map((p) => ({ ...lines[p.index]!, text: tidyLine(lines[p.index]!.text) })).filter((l) => l.text !== '');
+    if (shown.length > 0) groups.push(shown);
   }
   return groups;
 }
