@@ -62,6 +62,13 @@ const MALFORMED = [
   ['a title of 301 characters', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: 't'.repeat(301) }))],
   ['an empty title', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: '' }))],
   ['a number as the title', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ title: 7 }))],
+  ['a text of 200,001 characters', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ input: 't'.repeat(200_001) }))],
+  ['an empty text', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ input: '' }))],
+  [
+    'a text kept with a link',
+    (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ kind: 'website', source: 'https://example.com/a', input: 'A text.' })),
+  ],
+  ['an unknown length', (db, uid) => setDoc(noteOf(db, uid, 'x'), note({ length: 'huge' }))],
 ];
 
 describe('Firestore rules for Users/{uid}/notes', () => {
@@ -117,6 +124,20 @@ describe('Firestore rules for Users/{uid}/notes', () => {
       setDoc(noteOf(as(ids, 'owner'), ids.owner, 'big'), note({ summary: 's'.repeat(20_000), source: 'w'.repeat(2_000), kind: 'website' })),
     );
   });
+
+  test(
+    'the owner may keep the largest note: a text of 200,000 characters of three bytes each, a summary of 20,000 and its length',
+    { skip },
+    async () => {
+      const ids = await seeded(index++);
+      const db = as(ids, 'owner');
+      const record = note({ input: '\u20ac'.repeat(200_000), summary: '\u20ac'.repeat(20_000), source: 'w'.repeat(2_000), length: 'long' });
+      await assertSucceeds(setDoc(noteOf(db, ids.owner, 'largest'), record));
+      // Read back whole, as My Notes reads it to ask again.
+      const back = await getDoc(noteOf(db, ids.owner, 'largest'));
+      if (back.data()?.input !== record.input) throw new Error('the text did not come back whole');
+    },
+  );
 
   test('the owner may keep a note with a title of 300 characters, and replace a note by another in one batch', { skip }, async () => {
     const ids = await seeded(index++);

@@ -1,8 +1,9 @@
 import { describeFailure, devLog } from '../log';
 import type { IdentityService } from '../services/identity';
-import { MAX_SUMMARY_CHARS, noteSource, type NoteKind, type NotesService } from '../services/notes';
+import type { SummaryLength } from '@brevora/protocol';
+import { MAX_SUMMARY_CHARS, noteInput, noteSource, type NoteKind, type NotesService } from '../services/notes';
 
-export type KeptSummary = { kind: NoteKind; input: string; summary: string; title?: string };
+export type KeptSummary = { kind: NoteKind; input: string; length: SummaryLength; summary: string; title?: string };
 
 /**
  * Keeps a summary as a note of the signed-in user under `id`, in place of the note `replaces`
@@ -16,11 +17,15 @@ export function keepNote(identity: IdentityService, notes: NotesService, kept: K
     devLog(`Note not kept: the summary is longer than ${MAX_SUMMARY_CHARS} characters`);
     return;
   }
+  // What is needed to ask again at another length goes with it: the whole text, and the length asked.
+  const input = noteInput(kept.kind, kept.input);
   const draft = {
     kind: kept.kind,
     source: noteSource(kept.kind, kept.input),
     summary: kept.summary,
+    length: kept.length,
     ...(kept.title ? { title: kept.title } : {}),
+    ...(input ? { input } : {}),
   };
   notes
     .save(uid, draft, replaces === undefined ? { id } : { id, replaces })

@@ -16,8 +16,8 @@ let dialogKeys = 0;
 /**
  * A result page's text and what its "Shorter" and "Longer" do (`lengths`): each asks the service again for the same
  * input at the next length, behind the busy dialog, and on success shows the new text and keeps it
- * in place of the page's note. A page without a request (a kept note, the bare routes) shows its
- * text alone, with no buttons.
+ * in place of the page's note. A page without a request (the bare routes, a kept note that holds
+ * nothing to ask again with) shows its text alone, with no buttons.
  */
 export function useLengthSteps(text: string, request: ResultRequest | undefined) {
   const nav = useAppNavigation();
@@ -50,7 +50,7 @@ export function useLengthSteps(text: string, request: ResultRequest | undefined)
     keepNote(
       identity,
       notes,
-      { kind: NOTE_KINDS[asked.endpoint], input: asked.input, summary: outcome.summary, title: outcome.title },
+      { kind: NOTE_KINDS[asked.endpoint], input: asked.input, length, summary: outcome.summary, title: outcome.title },
       noteId,
       asked.noteId,
     );

@@ -1,6 +1,6 @@
 import type { EndpointName } from '@brevora/protocol';
 import type { DirectPage, ResultRequest } from '../navigation/routes';
-import type { NoteKind } from '../services/notes';
+import { MAX_SOURCE_CHARS, type Note, type NoteKind } from '../services/notes';
 
 /** What a note made by each endpoint says it was made from. */
 export const NOTE_KINDS: Record<EndpointName, NoteKind> = { text: 'text', url: 'website', video: 'video' };
@@ -19,4 +19,16 @@ export function resultPageFor(kind: NoteKind, summary: string, request?: ResultR
     case 'website':
       return { kind: 'summary', text: summary, ...asked };
   }
+}
+
+const ENDPOINTS: Record<NoteKind, EndpointName> = { text: 'text', website: 'url', video: 'video' };
+
+/**
+ * What a kept note asks again with for another length: its whole text, or its link; undefined
+ * where it keeps neither (a text note made before the text was kept, a link longer than a source holds).
+ */
+export function noteRequest(note: Note): ResultRequest | undefined {
+  const input = note.kind === 'text' ? note.input : note.source.length < MAX_SOURCE_CHARS ? note.source : undefined;
+  if (!input) return undefined;
+  return { endpoint: ENDPOINTS[note.kind], input, length: note.length ?? 'medium', noteId: note.id };
 }

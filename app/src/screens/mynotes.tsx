@@ -5,7 +5,7 @@ import { colors, raised, textSize } from '../theme';
 import { describeFailure, devLog } from '../log';
 import { usePageHeader } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
-import { resultPageFor } from '../requests/result-page';
+import { noteRequest, resultPageFor } from '../requests/result-page';
 import { moveFocus } from '../platform/back-guard';
 import { useIdentity, useNotes } from '../services/app-services';
 import { NOTES_PAGE_SIZE, sourceLabel, type Note, type NoteKind, type NotesPage } from '../services/notes';
@@ -71,7 +71,8 @@ export function MyNotes() {
   useEffect(() => () => deleteForGoodRef.current(), []);
   const open = (note: Note) => {
     deleteForGood();
-    nav.pushPage(resultPageFor(note.kind, note.summary));
+    // With what it was made from, so that its page can make it shorter or longer.
+    nav.pushPage(resultPageFor(note.kind, note.summary, noteRequest(note)));
   };
   const shown = (page?.notes ?? []).filter((note) => note.id !== deleted?.id);
 

@@ -16,6 +16,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { firestore } from './firestore';
+import { SUMMARY_LENGTHS, type SummaryLength } from '@brevora/protocol';
 import type { Note, NoteDraft, NoteKind, NotesPage } from './notes';
 
 const notesOf = (uid: string) => collection(firestore(), 'Users', uid, 'notes');
@@ -26,7 +27,10 @@ function toNote(snapshot: QueryDocumentSnapshot<DocumentData>): Note | null {
   if (!KINDS.includes(data.kind) || typeof data.source !== 'string' || typeof data.summary !== 'string') return null;
   const createdAt = typeof data.createdAt?.toDate === 'function' ? (data.createdAt.toDate() as Date) : null;
   const note: Note = { id: snapshot.id, kind: data.kind as NoteKind, source: data.source, summary: data.summary, createdAt };
-  return typeof data.title === 'string' && data.title !== '' ? { ...note, title: data.title } : note;
+  if (typeof data.title === 'string' && data.title !== '') note.title = data.title;
+  if (typeof data.input === 'string' && data.input !== '') note.input = data.input;
+  if (SUMMARY_LENGTHS.includes(data.length)) note.length = data.length as SummaryLength;
+  return note;
 }
 
 /**
@@ -34,9 +38,9 @@ function toNote(snapshot: QueryDocumentSnapshot<DocumentData>): Note | null {
  * `replaces`, that note is deleted in the same batch, so the list never shows both or neither.
  */
 export async function saveNote(uid: string, draft: NoteDraft, id: string, replaces?: string): Promise<void> {
-  // No title member at all where there is none: the store refuses an undefined value.
-  const { title, ...rest } = draft;
-  const data = { ...rest, ...(title ? { title } : {}), createdAt: serverTimestamp() };
+  // No member at all where there is no value: the store refuses an undefined one.
+  const present = Object.fromEntries(Object.entries(draft).filter(([, value]) => value !== undefined && value !== ''));
+  const data = { ...present, createdAt: serverTimestamp() };
   if (replaces === undefined) {
     await setDoc(doc(notesOf(uid), id), data);
     return;

@@ -1,4 +1,4 @@
-import { parseVideoLink } from '@brevora/protocol';
+import { parseVideoLink, type SummaryLength } from '@brevora/protocol';
 
 /** What a note was made from. */
 export type NoteKind = 'text' | 'website' | 'video';
@@ -12,11 +12,19 @@ export type Note = {
   /** The article's or the video's title, where the service gave one (notes made before titles have none). */
   title?: string;
   summary: string;
+  /**
+   * What to ask the service again for another length: a text note's whole text (notes made
+   * before it was kept, or from a text past `MAX_INPUT_CHARS`, have none; a link note asks
+   * again with its `source`).
+   */
+  input?: string;
+  /** The length it was asked at (medium where a note does not say). */
+  length?: SummaryLength;
   /** When it was made; null until the service has stamped a note written offline. */
   createdAt: Date | null;
 };
 
-export type NoteDraft = Pick<Note, 'kind' | 'source' | 'summary' | 'title'>;
+export type NoteDraft = Pick<Note, 'kind' | 'source' | 'summary' | 'title' | 'input' | 'length'>;
 
 /** Where a note is written: under `id` (a new one by default), taking the place of the note `replaces`. */
 export type SaveOptions = { id?: string; replaces?: string };
@@ -46,8 +54,13 @@ export type NotesService = {
 };
 
 export const NOTES_PAGE_SIZE = 20;
-const MAX_SOURCE_CHARS = 2000;
+export const MAX_SOURCE_CHARS = 2000;
 export const MAX_SUMMARY_CHARS = 20000;
+/**
+ * The longest text a note keeps whole (UTF-16 units): the most the service reads of a text. With
+ * the summary and the source a note stays well inside the store's 1 MiB a record.
+ */
+export const MAX_INPUT_CHARS = 200_000;
 const FIRST_WORDS = 20;
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -86,4 +99,10 @@ export function noteSource(kind: NoteKind, input: string): string {
   const head = words.slice(0, FIRST_WORDS).join(' ');
   if (head.length > 200) return `${head.slice(0, 200)}…`;
   return words.length > FIRST_WORDS ? `${head}…` : head;
+}
+
+/** The text a note keeps to ask again: a text note's whole text, where it fits; nothing for a link (its source is the link). */
+export function noteInput(kind: NoteKind, input: string): string | undefined {
+  if (kind !== 'text' || input.length === 0 || input.length > MAX_INPUT_CHARS) return undefined;
+  return input;
 }

@@ -108,7 +108,7 @@ describe('"Shorter" and "Longer" on the result pages', () => {
     expect(JSON.parse(service.sent[2]!.body)).toMatchObject({ length: 'short' });
   });
 
-  it('a note opened from My Notes shows its text without asking again', async () => {
+  it('a text note kept before its text was, opened from My Notes, shows its text without asking again', async () => {
     const notes = fakeNotes([
       { id: 'k1', kind: 'text', source: 'Some words', summary: 'Kept.', createdAt: new Date(Date.UTC(2026, 11, 19)) },
     ]);
@@ -117,6 +117,44 @@ describe('"Shorter" and "Longer" on the result pages', () => {
     await act(async () => fireEvent.press(screen.getByText('Some words')));
     expect(screen.getByTestId('summary-text').props.children).toBe('Kept.');
     expect(screen.queryByRole('button', { name: 'Shorter' })).toBeNull();
+  });
+
+  it('a note keeps what it was made from and the length it was asked at', async () => {
+    const service = fakeSummaryService();
+    const notes = fakeNotes();
+    await renderHome({ summarizer: service.client, notes: notes.service });
+    const text = Array.from({ length: 40 }, (_, i) => `Sentence ${i} of the text.`).join(' ');
+    await summarize(service, { ...ROADS[0], input: text });
+    expect(notes.notesOf('u1')[0]).toMatchObject({ kind: 'text', input: text, length: 'medium' });
+    await act(async () => fireEvent.press(lengthButton('Shorter')));
+    await act(async () => service.answer(reply('Short.')));
+    expect(notes.notesOf('u1')).toEqual([expect.objectContaining({ summary: 'Short.', input: text, length: 'short' })]);
+  });
+
+  const KEPT = [
+    { kind: 'text', source: 'Five sentences about the sea…', input: 'One. Two. Three. Four. Five.', key: 'text', sent: 'One. Two. Three. Four. Five.' },
+    { kind: 'website', source: 'https://news.example.com/a', key: 'url', sent: 'https://news.example.com/a' },
+    { kind: 'video', source: 'https://youtu.be/dQw4w9WgXcQ', key: 'video', sent: 'https://youtu.be/dQw4w9WgXcQ' },
+  ] as const;
+  it.each(KEPT)('a $kind note opened from My Notes goes shorter and longer, from the length it was kept at', async (kept) => {
+    const service = fakeSummaryService();
+    const notes = fakeNotes([{ id: 'k1', ...kept, summary: 'Kept long.', length: 'long', createdAt: new Date(Date.UTC(2026, 11, 19)) }]);
+    await renderHome({ summarizer: service.client, notes: notes.service });
+    await press('My Notes');
+    await act(async () => fireEvent.press(screen.getByText(kept.kind === 'text' ? kept.source : /example\.com|dQw4w9WgXcQ/)));
+    expect(screen.getByTestId('summary-text').props.children).toBe('Kept long.');
+    expect(lengthButton('Longer').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => fireEvent.press(lengthButton('Shorter')));
+    expect(JSON.parse(service.sent[0]!.body)).toEqual({ [kept.key]: kept.sent, length: 'medium' });
+    await act(async () => service.answer(reply('Medium now.')));
+    expect(screen.getByTestId('summary-text').props.children).toBe('Medium now.');
+    // The kept note is replaced by the new one, which can be asked again in turn.
+    expect(notes.notesOf('u1')).toEqual([expect.objectContaining({ summary: 'Medium now.', length: 'medium' })]);
+    await act(async () => fireEvent.press(lengthButton('Longer')));
+    expect(JSON.parse(service.sent[1]!.body)).toEqual({ [kept.key]: kept.sent, length: 'long' });
+    await act(async () => service.answer(reply('Long again.')));
+    expect(screen.getByTestId('summary-text').props.children).toBe('Long again.');
   });
 });
 
