@@ -97,6 +97,57 @@ test(
 );
 
 test(
+  'a text note opened from My Notes goes shorter and longer: it kept its whole text, and each length takes its place',
+  { skip: noFirestore },
+  async () => {
+    const { context, page, uid } = await signedInApp(shared.browser, 'kept-lengths');
+    const text = [
+      'The town library opened a repair cafe on Saturday morning in its old reading room.',
+      'Volunteers fixed forty lamps, toasters, radios and bicycles in four hours.',
+      'Most of the volunteers are retired engineers who learnt their trade in the shipyards.',
+      'The cafe will open again on the first Saturday of every month until the summer.',
+      'Organisers said most visitors stayed to learn how to fix things themselves.',
+      'A local hardware shop gave the cafe its tools and a box of spare parts.',
+      'The library hopes to lend the tools to members from the autumn onwards.',
+      'Visitors who brought broken toys were asked to come back with the children who own them.',
+      'The council said it would help pay for a second cafe in the north of the town.',
+      'The first visitor of the day, a man with a broken clock, left with it ticking.',
+      'Several visitors said the cafe had saved them the cost of buying something new.',
+      'The organisers plan to count how much the cafe keeps out of the rubbish tip each year.',
+    ].join(' ');
+    try {
+      await summarize(page, 'text', text);
+      const medium = await shownText(page);
+      const [kept] = await waitForNotes(uid, noteCount(1));
+      assert.equal(kept.fields.input?.stringValue, text);
+
+      // Opened from the list, by its own row.
+      await openMyNotes(page);
+      await visible(page.getByTestId('note-row'))
+        .first()
+        .getByText(/repair cafe/)
+        .click();
+      await visible(page.getByTestId('summary-text')).waitFor();
+      assert.equal(await shownText(page), medium);
+
+      const short = await step(page, 'Shorter');
+      assert.ok(words(short) < words(medium), `short ${words(short)} words, medium ${words(medium)}`);
+      assert.equal(await lengthButton(page, 'Shorter').isDisabled(), true);
+      const [shortNote] = await waitForNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === short);
+      assert.equal(shortNote.fields.length?.stringValue, 'short');
+
+      assert.equal(await step(page, 'Longer'), medium);
+      const long = await step(page, 'Longer');
+      assert.ok(words(long) > words(medium), `long ${words(long)} words, medium ${words(medium)}`);
+      assert.equal(await lengthButton(page, 'Longer').isDisabled(), true);
+      await waitForNotes(uid, (notes) => notes.length === 1 && notes[0].fields.summary.stringValue === long);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
   'signing out with the Firestore emulator out of reach says how many notes are not saved yet: "Stay signed in" keeps them, "Sign out anyway" loses them',
   { skip: noFirestore },
   async () => {
