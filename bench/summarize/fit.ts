@@ -3,6 +3,7 @@
 // nothing), written to server/src/summarizer/weights.ts.
 // Run from server/: npx tsx ../bench/summarize/fit.ts
 import { writeFileSync } from 'node:fs';
+import { SUMMARY_LENGTHS } from '@brevora/protocol';
 import { fileURLToPath } from 'node:url';
 import type { ExtractModel } from '../../server/src/summarizer/extract-model.ts';
 import { FEATURE_NAMES } from '../../server/src/summarizer/features.ts';
@@ -23,7 +24,8 @@ export function weightsSource(model: ExtractModel & { ridge: number }): string {
 /**
  * Learnt by bench/summarize/fit.ts from four fifths of the news benchmark set (logistic
  * regression on oracle sentence labels; ridge ${model.ridge} and ${model.sentences} sentences chosen by an inner
- * cross-validation on the same four fifths). The remaining fold and the outside held-out set
+ * cross-validation on the same four fifths; at each length the share taken from the text's
+ * start chosen on the same four fifths). The remaining fold and the outside held-out set
  * chose nothing. Regenerate with that script; do not edit by hand.
  */
 export const MODEL: ExtractModel = {
@@ -33,6 +35,7 @@ ${rows}
   ],
   sentences: ${model.sentences},
   words: Infinity,
+  leadShare: { ${SUMMARY_LENGTHS.map((length) => `${length}: ${model.leadShare?.[length] ?? 0}`).join(', ')} },
 };
 `;
 }

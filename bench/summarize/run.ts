@@ -6,6 +6,7 @@
 // Run: npm run bench -w server   (writes bench/out/summarize.json beside the printed tables)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { SUMMARY_LENGTHS } from '@brevora/protocol';
 import { MODEL } from '../../server/src/summarizer/weights.ts';
 import { crossValidate, FOLDS } from './cv.ts';
 import { loadNews } from './data.ts';
@@ -36,7 +37,10 @@ const leadScores = scoreDocs(docs, lead3);
 // The shipped weights must be what the fit gives on its training folds, or the figures below
 // describe another model.
 const refit = fitShipped(shippedTrainingSet(docs));
-const shippedMatches = refit.sentences === MODEL.sentences && refit.weights.every((w, i) => Math.abs(w - MODEL.weights[i]!) < 5e-4);
+const shippedMatches =
+  refit.sentences === MODEL.sentences &&
+  refit.weights.every((w, i) => Math.abs(w - MODEL.weights[i]!) < 5e-4) &&
+  SUMMARY_LENGTHS.every((length) => (refit.leadShare?.[length] ?? 0) === (MODEL.leadShare?.[length] ?? 0));
 if (!shippedMatches) console.warn('!! server/src/summarizer/weights.ts is not the fit of bench/summarize/fit.ts: run it again');
 
 console.log(`\n## Cross-validated against Lead-3 (${FOLDS} folds of ${docs.length} news articles; fitted on the other folds)`);

@@ -3,10 +3,10 @@
 // logistic regression over the sentence features (server/src/summarizer/features.ts) is fitted
 // by Newton's method with a small ridge penalty.
 import { analyseSentences } from '../../server/src/summarizer/features.ts';
-import { linearScore, selectByScore, summarySize } from '../../server/src/summarizer/extract.ts';
+import { SUMMARY_LENGTHS, type SummaryLength } from '@brevora/protocol';
+import { candidateSentences, chooseSentences } from '../../server/src/summarizer/extract.ts';
 import type { ExtractModel } from '../../server/src/summarizer/extract-model.ts';
 import type { Analysis } from '../../server/src/summarizer/features.ts';
-import { splitSentences } from '../../server/src/summarizer/sentences.ts';
 import type { NewsDoc } from './data.ts';
 import { rougeN, rougeTokens } from './rouge.ts';
 import { scoreSummary } from './score.ts';
@@ -17,7 +17,7 @@ const oracleCache = new Map<string, Set<number>>();
 export function oracleIndices(doc: NewsDoc): Set<number> {
   const cached = oracleCache.get(doc.id);
   if (cached) return cached;
-  const sentences = splitSentences(doc.article).map((s) => rougeTokens(s.text));
+  const sentences = candidateSentences(doc.article).map((s) => rougeTokens(s.text));
   const reference = doc.referenceSentences.flatMap((s) => rougeTokens(s));
   const value = (idx: number[]): number => {
     const tokens = [...idx].sort((a, b) => a - b).flatMap((i) => sentences[i]!);
@@ -53,7 +53,7 @@ export function trainingRows(docs: NewsDoc[], labels: Labels = 'oracle'): { x: n
   for (const doc of docs) {
     const oracle = labels === 'oracle' ? oracleIndices(doc) : new Set<number>();
     const reference = doc.referenceSentences.flatMap((r) => rougeTokens(r));
-    const { sentences } = analyseSentences(splitSentences(doc.article));
+    const { sentences } = analyseSentences(candidateSentences(doc.article));
     for (const s of sentences) {
       x.push([1, ...s.features]);
       y.push(labels === 'oracle' ? (oracle.has(s.index) ? 1 : 0) : rougeN(reference, rougeTokens(s.text), 1).precision);
@@ -111,25 +111,22 @@ const analysisCache = new Map<string, Analysis>();
 function analysisOf(doc: NewsDoc): Analysis {
   let out = analysisCache.get(doc.id);
   if (!out) {
-    out = analyseSentences(splitSentences(doc.article));
+    out = analyseSentences(candidateSentences(doc.article));
     analysisCache.set(doc.id, out);
   }
   return out;
 }
 
-/** The summary of a benchmark document under `model` (the same choice as extractSentences, analysis cached). */
-export function summarizeDoc(doc: NewsDoc, model: ExtractModel): string[] {
-  const analysis = analysisOf(doc);
-  const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));
-  const size = summarySize(analysis.sentences.length, model.sentences);
-  return selectByScore(analysis, scores, size, (model.words * size) / model.sentences).map((s) => s.text);
+/** The summary of a benchmark document under `model` at `length` (the same choice as extractSentences, analysis cached). */
+export function summarizeDoc(doc: NewsDoc, model: ExtractModel, length: SummaryLength = 'medium'): string[] {
+  return chooseSentences(analysisOf(doc), model, length).map((s) => s.text);
 }
 
 /** Mean of ROUGE-1, ROUGE-2 and ROUGE-Lsum F1: what the choices below maximise. */
-function objective(docs: NewsDoc[], model: ExtractModel): number {
+function objective(docs: NewsDoc[], model: ExtractModel, length: SummaryLength = 'medium'): number {
   let sum = 0;
   for (const doc of docs) {
-    const s = scoreSummary(doc.referenceSentences, summarizeDoc(doc, model));
+    const s = scoreSummary(doc.referenceSentences, summarizeDoc(doc, model, length));
     sum += (s.r1 + s.r2 + s.rLsum) / 3;
   }
   return sum / (docs.length || 1);
@@ -179,5 +176,23 @@ export function fitExtractModel(train: NewsDoc[], choices: Choices = CHOICES): E
     best = combos[totals.indexOf(Math.max(...totals))]!;
   }
   const { weights } = fitWithRidge(train, best.ridge, choices);
-  return { weights, sentences: best.sentences, words: best.words, ridge: best.ridge };
+  const model = { weights, sentences: best.sentences, words: best.words };
+  return { ...model, leadShare: chooseLeadShares(train, model), ridge: best.ridge };
+}
+
+/** The lead shares tried at each length: the scorer alone, a quarter to three quarters from the start, position alone. */
+export const LEAD_SHARES = [0, 0.25, 0.5, 0.75, 1];
+
+/**
+ * At each length, the share of the summary taken from the text's start that does best on the
+ * training documents (the scorer alone on a tie): where the scorer does not beat position there,
+ * position takes part or all of the summary.
+ */
+export function chooseLeadShares(train: NewsDoc[], model: ExtractModel): Record<SummaryLength, number> {
+  const shares = {} as Record<SummaryLength, number>;
+  for (const length of SUMMARY_LENGTHS) {
+    const totals = LEAD_SHARES.map((share) => objective(train, { ...model, leadShare: { [length]: share } }, length));
+    shares[length] = LEAD_SHARES[totals.indexOf(Math.max(...totals))]!;
+  }
+  return shares;
 }

@@ -1,3 +1,5 @@
+import type { SummaryLength } from '@brevora/protocol';
+
 /** A linear sentence scorer and how many sentences the summary takes. */
 export interface ExtractModel {
   /** Intercept first, then one weight per feature (FEATURE_NAMES order). */
@@ -6,4 +8,10 @@ export interface ExtractModel {
   sentences: number;
   /** ...and words at most (a sentence that would pass this is skipped for a shorter one). */
   words: number;
+  /**
+   * At each length, the share of the summary's sentences taken from the text's start before the
+   * scorer chooses the rest (none where absent): chosen on the training articles, where position
+   * did better than the scorer there.
+   */
+  leadShare?: Readonly<Partial<Record<SummaryLength, number>>>;
 }

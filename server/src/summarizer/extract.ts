@@ -2,7 +2,7 @@ import type { SummaryLength } from '@brevora/protocol';
 import { analyseSentences, type AnalysedSentence, type Analysis } from './features.ts';
 import { isPageNoise, pointsBack, stripCitationMarks } from './noise.ts';
 import { restoreTextSentences } from './restore-sentences.ts';
-import { splitSentences } from './sentences.ts';
+import { splitSentences, type Sentence } from './sentences.ts';
 import type { ExtractModel } from './extract-model.ts';
 import { MODEL } from './weights.ts';
 
@@ -104,19 +104,34 @@ export function selectByScore(analysis: Analysis, scores: number[], size: number
 }
 
 /**
- * The summary's sentences under `model` at `length`, in their original order. Citation marks are
- * taken out first, and a text without punctuation of its own (a pasted transcript) has its
- * sentences restored.
+ * The sentences a summary is chosen from: citation marks taken out, the sentences of a text
+ * without punctuation of its own (a pasted transcript) restored, and captions, credits,
+ * datelines and bylines left out (they are not the story's text: neither chosen nor counted).
  */
-export function extractSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
+export function candidateSentences(text: string): Sentence[] {
   const cleaned = stripCitationMarks(text);
   const split = restoreTextSentences(cleaned) ?? splitSentences(cleaned);
-  // Captions, credits, datelines and bylines are not the story's text: they are neither chosen nor counted.
-  const sentences = split.filter((s) => !isPageNoise(s.text)).map((s, index) => ({ ...s, index }));
-  if (sentences.length === 0) return [];
-  const analysis = analyseSentences(sentences);
-  const scores = analysis.sentences.map((s) => linearScore(s.features, model.weights));
-  const size = summarySize(sentences.length, model.sentences, length);
+  return split.filter((s) => !isPageNoise(s.text)).map((s, index) => ({ ...s, index }));
+}
+
+/** Added to the scores of the sentences a summary takes from the text's start: above any score. */
+const LEAD_BONUS = 1e6;
+
+/**
+ * The sentences chosen from an analysed text under `model` at `length`, in their order: the
+ * model's lead share of them from the start, the rest by score.
+ */
+export function chooseSentences(analysis: Analysis, model: ExtractModel, length: SummaryLength): AnalysedSentence[] {
+  const size = summarySize(analysis.sentences.length, model.sentences, length);
+  const leading = Math.round((model.leadShare?.[length] ?? 0) * size);
+  const scores = analysis.sentences.map((s, i) => linearScore(s.features, model.weights) + (i < leading ? LEAD_BONUS : 0));
   const budget = (model.words * size) / model.sentences;
-  return selectByScore(analysis, scores, size, budget).map((s) => s.text);
+  return selectByScore(analysis, scores, size, budget);
+}
+
+/** The summary's sentences under `model` at `length`, in their original order, among the text's candidates. */
+export function extractSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
+  const sentences = candidateSentences(text);
+  if (sentences.length === 0) return [];
+  return chooseSentences(analyseSentences(sentences), model, length).map((s) => s.text);
 }
