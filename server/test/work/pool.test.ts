@@ -24,7 +24,14 @@ const longPage: Task = {
   limits: { maxDepth: 128, maxCost: 1_000_000_000 },
   maxChars: 2_000_000,
 };
-const text = (i: number): Task => ({ kind: 'text', text: `Report ${i}: ${SENTENCES}`, maxChars: 200_000 });
+/** A text of three sentences, which comes back whole whatever the ranking: its marker names the task. */
+const text = (i: number): Task => ({
+  kind: 'text',
+  text: `Report ${i}: ${SENTENCES.split(/(?<=\.) /)
+    .slice(0, 3)
+    .join(' ')}`,
+  maxChars: 200_000,
+});
 const summaryOf = (result: TaskResult): string => ('summary' in result ? result.summary : result.refused);
 
 const pools: WorkPool[] = [];
