@@ -47,7 +47,11 @@ const ROADS = [
   },
 ] as const;
 
-async function summarize(service: ReturnType<typeof fakeSummaryService>, road: (typeof ROADS)[number], answer = reply('Medium summary.')) {
+async function summarize(
+  service: ReturnType<typeof fakeSummaryService>,
+  road: Omit<(typeof ROADS)[number], 'input'> & { input: string },
+  answer = reply('Medium summary.'),
+) {
   for (const label of road.way) await press(label);
   await act(async () => fireEvent.changeText(screen.getByPlaceholderText(road.hint), road.input));
   await press(road.button);
@@ -132,7 +136,13 @@ describe('"Shorter" and "Longer" on the result pages', () => {
   });
 
   const KEPT = [
-    { kind: 'text', source: 'Five sentences about the sea…', input: 'One. Two. Three. Four. Five.', key: 'text', sent: 'One. Two. Three. Four. Five.' },
+    {
+      kind: 'text',
+      source: 'Five sentences about the sea…',
+      input: 'One. Two. Three. Four. Five.',
+      key: 'text',
+      sent: 'One. Two. Three. Four. Five.',
+    },
     { kind: 'website', source: 'https://news.example.com/a', key: 'url', sent: 'https://news.example.com/a' },
     { kind: 'video', source: 'https://youtu.be/dQw4w9WgXcQ', key: 'video', sent: 'https://youtu.be/dQw4w9WgXcQ' },
   ] as const;
