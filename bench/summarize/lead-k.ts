@@ -4,7 +4,8 @@
  * (extractSentences) is set against Lead-k, the article's first k candidate sentences with k the
  * number the summary holds, in the same run. The training folds' own figure is shown beside the
  * held-back one: what could be chosen there, and what it gives on articles that chose nothing.
- * Last, the shipped scorer's medium summary against Lead-3, pooled over all folds.
+ * Last, the medium summary against Lead-3: each fold's, held back, and the shipped scorer's,
+ * pooled over all folds.
  *
  *   cd server && npx tsx ../bench/summarize/lead-k.ts
  */
@@ -46,6 +47,8 @@ const held: Record<SummaryLength, number[][]> = { short: [], medium: [], long: [
 // The same for the scorer alone (no share from the start), to show what the share adds.
 const heldAlone: Record<SummaryLength, number[][]> = { short: [], medium: [], long: [] };
 const rows: string[] = [];
+// Each held-back fold's medium summary against Lead-3, as the service's default is compared.
+const mediumVsLead3: number[] = [];
 for (let f = 0; f < FOLDS; f += 1) {
   const train = docs.filter((_, i) => foldOf(i) !== f);
   const test = docs.filter((_, i) => foldOf(i) === f);
@@ -60,6 +63,10 @@ for (let f = 0; f < FOLDS; f += 1) {
     return `${model.leadShare?.[length] ?? 0}: ${signed(mean(seen))} / ${signed(mean(unseen))} (alone ${signed(mean(seenAlone))})`;
   });
   rows.push(`| ${f + 1} | ${model.sentences} | ${cells.join(' | ')} |`);
+  for (const doc of test) {
+    const medium = scoreSummary(doc.referenceSentences, extractSentences(doc.article, model, 'medium')).r1;
+    mediumVsLead3.push(medium - scoreSummary(doc.referenceSentences, lead(doc, 3)).r1);
+  }
 }
 
 console.log(`${docs.length} articles, ${FOLDS} folds; ROUGE-1 F1 x 100, learnt − Lead-k at the same k\n`);
@@ -74,6 +81,7 @@ for (const length of SUMMARY_LENGTHS) {
     `| ${length} | ${interval(held[length].flat())} | ${perFold.filter((d) => d > 0).length} of ${FOLDS} | ${interval(heldAlone[length].flat())} |`,
   );
 }
+console.log(`\nMedium against Lead-3, held back, all ${docs.length}: ${interval(mediumVsLead3)}`);
 const shipped = docs.map(
   (doc) =>
     scoreSummary(doc.referenceSentences, extractSentences(doc.article, MODEL, 'medium')).r1 -
