@@ -22,8 +22,9 @@ export interface HeadlineSources {
 }
 
 const MAX_HEADLINE_CHARS = 500;
-/** JSON-LD read at most per script, and how deep its objects are walked. */
+/** JSON-LD read at most per script and per page, and how deep its objects are walked. */
 const MAX_JSON_LD_CHARS = 100_000;
+const MAX_PAGE_JSON_LD_CHARS = 300_000;
 const MAX_JSON_LD_DEPTH = 6;
 const MAX_JSON_LD_NODES = 500;
 
@@ -104,9 +105,13 @@ export function readHeadlineSources(document: PageDocument, pageUrl: string): He
   }
   const jsonLd: string[] = [];
   const names: string[] = [];
+  let jsonLdChars = 0;
   for (const script of all('script')) {
-    if ((script.getAttribute('type') ?? '').trim().toLowerCase() === 'application/ld+json')
-      readJsonLd(script.textContent ?? '', jsonLd, names);
+    if ((script.getAttribute('type') ?? '').trim().toLowerCase() !== 'application/ld+json') continue;
+    const text = script.textContent ?? '';
+    jsonLdChars += text.length;
+    if (jsonLdChars > MAX_PAGE_JSON_LD_CHARS) break;
+    readJsonLd(text, jsonLd, names);
   }
   for (const key of [
     'og:site_name',

@@ -45,3 +45,22 @@ test('names come off either end of a title, only whole parts between separators'
   ];
   for (const [title, want] of cases) assert.equal(stripNames(title, names).text, want, title);
 });
+
+test('the headline of a hostile page: deep and many JSON-LD scripts, one enormous title token', () => {
+  const story = readPage('json-ld-headline.html');
+  const deep = `<script type="application/ld+json">${'['.repeat(40_000)}${']'.repeat(40_000)}</script>`;
+  const many = `<script type="application/ld+json">{"@type":"NewsArticle","headline":"Not this one"}</script>`.repeat(5_000);
+  const page = story
+    .replace('<title>Lighthouse news | Shore Times</title>', `<title>${'x'.repeat(200_000)} | Shore Times</title>`)
+    .replace('</head>', `${deep}${many}</head>`);
+  const article = extractArticle(page, 'http://pages.test/hostile');
+  assert.ok(article);
+  // The page's own headline comes first; the thousands after it are never all read.
+  assert.equal(article.title, STORY);
+  const untitled = extractArticle(
+    readPage('unnamed-suffix.html').replace(/<title>.*<\/title>/, `<title>${'y'.repeat(200_000)}</title>`),
+    'http://pages.test/',
+  );
+  assert.ok(untitled);
+  assert.ok(untitled.title.length <= 500, `${untitled.title.length} characters`);
+});
