@@ -5,6 +5,7 @@ import { buildApp } from '../../src/app.ts';
 import type { ResolveAll } from '../../src/net/guarded-fetch.ts';
 import { splitSentences } from '../../src/summarizer/sentences.ts';
 import { loadArticles, squash } from '../helpers/articles.ts';
+import { readPage } from '../helpers/pages.ts';
 import { startLoopbackServer, type LoopbackServer } from '../helpers/loopback-server.ts';
 import { postJson } from '../helpers/request.ts';
 import { parseHTML } from 'linkedom';
@@ -75,6 +76,10 @@ before(async () => {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end('<html><body><form><input name="user"><button>Sign in</button></form></body></html>');
   };
+  routes['/section-front'] = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(readPage('section-front.html'));
+  };
   routes['/server-error'] = (_req, res) => {
     res.writeHead(500, { 'content-type': 'text/html' });
     res.end('<html><body>oops</body></html>');
@@ -138,6 +143,12 @@ const STATUS_CASES: { name: string; path: string; status: number; message: RegEx
   { name: 'a PDF is not an article', path: '/pdf', status: 422, message: /HTML and plain text/ },
   { name: 'a response without a type is not read', path: '/no-type', status: 422, message: /HTML and plain text/ },
   { name: 'a login page is not an article', path: '/login', status: 422, message: /not lead to an article/ },
+  {
+    name: 'a section front of unrelated teasers is not an article',
+    path: '/section-front',
+    status: 422,
+    message: /not lead to an article/,
+  },
   { name: 'a missing page is a failed page', path: '/missing', status: 502, message: /status 404/ },
   { name: 'a server error is a failed page', path: '/server-error', status: 502, message: /status 500/ },
   { name: 'a slow page times out', path: '/slow', status: 504, message: /too long/ },
