@@ -173,9 +173,8 @@ interface Stripped {
   ledByName: boolean;
 }
 
-/** Takes the page's names off a title's ends, part by part, where a separator sets them off. */
-export function stripNames(title: string, names: readonly string[]): Stripped {
-  const keys = new Set(names.map(nameKey).filter((k) => k.length > 0));
+/** A title's parts between separators, and the separators between them. */
+function splitTitle(title: string): { parts: string[]; separators: string[] } {
   const parts: string[] = [];
   const separators: string[] = [];
   let rest = title;
@@ -185,6 +184,13 @@ export function stripNames(title: string, names: readonly string[]): Stripped {
     rest = rest.slice(match.index + match[0].length);
   }
   parts.push(rest);
+  return { parts, separators };
+}
+
+/** Takes the page's names off a title's ends, part by part, where a separator sets them off. */
+export function stripNames(title: string, names: readonly string[]): Stripped {
+  const keys = new Set(names.map(nameKey).filter((k) => k.length > 0));
+  const { parts, separators } = splitTitle(title);
   let first = 0;
   let last = parts.length - 1;
   while (last > first && keys.has(nameKey(parts[last]!))) last -= 1;
@@ -202,16 +208,21 @@ export function stripNames(title: string, names: readonly string[]): Stripped {
 }
 
 /**
- * The article's headline: its JSON-LD `headline`, its Open Graph title, its `h1`, other metadata
- * titles, then the document's title, each with the page's names taken off its ends. A title
- * that leads with the site's name and disagrees with the article's `h1` is the site's title, not
- * the story's: the `h1` is taken instead. `fallback` (the article pass's title) when none is left.
+ * The article's headline: its Open Graph title, its `h1`, its JSON-LD `headline`, other metadata
+ * titles, then the document's title, each with the page's names taken off its ends. Where a
+ * title is the article's `h1` and more, set off by a separator ("Story - Site"), the `h1` is the
+ * headline. A title that leads with the site's name and disagrees with the `h1` is the site's
+ * title, not the story's: the `h1` is taken instead. `fallback` (the article pass's title) when
+ * none is left.
  */
 export function pickHeadline(sources: HeadlineSources, fallback = ''): string {
   const h1 = sources.h1 ? stripNames(sources.h1, sources.names).text : '';
-  const ordered = [...sources.jsonLd, sources.openGraph, sources.h1, ...sources.otherMeta, sources.documentTitle];
+  const ordered = [sources.openGraph, sources.h1, ...sources.jsonLd, ...sources.otherMeta, sources.documentTitle];
   for (const candidate of ordered) {
     if (!candidate) continue;
+    const { parts } = splitTitle(candidate);
+    const ends = [parts[0], parts[parts.length - 1]].map((p) => flat(p).toLowerCase());
+    if (h1 && parts.length > 1 && ends.includes(h1.toLowerCase())) return h1.slice(0, MAX_HEADLINE_CHARS);
     const { text, ledByName } = stripNames(candidate, sources.names);
     if (!text) continue;
     if (ledByName && h1 && text !== h1 && agreement(text, h1) < 0.5) continue;

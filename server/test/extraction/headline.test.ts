@@ -16,6 +16,11 @@ const HEADLINES: { page: string; headline: string; what: string }[] = [
   },
   { page: 'json-ld-headline.html', headline: STORY, what: "the JSON-LD article's headline over a section title" },
   { page: 'unnamed-suffix.html', headline: 'Rise and fall - the lighthouse years', what: 'a suffix the page does not name stays' },
+  {
+    page: 'h1-in-title.html',
+    headline: 'Gannet Point lighthouse',
+    what: "the article's h1 and more in the metadata title, a description in the JSON-LD headline",
+  },
 ];
 
 for (const { page, headline, what } of HEADLINES) {
