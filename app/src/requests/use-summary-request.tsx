@@ -82,7 +82,12 @@ export function useSummaryRequest(road: RequestRoad) {
         // The page knows its note's id, so that a summary at another length can take its place.
         const noteId = newNoteId();
         nav.pushPage(resultPageFor(road.noteKind, outcome.summary, { endpoint: road.endpoint, input: sent, length: 'medium', noteId }));
-        keepNote(identity, notes, { kind: road.noteKind, input: sent, length: 'medium', summary: outcome.summary, title: outcome.title }, noteId);
+        keepNote(
+          identity,
+          notes,
+          { kind: road.noteKind, input: sent, length: 'medium', summary: outcome.summary, title: outcome.title },
+          noteId,
+        );
         return;
       }
       case 'refusal':
