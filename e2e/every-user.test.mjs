@@ -2,8 +2,8 @@
 // keyboard alone, undoing a deletion, and axe-core on every page and dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { axeViolations, coveredControls, focused, visibleControls } from './lib/a11y.mjs';
-import { FIRESTORE_EMULATOR, noteCount, openApp, signedInApp, waitForNotes } from './lib/browser.mjs';
+import { axeViolations, coveredControls, focused, modalsAtFirstSight, visibleControls } from './lib/a11y.mjs';
+import { FIRESTORE_EMULATOR, backRefused, noteCount, openApp, pagerAtRest, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { byText, holdRequests, visible } from './lib/roads.mjs';
 
@@ -20,24 +20,47 @@ const shared = perFile({ article: true });
 
 const address = (page) => new URL(page.url()).pathname;
 const pagerSays = (page) => page.getByTestId('pager-said').textContent();
-/** Waits until the pager has settled: the neighbours it shows while a page turns are gone, only its page is left. */
-function pagerAtRest(page) {
-  return page.waitForFunction(
-    (pages) => [...document.querySelectorAll(pages)].filter((p) => getComputedStyle(p).display !== 'none').length === 1,
-    '[data-testid^="onboarding-page-"]',
-    { timeout: 5000 },
-  );
-}
-
 async function noViolations(page, what, options) {
   assert.deepEqual(await axeViolations(page, options), [], `axe on ${what}`);
+}
+
+/**
+ * The dialog named `name` was a dialog, with its role and name, from the moment it appeared, as
+ * was every other modal the page has shown: not only once a fade had ended.
+ */
+async function dialogFromFirstFrame(page, name) {
+  const seen = await modalsAtFirstSight(page);
+  assert.ok(
+    seen.some((modal) => modal.name === name),
+    `no modal named "${name}" appeared: ${JSON.stringify(seen)}`,
+  );
+  const noDialog = seen.filter((modal) => !['dialog', 'alertdialog'].includes(modal.role) || !modal.name);
+  assert.deepEqual(noDialog, [], 'modals that appeared without the role of a dialog or without a name');
+}
+
+/**
+ * Waits until the page is laid out for the window it is in: the window has the size asked for, and
+ * its controls have stayed where they are over three frames in a row.
+ */
+function laidOut(page, { width, height }) {
+  return page.waitForFunction(
+    ([w, h, controls]) => {
+      if (window.innerWidth !== w || window.innerHeight !== h) return false;
+      const now = JSON.stringify([...document.querySelectorAll(controls)].map((el) => Object.values(el.getBoundingClientRect().toJSON())));
+      const still = window.__layoutStill && window.__layoutStill.at === now ? window.__layoutStill.frames + 1 : 0;
+      window.__layoutStill = { at: now, frames: still };
+      return still >= 3;
+    },
+    [width, height, '[role="button"], [role="link"], [role="slider"], a[href], input, textarea'],
+    { polling: 'raf', timeout: 15000 },
+  );
 }
 
 /** At each window size, every visible control can be brought into view and nothing covers it. */
 async function fitsEverySize(page, what) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(150);
+    await laidOut(page, size);
     const at = `${what} at ${size.width}×${size.height}`;
     assert.ok(await (await visibleControls(page)).count(), `${at}: no control to check`);
     assert.deepEqual(await coveredControls(page), [], at);
@@ -87,14 +110,17 @@ describe('signed out, by the keyboard alone', () => {
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('ArrowRight');
       await byText(page, 'Article to short Note').waitFor();
+      await pagerAtRest(page);
       await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(700);
       assert.equal(await pagerSays(page), 'Page 4 of 4');
+      // Had it wrapped round to the first page, the left arrow would stay there.
       await page.keyboard.press('ArrowLeft');
       await byText(page, 'Website to Summary').waitFor();
+      assert.equal(await pagerSays(page), 'Page 3 of 4');
+      await pagerAtRest(page);
       await page.keyboard.press('ArrowRight');
       await byText(page, 'Article to short Note').waitFor();
-      await page.waitForTimeout(700);
+      await pagerAtRest(page);
       await noViolations(page, 'onboarding page 4');
       await fitsEverySize(page, 'onboarding page 4');
 
@@ -108,6 +134,7 @@ describe('signed out, by the keyboard alone', () => {
       await tabTo(page, 'Submit', 20);
       await page.keyboard.press('Enter');
       await page.getByTestId('error-dialog').waitFor({ timeout: 15000 });
+      await dialogFromFirstFrame(page, 'Error');
       await noViolations(page, 'the registration error dialog');
       await fitsEverySize(page, 'the registration error dialog');
       await tabTo(page, 'Okay');
@@ -132,9 +159,9 @@ describe('signed out, by the keyboard alone', () => {
       await noViolations(page, 'the sign-in failure dialog', { showing: 'sign-in' });
       await fitsEverySize(page, 'the sign-in failure dialog');
       // The browser's back goes to the dialog first, as a device's back does: the page stays.
-      await page.goBack();
-      await page.waitForTimeout(400);
+      await backRefused(page);
       assert.equal(address(page), '/login');
+      assert.ok(await dialog.isVisible(), "the browser's back leaves the dialog up");
       await tabTo(page, 'Okay');
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
@@ -188,13 +215,13 @@ describe('signed in', { skip: noFirestore }, () => {
       for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
       const dialog = visible(page.getByRole('alertdialog', { name: 'Please Wait....' }));
       await dialog.waitFor();
+      await dialogFromFirstFrame(page, 'Please Wait....');
       assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'the focus is in the busy dialog');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'and stays there');
       await noViolations(page, 'the busy dialog');
-      await page.goBack();
-      await page.waitForTimeout(500);
+      await backRefused(page);
       assert.ok(await dialog.isVisible(), "the browser's back leaves the dialog up");
       assert.equal(address(page), '/inputpage');
       assert.deepEqual(sent, ['/summarize/text']);
@@ -277,6 +304,7 @@ describe('signed in', { skip: noFirestore }, () => {
     await fitsEverySize(page, 'the home screen');
     await byText(page, 'Account').click();
     await byText(page, 'Sign out').waitFor();
+    await dialogFromFirstFrame(page, 'Account');
     await noViolations(page, 'the account menu');
     await fitsEverySize(page, 'the account menu');
     await byText(page, 'Delete account').click();
@@ -307,6 +335,7 @@ describe('signed in', { skip: noFirestore }, () => {
       await field.fill(TEXT);
       await byText(page, 'SUBMIT').click();
       await page.getByTestId('error-dialog').waitFor({ timeout: 15000 });
+      await dialogFromFirstFrame(page, 'Error');
       await noViolations(page, 'the request error dialog');
       await fitsEverySize(page, 'the request error dialog');
       await byText(page, 'Okay').click();

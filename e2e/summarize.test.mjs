@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { signedInApp } from './lib/browser.mjs';
+import { backRefused, signedInApp } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
 import { ARTICLE, byText, holdRequests, openRoad as reachRoad, visible } from './lib/roads.mjs';
@@ -115,8 +115,7 @@ describe("the summarize roads, through the app's own controls", () => {
       await page.mouse.click(8, 8);
       // A click where "SUBMIT" lies under the barrier sends nothing more.
       await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(600);
+      await backRefused(page);
       assert.ok(await dialog.isVisible(), 'the dialog is still up');
       assert.equal(sent.length, 1);
       hold.release();
@@ -157,10 +156,25 @@ describe("the summarize roads, through the app's own controls", () => {
   test('a text of white space only sends nothing', async () => {
     const { page, field, button } = await openRoad('text');
     await field.fill(' \n\t\n  ');
+    // Every press is logged, whether it sends or not.
+    const logged = page.waitForEvent('console', { predicate: (line) => line.text() === 'Request Sent!', timeout: 15000 });
     await button.click();
-    await page.waitForTimeout(500);
-    assert.deepEqual(sent, []);
+    await logged;
     assert.equal(await page.getByText('Please Wait....').count(), 0);
     assert.deepEqual(appLines().slice(-2), ['', 'Request Sent!']);
+    // Requests go out in the order they are made: the next one sent is the text that follows.
+    const hold = await holdRequests(page, '**/summarize/text');
+    try {
+      await field.fill('A text that is sent. It follows the white space.');
+      await button.click();
+      await byText(page, 'Please Wait....').waitFor();
+      assert.deepEqual(
+        sent.map(({ body }) => body),
+        [JSON.stringify({ text: 'A text that is sent. It follows the white space.' })],
+      );
+    } finally {
+      await hold.stop();
+    }
+    await visible(page.getByTestId('summary-text')).waitFor({ timeout: 15000 });
   });
 });

@@ -53,8 +53,48 @@ export async function axeViolations(page, { showing } = {}) {
 }
 
 const CONTROLS = '[role="button"], [role="link"], [role="slider"], button, a[href], input, textarea';
-// The modal on top (react-native-web gives the role to the active one only); what lies under it is out of reach.
-const OPEN_MODAL = '[role="dialog"][aria-modal="true"]';
+// The modal on top; what lies under it is out of reach.
+const OPEN_MODAL = ':is([role="dialog"], [role="alertdialog"])[aria-modal="true"]';
+
+/**
+ * Runs in the page before the app (`context.addInitScript`): notes each element the moment it is
+ * first marked `aria-modal`, with the role and the name it has then, before the browser draws it.
+ * A modal that is no dialog yet, or has no name, is met so by a screen reader too.
+ */
+export function watchModals() {
+  const seen = [];
+  const noted = new WeakSet();
+  const nameOf = (el) =>
+    (
+      el.getAttribute('aria-label') ||
+      (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+    ).trim();
+  const note = (el) => {
+    if (noted.has(el) || el.getAttribute('aria-modal') !== 'true') return;
+    noted.add(el);
+    seen.push({ role: el.getAttribute('role'), name: nameOf(el), html: el.outerHTML.slice(0, 120) });
+  };
+  const scan = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    note(node);
+    for (const el of node.querySelectorAll('[aria-modal]')) note(el);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') scan(record.target);
+      else record.addedNodes.forEach(scan);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-modal'] });
+  Object.defineProperty(window, '__modalsSeen', { value: seen });
+}
+
+/** Every modal the page has shown so far, with the role and name it had when it first appeared. */
+export function modalsAtFirstSight(page) {
+  return page.evaluate(() => window.__modalsSeen ?? null);
+}
 
 /** The buttons and links a user can see and reach now: those of the modal on top while one is open. */
 export async function visibleControls(page) {

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { watchModals } from './a11y.mjs';
 
 /** A run's address: the test run (scripts/integration.mjs inside scripts/emulators/run.mjs) or a benchmark sets it. */
 function fromRun(name) {
@@ -45,9 +46,13 @@ export async function launch() {
   });
 }
 
-/** A fresh browser profile with a phone-sized window; collects the app's console lines. */
+/**
+ * A fresh browser profile with a phone-sized window; collects the app's console lines and notes
+ * every modal layer as it first appears (`modalsAtFirstSight`).
+ */
 export async function openApp(browser, { url = webUrl() } = {}) {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
+  await context.addInitScript(watchModals);
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
@@ -71,14 +76,39 @@ export async function dragLeft(page, distance = 220) {
   await page.mouse.up();
 }
 
+/** Waits until the pager has settled: the neighbours it shows while a page turns are gone, only its page is left. */
+export function pagerAtRest(page) {
+  return page.waitForFunction(
+    (pages) => [...document.querySelectorAll(pages)].filter((p) => getComputedStyle(p).display !== 'none').length === 1,
+    '[data-testid^="onboarding-page-"]',
+    { timeout: 15000 },
+  );
+}
+
 /** From a fresh profile: splash, then the pager turned to its last page. */
 export async function throughOnboarding(page) {
   await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
   for (let n = 2; n <= 4; n++) {
     await dragLeft(page);
     await page.getByText(n === 2 ? 'You Focus on Video we' : n === 3 ? 'Website to Summary' : 'Article to short Note').waitFor();
-    await page.waitForTimeout(700);
+    await pagerAtRest(page);
   }
+}
+
+/**
+ * The browser's back, which the page refuses (a dialog is up): resolves once the browser has
+ * gone back and the app has brought the entry it left back again, and fails if it never does.
+ */
+export async function backRefused(page) {
+  const entry = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const id = history.state?.id;
+        window.addEventListener('popstate', () => resolve(id), { once: true });
+        history.back();
+      }),
+  );
+  await page.waitForFunction((id) => history.state?.id === id, entry, { timeout: 15000 });
 }
 
 /** Fills the registration page and submits it. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
+import { ModalLayer } from '../platform/modal-layer';
 import { unsavedNotesMessage } from '../services/account-messages';
 import { colors, textSize } from '../theme';
 
@@ -50,14 +51,16 @@ export function AccountMenu({
     if (message !== null) setProblem(message);
   };
 
+  // The menu's title, which names the dialog as well.
+  const title = unsavedNotes > 0 ? 'Notes not saved yet' : confirming ? 'Delete account' : 'Account';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <ModalLayer visible={visible} label={title} onRequestClose={close}>
       <Pressable style={styles.scrim} onPress={close} accessibilityLabel="Close the account menu">
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal testID="account-menu">
           {unsavedNotes > 0 ? (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                Notes not saved yet
+                {title}
               </Text>
               <Text style={styles.text}>{unsavedNotesMessage(unsavedNotes)}</Text>
               <View style={styles.actions}>
@@ -68,7 +71,7 @@ export function AccountMenu({
           ) : confirming ? (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                Delete account
+                {title}
               </Text>
               <Text style={styles.text}>
                 This deletes your account and every note in it, on every device. It cannot be undone. Enter your password to go on.
@@ -99,7 +102,7 @@ export function AccountMenu({
           ) : (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                Account
+                {title}
               </Text>
               <View style={styles.signOutRow}>
                 <MenuButton label="Sign out" onPress={onSignOut} disabled={signingOut} />
@@ -111,7 +114,7 @@ export function AccountMenu({
           )}
         </Pressable>
       </Pressable>
-    </Modal>
+    </ModalLayer>
   );
 }
 

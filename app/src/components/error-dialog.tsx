@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
+import { ModalLayer } from '../platform/modal-layer';
 import { colors, textSize } from '../theme';
 
 export type ErrorDialogProps = {
@@ -16,9 +17,9 @@ export type ErrorDialogProps = {
 export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDialogProps) {
   useBackToDialog(visible, () => undefined);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <ModalLayer visible={visible} label="Error" role="alertdialog" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
-        <View style={styles.card} accessibilityRole="alert" testID="error-dialog">
+        <View style={styles.card} testID="error-dialog">
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" testID="error-dialog-title">
             Error
           </Text>
@@ -28,7 +29,7 @@ export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDial
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
