@@ -85,7 +85,6 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      'app/dist-test/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/android/**',

@@ -15,7 +15,9 @@ try {
     // site's answers are replayed from recorded files.
     env: { LOG_LEVEL: 'warn', FETCH_ALLOW_LOOPBACK: '1', CAPTION_REPLAY: join(ROOT, 'server/test/fixtures/captions/replay.json') },
   });
-  const web = await serveStatic(process.env.BREVORA_WEB_DIST ?? join(ROOT, 'app', 'dist-test'), { port: ports.webPort });
+  // The build the run made for these ports (scripts/test.mjs names it).
+  if (!process.env.BREVORA_WEB_DIST) throw new Error('BREVORA_WEB_DIST names no web build: run the browser tests through npm test');
+  const web = await serveStatic(process.env.BREVORA_WEB_DIST, { port: ports.webPort });
   // Test files or folders may be named on the command line; all of them by default.
   const suites = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/rules/', 'e2e/'];
   code = await step('node', ['--test', '--test-concurrency=1', '--test-force-exit', '--test-timeout=600000', ...suites], {

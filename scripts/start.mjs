@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { ROOT, onStopSignals, run, startService, step, stopAll, waitForOutput } from './lib/proc.mjs';
 import { serveStatic } from './lib/static-server.mjs';
-import { localWebEnv } from './lib/web-env.mjs';
+import { localWebEnv, runWebDist } from './lib/web-env.mjs';
 
 const port = (name, fallback) => Number(process.env[name] ?? fallback);
 const ports = {
@@ -31,8 +31,12 @@ function watch(proc) {
 }
 
 async function start() {
-  const outDir = join(ROOT, 'app', 'dist');
-  if (!process.argv.includes('--no-build')) {
+  // A build of this run's own (removed when it stops), so that two runs in one checkout never serve
+  // each other's; BREVORA_WEB_DIST names a folder that is kept, which `--no-build` serves again.
+  const noBuild = process.argv.includes('--no-build');
+  if (noBuild && !process.env.BREVORA_WEB_DIST) throw new Error('--no-build serves a kept build: name its folder with BREVORA_WEB_DIST');
+  const { dir: outDir } = runWebDist('web-start');
+  if (!noBuild) {
     console.log('== building the web app');
     const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: join(ROOT, 'app'),

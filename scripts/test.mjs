@@ -1,17 +1,19 @@
 // npm test: lint, type checks, unit tests, then the emulator-backed and browser tests.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { freePorts } from './lib/free-ports.mjs';
 import { ROOT as root, step, stopAllOnSignals } from './lib/proc.mjs';
-import { localWebEnv } from './lib/web-env.mjs';
+import { localWebEnv, runWebDist } from './lib/web-env.mjs';
 
 const app = join(root, 'app');
 const only = process.argv.slice(2);
-// The web build the browser tests run against (BREVORA_WEB_DIST moves it, for runs side by side).
-const distDir = process.env.BREVORA_WEB_DIST ? resolve(process.env.BREVORA_WEB_DIST) : join(app, 'dist-test');
+// The web build the browser tests run against: one of this run's own, made by its web build step
+// and removed at its end; or the kept folder BREVORA_WEB_DIST names, which a later run's browser
+// tests may use without building again. Chosen when a step first needs it.
+let distDir = process.env.BREVORA_WEB_DIST ? runWebDist('web-test').dir : undefined;
 // The build has the emulators' and the service's addresses built in, so it records the ports it was made for.
-const portsFile = join(distDir, 'test-ports.json');
+const portsFile = () => join(distDir, 'test-ports.json');
 
 let ports;
 /** The run's ports: BREVORA_TEST_PORTS when set, else free ones, chosen when the web build starts. */
@@ -23,13 +25,14 @@ async function choosePorts() {
 
 async function webBuild(timeoutMs) {
   ports = await choosePorts();
-  rmSync(portsFile, { force: true }); // a failed build leaves no ports behind, so no browser test runs on an old one
+  distDir ??= runWebDist('web-test').dir;
+  rmSync(portsFile(), { force: true }); // a failed build leaves no ports behind, so no browser test runs on an old one
   const code = await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: app,
     env: localWebEnv(ports, distDir),
     timeoutMs,
   });
-  if (code === 0) writeFileSync(portsFile, `${JSON.stringify(ports)}\n`);
+  if (code === 0) writeFileSync(portsFile(), `${JSON.stringify(ports)}\n`);
   return code;
 }
 
@@ -55,7 +58,7 @@ async function androidBundle(timeoutMs) {
 
 /** The browser tests use the ports of the build they run against (this run's, or the last one's). */
 function browserTests(timeoutMs) {
-  ports ??= JSON.parse(readFileSync(portsFile, 'utf8'));
+  ports ??= JSON.parse(readFileSync(portsFile(), 'utf8'));
   return step(
     'node',
     [
@@ -128,8 +131,8 @@ const runDeadline = Date.now() + RUN_LIMIT_MIN * 60_000;
 const results = [];
 for (const [name, limitMin, runStep] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
-  if (name === 'emulator and browser tests' && !existsSync(portsFile)) {
-    results.push([name, 'FAILED (no web build)']);
+  if (name === 'emulator and browser tests' && !(distDir && existsSync(portsFile()))) {
+    results.push([name, 'FAILED (no web build: run the web build step in the same run, or name a kept one with BREVORA_WEB_DIST)']);
     continue;
   }
   const timeoutMs = Math.min(limitMin * 60_000, runDeadline - Date.now());
