@@ -127,10 +127,17 @@ const REFUSED = [
   ['a bare import()', 'app/src/services/probe.ts', "export const load = () => import('./firestore-data');", /withExport\(import/],
   [
     'an import() whose export is not checked',
-    'app/src/main.tsx',
-    "export const load = async () => (await import('./main/stack')).AppRoot;",
+    'app/src/main/startup.ts',
+    "export const load = async () => (await import('./stack')).AppRoot;",
     /withExport\(import/,
   ],
+  // The first screen is drawn without the navigation library: neither the entry nor what it draws first may load it.
+  ...['app/src/main.tsx', 'app/src/main/first-splash.tsx', 'app/src/main/startup.ts'].map((file) => [
+    `the navigation library in ${file}`,
+    file,
+    "import { useNavigation } from '@react-navigation/native';",
+    /Navigate through app\/src\/navigation/,
+  ]),
 ];
 
 for (const [name, file, code, message] of REFUSED) {

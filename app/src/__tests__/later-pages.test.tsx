@@ -4,7 +4,8 @@
  * tried again 1 s, 2 s and 4 s later, and after that start-up has failed.
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { startupStatus, StartupRoot } from '../main';
+import { StartupRoot } from '../main';
+import { startupStatus } from '../main/startup';
 import { CLOSE_AND_OPEN_AGAIN, COULD_NOT_START } from '../main/startup-messages';
 import { fakeIdentity } from '../test-support/fake-identity';
 import { fakeTimersPerTest } from '../test-support/fake-timers';

@@ -1,16 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import {
-  backgroundMessageHandler,
-  failedStartup,
-  firebaseStart,
-  main,
-  StartupRoot,
-  startupStatus,
-  type StartupServices,
-  type StartupStatus,
-} from '../main';
+import { StartupRoot } from '../main';
+import { backgroundMessageHandler } from '../main/background-handler';
+import { failedStartup, firebaseStart, main, startupStatus, type StartupServices, type StartupStatus } from '../main/startup';
 import { recordLogs, type LogRecorder } from '../log';
 import { COULD_NOT_START } from '../main/startup-messages';
 import type { NotificationChannel } from '../platform/push-types';

@@ -14,9 +14,9 @@ import {
 import { stackPageLayout } from '../navigation/stack-page';
 import { buildDirectPage, LoadingDialog, routeTable } from './pages';
 
-// The app's one stack, with the route table and every page. main.tsx loads this module behind
-// the splash screen, which it draws before the stack is there (the splash's own code is in the
-// first load, not here).
+// The app's one stack, with the route table and every page. Start-up (startup.ts) loads this
+// module behind the splash screen, which the root (main.tsx) draws before the stack is there (the
+// splash's own code is in the first load, not here).
 
 export const INITIAL_ROUTE: RouteName = 'splash_screen';
 

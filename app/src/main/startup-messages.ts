@@ -1,4 +1,4 @@
-// What the app says when it cannot start, in place of its first screen (main.tsx).
+// What the app says when it cannot start, in place of its first screen (startup-failure.tsx).
 
 export const COULD_NOT_START = 'Brevora could not start.';
 export const CLOSE_AND_OPEN_AGAIN = 'Please close the app and open it again.';
