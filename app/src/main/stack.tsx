@@ -5,6 +5,7 @@ import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/ref';
 import {
   DIRECT_PAGE_ROUTE,
+  INITIAL_ROUTE,
   LOADING_DIALOG_ROUTE,
   routeNames,
   type DirectPage,
@@ -17,8 +18,6 @@ import { buildDirectPage, LoadingDialog, routeTable } from './pages';
 // The app's one stack, with the route table and every page. Start-up (startup.ts) loads this
 // module behind the splash screen, which the root (main.tsx) draws before the stack is there (the
 // splash's own code is in the first load, not here).
-
-export const INITIAL_ROUTE: RouteName = 'splash_screen';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

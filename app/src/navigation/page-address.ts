@@ -1,21 +1,12 @@
-import { DIRECT_PAGE_ROUTE, LOADING_DIALOG_ROUTE, type DirectPage, type RouteName } from './routes';
+import { DIRECT_PAGE_ADDRESS, DIRECT_PAGE_ROUTE, INITIAL_ROUTE, LOADING_DIALOG_ROUTE, type DirectPage, type RouteName } from './routes';
 
 /** A page of the stack as the browser's address names it. */
 type StackRoute = { readonly name: string; readonly params?: object };
 
-/** The route name a page built directly goes by in the address: the named route that builds the same screen. */
-const DIRECT_PAGE_NAMES: Record<DirectPage['kind'], string> = {
-  onboarding: 'liquid_swipe',
-  home: 'article',
-  mynotes: 'mynotes',
-  data: 'data',
-  summary: 'summary',
-};
-
 /** The route name of a stack page; the splash screen, the first page of every run, is the bare address. */
 export function pageName(route: StackRoute): string {
-  if (route.name === DIRECT_PAGE_ROUTE) return DIRECT_PAGE_NAMES[(route.params as DirectPage).kind];
-  if (route.name === ('splash_screen' satisfies RouteName)) return '';
+  if (route.name === DIRECT_PAGE_ROUTE) return DIRECT_PAGE_ADDRESS[(route.params as DirectPage).kind];
+  if (route.name === INITIAL_ROUTE) return '';
   return route.name;
 }
 
@@ -36,5 +27,5 @@ export function addressOf(routes: readonly StackRoute[]): string {
  * was handed, are not in it.
  */
 export function stackForAddress(): { routes: { name: RouteName }[] } {
-  return { routes: [{ name: 'splash_screen' }] };
+  return { routes: [{ name: INITIAL_ROUTE }] };
 }

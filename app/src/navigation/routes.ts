@@ -1,6 +1,11 @@
 import type { EndpointName, SummaryLength } from '@brevora/protocol';
 
-/** Names of the route table. Each builds a new instance of its screen. */
+// The route table: its names, the first route, the pages screens build themselves and the name each
+// goes by in the browser's address, and the stack's own two routes. What each name builds is in
+// main/pages.tsx, which imports every screen and so loads behind the splash with the stack
+// (main/stack.tsx); this file imports only types, so the first screen can use it.
+
+/** Names of the route table. Each builds a new instance of its screen (main/pages.tsx). */
 export const routeNames = [
   'liquid_swipe',
   'reg',
@@ -18,6 +23,9 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** The stack's first route in every run, a reload included; the browser's address names it with the bare "/". */
+export const INITIAL_ROUTE: RouteName = 'splash_screen';
+
 /**
  * What a result page fresh from a request can ask again at another length: the endpoint, the
  * input as sent, the length its text has, and the id of the note that keeps it.
@@ -31,6 +39,15 @@ export type DirectPage =
   | { kind: 'mynotes' }
   | { kind: 'data'; text: string; title?: string; request?: ResultRequest }
   | { kind: 'summary'; text: string; request?: ResultRequest };
+
+/** The route name a page built directly goes by in the browser's address: the named route that builds the same screen. */
+export const DIRECT_PAGE_ADDRESS: Record<DirectPage['kind'], string> = {
+  onboarding: 'liquid_swipe',
+  home: 'article',
+  mynotes: 'mynotes',
+  data: 'data',
+  summary: 'summary',
+};
 
 /** The stack's own route for pages built directly; not a route-table name. */
 export const DIRECT_PAGE_ROUTE = '__page' as const;
