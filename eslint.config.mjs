@@ -85,6 +85,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      // The browser tests' build folder of older runs, which a checkout may still hold.
+      'app/dist-test/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/android/**',
