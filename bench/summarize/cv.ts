@@ -110,3 +110,31 @@ export function crossValidate(method: Method, docs: NewsDoc[], leadScores: DocSc
   const wins = overall.diff.r1.low > 0 || results.every((r) => r.diff.r1.mean > 0);
   return { method: method.name, folds: results, overall, perDoc, wins };
 }
+
+/**
+ * A ratio of sums over documents (Σ top / Σ bottom: a pooled share, or an F1 as 2·right over
+ * found + true) with its 95 % interval from resampling the documents.
+ */
+export function bootstrapRatio(top: readonly number[], bottom: readonly number[], rounds = 10_000, seed = 1): Interval {
+  const n = top.length;
+  const ratio = (t: number, b: number): number => (b > 0 ? t / b : 0);
+  const mean = ratio(
+    top.reduce((s, d) => s + d, 0),
+    bottom.reduce((s, d) => s + d, 0),
+  );
+  if (n === 0) return { mean: 0, low: 0, high: 0 };
+  const random = seededRandom(seed);
+  const values = new Float64Array(rounds);
+  for (let r = 0; r < rounds; r += 1) {
+    let t = 0;
+    let b = 0;
+    for (let k = 0; k < n; k += 1) {
+      const i = Math.floor(random() * n);
+      t += top[i]!;
+      b += bottom[i]!;
+    }
+    values[r] = ratio(t, b);
+  }
+  values.sort();
+  return { mean, low: values[Math.floor(0.025 * rounds)]!, high: values[Math.ceil(0.975 * rounds) - 1]! };
+}

@@ -5,7 +5,8 @@
 // and ROUGE of the notes against as many of the transcript's first words, beside the notes of
 // the cue grouping the service used before (the fallback for languages without a model).
 import { cutLongTokens } from '../../server/src/limits/input-caps.ts';
-import type { BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import { sentenceStarts, type BoundaryModel } from '../../server/src/summarizer/sentence-boundaries.ts';
+import type { SentenceModel } from '../../server/src/summarizer/sentence-model.ts';
 import { captionWords, MAX_TOKEN_CHARS } from '../../server/src/video/caption-sentences.ts';
 import type { CaptionSegment } from '../../server/src/video/captions.ts';
 import { chooseLines, cueLines, noteCandidates, noteLines, type NoteLine, type NoteOptions } from '../../server/src/video/video-notes.ts';
@@ -21,7 +22,7 @@ import {
   type BoundaryFigures,
   type SpokenDoc,
 } from './boundaries.ts';
-import { bootstrapMean, foldOf, seededRandom, type Interval } from './cv.ts';
+import { bootstrapMean, bootstrapRatio, foldOf, seededRandom, type Interval } from './cv.ts';
 import type { NewsDoc } from './data.ts';
 import { meanFigures, scoreSummary, type DocScore, type RougeFigures } from './score.ts';
 import { captionSegments } from './transcripts.ts';
@@ -337,4 +338,112 @@ export function shippedNoteOptions(
   extra: readonly SpokenDoc[] = [],
 ): Selection {
   return chooseNoteOptions(train.map(captionDoc), model, extra);
+}
+
+/** One held-back document's counts under a model: its boundaries and its note lines. */
+export interface DocCounts {
+  right: number;
+  found: number;
+  truth: number;
+  whole: number;
+  lines: number;
+}
+
+/** A fold under the neural sentence model, with each held-back document's counts (for the pooled intervals). */
+export type SentenceModelFold = NotesFold & { perDoc: DocCounts[] };
+
+/** Where the model says sentences start in a document's caption words (as restoreSentences decodes them). */
+export function modelStarts(words: readonly string[], model: SentenceModel): number[] {
+  const { ends } = model.read(words);
+  const scores = new Float64Array(words.length);
+  for (let i = 1; i < words.length; i += 1) scores[i] = ends[i - 1]!;
+  return sentenceStarts(scores, { threshold: model.threshold, minWords: model.minWords });
+}
+
+/**
+ * The selection chosen on the training documents under a model already trained on them (the
+ * neural model is trained once per fold: there is no inner model to refit). The scores on the
+ * training documents are in-sample, so the choice may trust the model's edges a little too much.
+ */
+export function chooseOnTraining(train: CaptionDoc[], model: SentenceModel): Selection {
+  const totals = SELECTIONS.map(emptyTotals);
+  for (const c of train) {
+    const candidates = new Map(MERGES.map((m) => [m, noteCandidates(c.segments, model, m)]));
+    SELECTIONS.forEach((selection, k) => add(totals[k]!, notesScore(c, candidates.get(selection.mergeBelow)!, selection)));
+  }
+  let best = 0;
+  totals.forEach((t, k) => {
+    if (better(t, totals[best]!)) best = k;
+  });
+  return SELECTIONS[best]!;
+}
+
+/**
+ * One fold's notes figures (f counted from 0) under the neural sentence model trained on the
+ * other folds (and the extra text), its selection chosen on those folds, scored on this one.
+ */
+export function sentenceModelFold(docs: NewsDoc[], f: number, model: SentenceModel): SentenceModelFold {
+  const captions = docs.map(captionDoc);
+  const train = captions.filter((_, i) => foldOf(i) !== f);
+  const test = captions.filter((_, i) => foldOf(i) === f);
+  const options: NoteOptions = { ...chooseOnTraining(train, model), boundaryModel: model };
+  const t = emptyTotals();
+  const cue = emptyTotals();
+  const perDoc: DocCounts[] = [];
+  for (const c of test) {
+    const starts = new Set(c.spoken.starts);
+    const predicted = modelStarts(c.spoken.words, model).filter((s) => s > 0);
+    const score = scoreLines(c, noteLines(c.segments, options));
+    add(t, score);
+    add(cue, cueGroupingScore(c));
+    perDoc.push({
+      right: predicted.filter((s) => starts.has(s)).length,
+      found: predicted.length,
+      truth: c.spoken.starts.filter((s) => s > 0).length,
+      whole: score.whole,
+      lines: score.lines,
+    });
+  }
+  const sum = (k: keyof DocCounts): number => perDoc.reduce((s, d) => s + d[k], 0);
+  const ours = summarise(t, 200 + f);
+  const before = summarise(cue, 300 + f);
+  const candidates = test.map((c) => new Map(MERGES.map((m) => [m, noteCandidates(c.segments, model, m)])));
+  const bySelection = SELECTIONS.map((selection) => {
+    const w = emptyTotals();
+    test.forEach((c, k) => add(w, notesScore(c, candidates[k]!.get(selection.mergeBelow)!, selection)));
+    return { selection: selectionName(selection), whole: w.whole, lines: w.lines, rouge: w.rouge, firstWords: w.firstWords };
+  });
+  return {
+    fold: f + 1,
+    docs: test.length,
+    selection: selectionName(options),
+    threshold: model.threshold,
+    boundaries: boundaryFigures(sum('right'), sum('found'), sum('truth')),
+    lines: t.lines,
+    ...ours,
+    cueGrouping: { wholeShare: before.wholeShare, startShare: before.startShare, notes: before.notes, r1: before.r1 },
+    bySelection,
+    totals: t,
+    cueTotals: cue,
+    perDoc,
+  };
+}
+
+/** The pooled boundary F1 and whole-sentence share of the folds' documents, with their 95 % intervals. */
+export function pooledIntervals(folds: readonly SentenceModelFold[]): { f1: Interval; whole: Interval } {
+  const docs = folds.flatMap((f) => f.perDoc);
+  return {
+    f1: bootstrapRatio(
+      docs.map((d) => 2 * d.right),
+      docs.map((d) => d.found + d.truth),
+      10_000,
+      11,
+    ),
+    whole: bootstrapRatio(
+      docs.map((d) => d.whole),
+      docs.map((d) => d.lines),
+      10_000,
+      12,
+    ),
+  };
 }

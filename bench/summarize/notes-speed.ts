@@ -1,8 +1,9 @@
 // Time per 10 minutes of captions through the worker's video task (runTask, the code each
 // worker thread runs): the caption track's bytes parsed, sentences restored and note lines
-// chosen, beside the cue grouping the notes were made of before, on the same tracks in the same
-// run. Median of 5 timed passes after a warm-up pass.
+// chosen, beside the linear boundary model (the fallback) and the cue grouping the notes were
+// made of before, on the same tracks in the same run. Median of 5 timed passes after a warm-up pass.
 import { performance } from 'node:perf_hooks';
+import { BOUNDARY_MODEL, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
 import { parseCaptionTrack } from '../../server/src/video/caption-track.ts';
 import { chooseLines, cueLines, noteLines } from '../../server/src/video/video-notes.ts';
 import runTask from '../../server/src/work/tasks.ts';
@@ -51,8 +52,10 @@ export interface NotesSpeed {
   tracks: number;
   /** Milliseconds per ten-minute track: the whole video task (caps included)... */
   task: number;
-  /** ...the track parsed and the notes made of restored sentences... */
+  /** ...the track parsed and the notes made of restored sentences (the shipped model)... */
   restored: number;
+  /** ...the same with the linear boundary model (the fallback)... */
+  linear: number;
   /** ...and the track parsed and the notes made of grouped cues, as before. */
   cueGrouping: number;
 }
@@ -66,9 +69,12 @@ export async function notesSpeed(docs: NewsDoc[]): Promise<NotesSpeed> {
   const restored = await medianMs(async (track) => {
     noteLines(await parseCaptionTrack(track));
   }, tracks);
+  const linear = await medianMs(async (track) => {
+    noteLines(await parseCaptionTrack(track), { ...NOTE_SELECTION, boundaryModel: BOUNDARY_MODEL });
+  }, tracks);
   const cueGrouping = await medianMs(async (track) => {
     const segments = await parseCaptionTrack(track);
     chooseLines(cueLines(segments), segments, { edgeWeight: 0, scorer: 'video', preferredWords: 30 });
   }, tracks);
-  return { tracks: tracks.length, task, restored, cueGrouping };
+  return { tracks: tracks.length, task, restored, linear, cueGrouping };
 }

@@ -106,7 +106,8 @@ const videoSpeed = await notesSpeed(docs);
 console.log(
   `\n## Time per 10 minutes of captions (${videoSpeed.tracks} tracks of 1,500 words, median of 5 passes)\n| Road | ms per 10 minutes | vs cue grouping |\n|---|---|---|\n` +
     `| the video task (parse, caps, restored sentences, notes) | ${videoSpeed.task.toFixed(2)} | ${(videoSpeed.task / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
-    `| parse + notes of restored sentences | ${videoSpeed.restored.toFixed(2)} | ${(videoSpeed.restored / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
+    `| parse + notes of restored sentences (sentence model) | ${videoSpeed.restored.toFixed(2)} | ${(videoSpeed.restored / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
+    `| parse + notes of restored sentences (linear model, the fallback) | ${videoSpeed.linear.toFixed(2)} | ${(videoSpeed.linear / videoSpeed.cueGrouping).toFixed(2)}x |\n` +
     `| parse + notes of grouped cues (before) | ${videoSpeed.cueGrouping.toFixed(2)} | 1.00x |`,
 );
 

@@ -1,6 +1,14 @@
 import { BOUNDARY_MODEL } from './boundary-model.ts';
 import { guessLanguage, UNSPACED_RANGE, type Language } from './language.ts';
 import { boundaryScores, featureWord, sentenceStarts, type BoundaryModel } from './sentence-boundaries.ts';
+import {
+  COMMA_MARK,
+  loadSentenceModel,
+  QUESTION_MARK,
+  SENTENCE_MODEL_FILE,
+  type SentenceModel,
+  type WordReading,
+} from './sentence-model.ts';
 import { normalizeText, type Sentence } from './sentences.ts';
 
 /** A sentence put back together from words, with how sure its two edges are. */
@@ -17,8 +25,23 @@ export interface RestoredSentence {
   endScore: number;
 }
 
-/** The languages with a boundary model. */
-const MODELS: Partial<Record<Language, BoundaryModel>> = { en: BOUNDARY_MODEL };
+/** A model that places sentence boundaries: the neural sentence model, or the linear one. */
+export type EnglishModel = SentenceModel | BoundaryModel;
+
+/** The English model in `file`: the sentence model, or the linear one where it cannot be read (`warn` is told why). */
+export function englishModelFrom(file: URL | string, warn: (message: string) => void): EnglishModel {
+  return loadSentenceModel(file, warn) ?? BOUNDARY_MODEL;
+}
+
+let shipped: EnglishModel | undefined;
+/** The shipped English model, read on first use, once per worker (a failure is logged that once). */
+export function englishModel(): EnglishModel {
+  shipped ??= englishModelFrom(SENTENCE_MODEL_FILE, (message) => process.emitWarning(message, 'SentenceModelWarning'));
+  return shipped;
+}
+
+/** The model of a language (English alone has one). */
+const modelFor = (language: Language): EnglishModel | undefined => (language === 'en' ? englishModel() : undefined);
 
 // A full stop, question or exclamation mark (with closing quotes or brackets) ends a sentence...
 const SENTENCE_MARK = /[.!?…。！？｡]["'\u2019\u201d)\]»」』）]*$/u;
@@ -82,15 +105,35 @@ const LOWER_I = /(^|\s)i(?=$|\s|['\u2019](?:m|ve|ll|d)\b)/gu;
 const TRAILING_PAUSE_MARKS = /[,;:\u3001\uff0c\uff1b\uff1a]+$/u;
 const FIRST_LETTER = /\p{L}/u;
 
-/** Words as one sentence: capital first, a stop at the end ("I" capital in English). */
-export function sentenceText(tokens: readonly string[], language: Language): string {
+const ENDS_IN_MARK = /[^\p{L}\p{N}]$/u;
+const capitalised = (word: string): string => {
+  const at = word.search(FIRST_LETTER);
+  return at < 0 ? word : word.slice(0, at) + word.charAt(at).toLocaleUpperCase('en') + word.slice(at + 1);
+};
+
+/**
+ * Words as one sentence: capital first, a stop at the end ("I" capital in English). With the
+ * sentence model's reading of its words (`reading`, from word `first` of the whole text), the
+ * capitals and commas it restored are put in, and a question ends in a question mark.
+ */
+export function sentenceText(tokens: readonly string[], language: Language, reading?: WordReading, first = 0): string {
+  let end = '';
+  if (reading) {
+    tokens = tokens.map((token, k) => {
+      const at = first + k;
+      let word = k > 0 && reading.capitals[at] ? capitalised(token) : token;
+      if (k + 1 < tokens.length && reading.marks[at] === COMMA_MARK && !ENDS_IN_MARK.test(word)) word += ',';
+      return word;
+    });
+    if (reading.endMarks[first + tokens.length - 1] === QUESTION_MARK) end = '?';
+  }
   let text = joinText(tokens);
   if (language === 'en') text = text.replace(LOWER_I, '$1I');
   const at = text.search(FIRST_LETTER);
   if (at >= 0) text = text.slice(0, at) + text.charAt(at).toLocaleUpperCase(language === 'und' ? undefined : language) + text.slice(at + 1);
   if (!SENTENCE_MARK.test(text)) {
     text = text.replace(TRAILING_PAUSE_MARKS, '');
-    text += UNSPACED.test(text.slice(-1)) ? '。' : '.';
+    text += end || (UNSPACED.test(text.slice(-1)) ? '。' : '.');
   }
   return text;
 }
@@ -105,8 +148,8 @@ export interface RestoreOptions {
   extra?: ArrayLike<number>;
   /** Log-odds at gap i for cutting an overlong run, for languages without a model (cue edges, pauses). */
   cutScores?: ArrayLike<number>;
-  /** The English model to use instead of the shipped one (the benchmark's folds). */
-  model?: BoundaryModel;
+  /** The English model to use instead of the shipped one (the benchmark's folds, the tests). */
+  model?: EnglishModel;
 }
 
 /**
@@ -120,13 +163,19 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
   const n = tokens.length;
   if (n === 0) return [];
   const language = options.language ?? guessLanguage(tokens.slice(0, 400).join(' '));
-  const model = language === 'en' && options.model ? options.model : MODELS[language];
+  const model = language === 'en' && options.model ? options.model : modelFor(language);
   const punctuated = carriesPunctuation(tokens);
   if (!punctuated && !model) return undefined;
   const forced = new Set<number>(options.breaks);
   for (let i = 0; i + 1 < n; i += 1) if (endsSentence(tokens[i]!)) forced.add(i + 1);
   let scores: Float64Array;
-  if (model) {
+  let reading: WordReading | undefined;
+  if (model && 'read' in model) {
+    // The model's log-odds of an end after word i - 1 are those of the gap before word i.
+    reading = model.read(tokens);
+    scores = new Float64Array(n);
+    for (let i = 1; i < n; i += 1) scores[i] = reading.ends[i - 1]! + (options.extra?.[i] ?? 0);
+  } else if (model) {
     scores = boundaryScores(tokens.map(featureWord), model, options.extra);
   } else {
     scores = new Float64Array(n);
@@ -146,7 +195,7 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
     let words = 0;
     for (let i = first; i < end; i += 1) words += weights[i]!;
     return {
-      text: sentenceText(tokens.slice(first, end), language),
+      text: sentenceText(tokens.slice(first, end), language, found ? reading : undefined, first),
       first,
       end,
       words,

@@ -1,6 +1,5 @@
 import { cutLongTokens } from '../limits/input-caps.ts';
-import { restoreSentences, splitAfterWideMarks, type RestoredSentence } from '../summarizer/restore-sentences.ts';
-import type { BoundaryModel } from '../summarizer/sentence-boundaries.ts';
+import { restoreSentences, splitAfterWideMarks, type EnglishModel, type RestoredSentence } from '../summarizer/restore-sentences.ts';
 import type { CaptionSegment } from './captions.ts';
 
 /** A restored sentence of a caption track, with the time of its first word. */
@@ -94,7 +93,7 @@ export function captionWords(segments: readonly CaptionSegment[]): CaptionWords 
  * its own punctuation where it has some, else restored by the boundary model of its language.
  * Undefined for an unpunctuated track in a language without a model.
  */
-export function captionSentences(words: CaptionWords, model?: BoundaryModel): TimedSentence[] | undefined {
+export function captionSentences(words: CaptionWords, model?: EnglishModel): TimedSentence[] | undefined {
   const cutScores = words.cueEdges.map((edge, i) => edge + words.pauses[i]!);
   const restored = restoreSentences(words.tokens, { extra: words.pauses, cutScores, model, breaks: words.speakers });
   return restored?.map((s) => ({ ...s, start: words.times[s.first]! }));

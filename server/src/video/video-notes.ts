@@ -4,10 +4,10 @@ import { NOTE_SELECTION } from '../summarizer/boundary-model.ts';
 import { linearScore } from '../summarizer/extract.ts';
 import { analyseSentences } from '../summarizer/features.ts';
 import { MODEL } from '../summarizer/weights.ts';
-import { joinText, wordWeight } from '../summarizer/restore-sentences.ts';
+import { joinText, wordWeight, type EnglishModel } from '../summarizer/restore-sentences.ts';
 import type { SummarizerOptions } from '../summarizer/options.ts';
 import { DEFAULT_OPTIONS } from '../summarizer/options.ts';
-import { OVERLONG_WORDS, type BoundaryModel } from '../summarizer/sentence-boundaries.ts';
+import { OVERLONG_WORDS } from '../summarizer/sentence-boundaries.ts';
 import { scoreSentences, type RankedSentence } from '../summarizer/hand-weighted-ranker.ts';
 import { captionSentences, captionWords, cleanCaption, MAX_TOKEN_CHARS, PAUSE_SECONDS, type TimedSentence } from './caption-sentences.ts';
 import type { CaptionSegment } from './captions.ts';
@@ -111,7 +111,7 @@ export interface NoteOptions {
   /** A sentence whose end is less sure than this (log-odds) goes on one line with the next. */
   mergeBelow?: number;
   /** The English boundary model to use instead of the shipped one (the benchmark's folds). */
-  boundaryModel?: BoundaryModel;
+  boundaryModel?: EnglishModel;
   /** How long the notes are asked to be (linesPerWindow); medium when absent. */
   length?: SummaryLength;
 }
@@ -210,7 +210,7 @@ function sentenceLines(sentences: TimedSentence[], mergeBelow: number): NoteLine
  * The candidate lines of a transcript: its sentences (its own, or restored where a model
  * applies), else its cues grouped into chunks by time and length as before restoration.
  */
-export function noteCandidates(segments: CaptionSegment[], model?: BoundaryModel, mergeBelow = -Infinity): NoteLine[] {
+export function noteCandidates(segments: CaptionSegment[], model?: EnglishModel, mergeBelow = -Infinity): NoteLine[] {
   const words = captionWords(segments);
   if (words.tokens.length === 0) return [];
   const sentences = captionSentences(words, model);

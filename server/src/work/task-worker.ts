@@ -1,9 +1,11 @@
 /**
- * A worker thread of the pool (pool.ts): it loads the tasks (and with them the language model),
+ * A worker thread of the pool (pool.ts): it loads the tasks (and with them the language model)
+ * and the sentence model,
  * says it is ready, then runs one task per message and answers each with one message.
  */
 import { getPriority, setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
+import { englishModel } from '../summarizer/restore-sentences.ts';
 import runTask, { TaskStopped, type Checkpoint, type Task } from './tasks.ts';
 import type { WorkerAnswer, WorkerSetup } from './worker-messages.ts';
 
@@ -40,5 +42,7 @@ async function answer(task: Task): Promise<WorkerAnswer> {
 port.on('message', (task: Task) => {
   void answer(task).then((reply) => port.postMessage(reply));
 });
+// The sentence model is read before the worker says it is ready, so that no request waits for it.
+englishModel();
 lowerPriority();
 port.postMessage({ ready: true } satisfies WorkerAnswer);

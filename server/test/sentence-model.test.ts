@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { BOUNDARY_MODEL } from '../src/summarizer/boundary-model.ts';
+import { englishModel, englishModelFrom, restoreSentences } from '../src/summarizer/restore-sentences.ts';
+import { OVERLONG_WORDS } from '../src/summarizer/sentence-boundaries.ts';
+import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../src/summarizer/sentence-model.ts';
+import { videoNotes } from '../src/video/video-notes.ts';
+
+const FIXTURES = new URL('./fixtures/sentence-model/', import.meta.url);
+const words = (text: string): string[] => text.split(' ');
+
+test('the forward pass gives what torch gave for the same weights (a tiny model with random weights)', () => {
+  const model = parseSentenceModel(readFileSync(new URL('tiny.bin', FIXTURES)));
+  const expected = JSON.parse(readFileSync(new URL('tiny.json', FIXTURES), 'utf8')) as {
+    words: string[];
+    ends: number[];
+    marks: number[];
+    capitals: number[];
+  };
+  const reading = model.read(expected.words);
+  reading.ends.forEach((e, i) => assert.ok(Math.abs(e - expected.ends[i]!) < 1e-3, `word ${i}: ${e} against ${expected.ends[i]}`));
+  assert.deepEqual(Array.from(reading.marks), expected.marks);
+  assert.deepEqual(Array.from(reading.capitals), expected.capitals);
+  assert.equal(model.threshold, 0.5);
+});
+
+const tiny = readFileSync(new URL('tiny.bin', FIXTURES));
+const BROKEN: { name: string; bytes: Uint8Array; error: RegExp }[] = [
+  { name: 'an empty file', bytes: new Uint8Array(0), error: /not a sentence model/ },
+  { name: 'another format', bytes: new TextEncoder().encode('{"bias": 0, "weights": {}}'), error: /not a sentence model/ },
+  { name: 'a file cut short in its weights', bytes: tiny.subarray(0, tiny.length - 2), error: /cut short/ },
+  { name: 'a file cut short in its header', bytes: tiny.subarray(0, 20), error: /cut short/ },
+  { name: 'bytes after the weights', bytes: Buffer.concat([tiny, Buffer.from([0, 0])]), error: /left over/ },
+];
+for (const { name, bytes, error } of BROKEN) {
+  test(`a broken model file is refused: ${name}`, () => {
+    assert.throws(() => parseSentenceModel(bytes), error);
+  });
+}
+
+test('the shipped model loads, once per worker, within the size the worker allows', () => {
+  const model = englishModel();
+  assert.ok('read' in model, 'the shipped English model is the sentence model');
+  assert.equal(englishModel(), model);
+  assert.ok(readFileSync(SENTENCE_MODEL_FILE).length <= 15e6);
+  const reading = model.read(words('so what is compost'));
+  assert.equal(reading.ends.length, 4);
+});
+
+for (const [name, file] of [
+  ['a missing model file', new URL('no-such-model.bin', FIXTURES)],
+  ['a file that is not a model', new URL('tiny.json', FIXTURES)],
+] as const) {
+  test(`${name}: the linear model restores the sentences, and the failure is said once`, () => {
+    const said: string[] = [];
+    const model = englishModelFrom(file, (message) => said.push(message));
+    assert.equal(model, BOUNDARY_MODEL);
+    assert.equal(said.length, 1);
+    assert.match(said[0]!, /linear boundary model is used instead/);
+    const tokens = words('the storm hit the coast on sunday morning thousands of homes lost power');
+    assert.deepEqual(
+      restoreSentences(tokens, { model, language: 'en' }),
+      restoreSentences(tokens, { model: BOUNDARY_MODEL, language: 'en' }),
+    );
+  });
+}
+
+test('a punctuated caption track goes through as it is: no commas, capitals or question marks added', () => {
+  const tokens = words('we met him in paris. then we left for rome and the trip ended there. did it rain? no');
+  assert.deepEqual(
+    restoreSentences(tokens, { model: englishModel() })?.map((s) => s.text),
+    ['We met him in paris.', 'Then we left for rome and the trip ended there.', 'Did it rain?', 'No.'],
+  );
+  const notes = videoNotes([
+    { start: 0, duration: 4, text: 'We met him in paris. Then we left for rome' },
+    { start: 4, duration: 4, text: 'and the trip ended there. Did it rain? No.' },
+  ]);
+  for (const line of notes.split('\n'))
+    assert.match(line, /^\[\d\d:\d\d\] (We met him in paris\.|Then we left for rome and the trip ended there\.|Did it rain\?|No\.)( |$)/);
+});
+
+test('a run of 60 words in which the sentence model finds no boundary is cut into pieces under the limit', () => {
+  // The same word over and over: no sentence ends anywhere in it.
+  const tokens = new Array<string>(60).fill('the');
+  const model = englishModel();
+  assert.ok('read' in model);
+  assert.ok(
+    model.read(tokens).ends.every((e) => e < model.threshold),
+    'the model finds a boundary in the run',
+  );
+  const restored = restoreSentences(tokens, { model, language: 'en' })!;
+  assert.ok(restored.length >= 2, 'the run is cut');
+  for (const s of restored) assert.ok(s.end - s.first < OVERLONG_WORDS, `a piece of ${s.end - s.first} words`);
+  assert.deepEqual(
+    restored.map((s) => s.first),
+    restored.map((_, k) => (k === 0 ? 0 : restored[k - 1]!.end)),
+  );
+  assert.equal(restored[restored.length - 1]!.end, 60);
+});
+
+test('the sentence model restores capitals, commas and a question mark in unpunctuated captions', () => {
+  const restored = restoreSentences(words('do you know why it matters i think it does'), { model: englishModel() })!;
+  const text = restored.map((s) => s.text).join(' ');
+  assert.match(text, /\?/, text);
+  assert.match(restoreSentences(words('we flew from london to new york on monday'), { model: englishModel() })![0]!.text, /London/);
+});
