@@ -17,7 +17,7 @@ import { oracleMismatches } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
-import { BOUNDARY_MODEL, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
+import { linearBoundaryModel, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
 import { fitBoundaryModel } from './boundaries.ts';
 import { JOINED_CHOICES, spokenExtraText } from './corpus.ts';
 import { shippedNoteOptions } from './notes-bench.ts';
@@ -85,13 +85,14 @@ console.log(
 // Both learn from the extra text too (the addresses and the Brown corpus: corpus.ts), fetched on the first run.
 const extra = spokenExtraText();
 const shippedBoundaries = fitBoundaryModel(shippedTrainingSet(docs), JOINED_CHOICES, extra);
-const boundaryKeys = Object.keys(BOUNDARY_MODEL.weights);
+const linear = linearBoundaryModel();
+const boundaryKeys = Object.keys(linear.weights);
 const boundariesMatch =
-  shippedBoundaries.threshold === BOUNDARY_MODEL.threshold &&
-  (shippedBoundaries.minWords ?? 1) === (BOUNDARY_MODEL.minWords ?? 1) &&
-  Math.abs(shippedBoundaries.bias - BOUNDARY_MODEL.bias) < 0.011 &&
+  shippedBoundaries.threshold === linear.threshold &&
+  (shippedBoundaries.minWords ?? 1) === (linear.minWords ?? 1) &&
+  Math.abs(shippedBoundaries.bias - linear.bias) < 0.011 &&
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
-  boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - BOUNDARY_MODEL.weights[k]!) < 0.011) &&
+  boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - linear.weights[k]!) < 0.011) &&
   JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, extra)) === JSON.stringify(NOTE_SELECTION);
 if (!boundariesMatch)
   console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { BOUNDARY_MODEL } from '../src/summarizer/boundary-model.ts';
+import { linearBoundaryModel } from '../src/summarizer/boundary-model.ts';
 import { englishModel, englishModelFrom, restoreSentences } from '../src/summarizer/restore-sentences.ts';
 import { OVERLONG_WORDS } from '../src/summarizer/sentence-boundaries.ts';
 import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../src/summarizer/sentence-model.ts';
@@ -55,13 +55,13 @@ for (const [name, file] of [
   test(`${name}: the linear model restores the sentences, and the failure is said once`, () => {
     const said: string[] = [];
     const model = englishModelFrom(file, (message) => said.push(message));
-    assert.equal(model, BOUNDARY_MODEL);
+    assert.equal(model, linearBoundaryModel());
     assert.equal(said.length, 1);
     assert.match(said[0]!, /linear boundary model is used instead/);
     const tokens = words('the storm hit the coast on sunday morning thousands of homes lost power');
     assert.deepEqual(
       restoreSentences(tokens, { model, language: 'en' }),
-      restoreSentences(tokens, { model: BOUNDARY_MODEL, language: 'en' }),
+      restoreSentences(tokens, { model: linearBoundaryModel(), language: 'en' }),
     );
   });
 }

@@ -18,8 +18,9 @@ async function startService(env: Record<string, string>, args = ['--import', 'ts
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', WORKER_THREADS: '2', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const log = { output: '' };
+  const log = { output: '', errors: '' };
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (log.output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (log.errors += chunk));
   const address = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`not listening: ${log.output}`)), 30_000);
     child.stdout.on('data', () => {
@@ -34,8 +35,8 @@ async function startService(env: Record<string, string>, args = ['--import', 'ts
 }
 
 /**
- * Runs the package's build script with its output in a fresh folder inside node_modules (so that
- * packages resolve as from dist/), as .mjs files; returns the folder.
+ * Runs the package's build script and its postbuild step with their output in a fresh folder
+ * inside node_modules (so that packages resolve as from dist/), as .mjs files; returns the folder.
  */
 function buildInto(): string {
   const folder = mkdtempSync(join(SERVER_DIR, 'node_modules', '.brevora-build-'));
@@ -46,6 +47,9 @@ function buildInto(): string {
     encoding: 'utf8',
   });
   assert.equal(result.status, 0, result.stderr);
+  // The postbuild step: the model files beside the bundle.
+  const copied = spawnSync(process.execPath, ['scripts/copy-model-files.mjs', folder], { cwd: SERVER_DIR, encoding: 'utf8' });
+  assert.equal(copied.status, 0, copied.stderr);
   return folder;
 }
 
@@ -82,6 +86,7 @@ for (const { name, start } of RUNS)
       assert.match(log.output, /shutting down/);
       assert.match(log.output, /text summarized/);
       assert.ok(!log.output.includes('Zebra-marker'), 'the submitted text is in the logs');
+      assert.doesNotMatch(log.errors, /sentence model could not be loaded/);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       cleanup?.();

@@ -1,4 +1,4 @@
-import { BOUNDARY_MODEL } from './boundary-model.ts';
+import { linearBoundaryModel } from './boundary-model.ts';
 import { guessLanguage, UNSPACED_RANGE, type Language } from './language.ts';
 import { boundaryScores, featureWord, sentenceStarts, type BoundaryModel } from './sentence-boundaries.ts';
 import {
@@ -30,7 +30,7 @@ export type EnglishModel = SentenceModel | BoundaryModel;
 
 /** The English model in `file`: the sentence model, or the linear one where it cannot be read (`warn` is told why). */
 export function englishModelFrom(file: URL | string, warn: (message: string) => void): EnglishModel {
-  return loadSentenceModel(file, warn) ?? BOUNDARY_MODEL;
+  return loadSentenceModel(file, warn) ?? linearBoundaryModel();
 }
 
 let shipped: EnglishModel | undefined;
@@ -106,23 +106,38 @@ const TRAILING_PAUSE_MARKS = /[,;:\u3001\uff0c\uff1b\uff1a]+$/u;
 const FIRST_LETTER = /\p{L}/u;
 
 const ENDS_IN_MARK = /[^\p{L}\p{N}]$/u;
+const CAPITAL = /\p{Lu}/u;
+const PRONOUN_I = /^I(?:$|['\u2019])/u;
+/** A capital the text has of its own ("I", which some automatic captions write so, aside). */
+const hasOwnCapital = (token: string): boolean => CAPITAL.test(token) && !PRONOUN_I.test(token);
 const capitalised = (word: string): string => {
   const at = word.search(FIRST_LETTER);
   return at < 0 ? word : word.slice(0, at) + word.charAt(at).toLocaleUpperCase('en') + word.slice(at + 1);
 };
 
+/** What the sentence model restores in a sentence's text besides its end: only what the text lacks. */
+export interface Restoration {
+  reading: WordReading;
+  /** Capitals where the model put them (the text has none of its own, as automatic captions). */
+  capitals: boolean;
+  /** Commas where the model put them (the text has none of its own). */
+  commas: boolean;
+}
+
 /**
  * Words as one sentence: capital first, a stop at the end ("I" capital in English). With the
- * sentence model's reading of its words (`reading`, from word `first` of the whole text), the
- * capitals and commas it restored are put in, and a question ends in a question mark.
+ * sentence model's reading of the whole text (`restoration`, whose word `first` is this
+ * sentence's first), a question ends in a question mark, and the capitals and commas it restored
+ * are put in where the text has none of its own.
  */
-export function sentenceText(tokens: readonly string[], language: Language, reading?: WordReading, first = 0): string {
+export function sentenceText(tokens: readonly string[], language: Language, restoration?: Restoration, first = 0): string {
   let end = '';
-  if (reading) {
+  if (restoration) {
+    const { reading, capitals, commas } = restoration;
     tokens = tokens.map((token, k) => {
       const at = first + k;
-      let word = k > 0 && reading.capitals[at] ? capitalised(token) : token;
-      if (k + 1 < tokens.length && reading.marks[at] === COMMA_MARK && !ENDS_IN_MARK.test(word)) word += ',';
+      let word = capitals && k > 0 && reading.capitals[at] ? capitalised(token) : token;
+      if (commas && k + 1 < tokens.length && reading.marks[at] === COMMA_MARK && !ENDS_IN_MARK.test(word)) word += ',';
       return word;
     });
     if (reading.endMarks[first + tokens.length - 1] === QUESTION_MARK) end = '?';
@@ -184,6 +199,8 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
   for (const i of forced) scores[i] = Infinity;
   const weights = Float64Array.from(tokens, wordWeight);
   const found = !punctuated && model;
+  const restoration: Restoration | undefined =
+    found && reading ? { reading, capitals: !tokens.some(hasOwnCapital), commas: !tokens.some((t) => t.includes(',')) } : undefined;
   const starts = sentenceStarts(scores, {
     threshold: found ? model.threshold : Infinity,
     forced,
@@ -195,7 +212,7 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
     let words = 0;
     for (let i = first; i < end; i += 1) words += weights[i]!;
     return {
-      text: sentenceText(tokens.slice(first, end), language, found ? reading : undefined, first),
+      text: sentenceText(tokens.slice(first, end), language, restoration, first),
       first,
       end,
       words,

@@ -144,22 +144,29 @@ export function parseSentenceModel(bytes: Uint8Array): SentenceModel {
   // every ending and for the PRECOMPUTED_WORDS commonest words (rows are by frequency), so that
   // most words cost only the recurrent side.
   const commonRows = Math.min(wordCount, PRECOMPUTED_WORDS);
-  const project = (weights: Float32Array, from: number, dim: number, table: Float32Array, row: number): Float32Array => {
-    const out = new Float32Array(G);
+  /** Writes the gates' share of one embedding row (columns from..from+dim of the input weights) to out[at..]. */
+  const project = (
+    weights: Float32Array,
+    from: number,
+    dim: number,
+    table: Float32Array,
+    row: number,
+    out: Float32Array,
+    at: number,
+  ): void => {
     for (let g = 0; g < G; g += 1) {
       let s = 0;
       const wo = g * input + from;
       const to = row * dim;
       for (let k = 0; k < dim; k += 1) s += weights[wo + k]! * table[to + k]!;
-      out[g] = s;
+      out[at + g] = s;
     }
-    return out;
   };
   const tables = lstm.map((d) => {
     const words = new Float32Array(commonRows * G);
-    for (let r = 0; r < commonRows; r += 1) words.set(project(d.ih, 0, wordDim, word.values, r), r * G);
+    for (let r = 0; r < commonRows; r += 1) project(d.ih, 0, wordDim, word.values, r, words, r * G);
     const suffixes = new Float32Array(suffixCount * G);
-    for (let r = 0; r < suffixCount; r += 1) suffixes.set(project(d.ih, wordDim, suffixDim, suffix.values, r), r * G);
+    for (let r = 0; r < suffixCount; r += 1) project(d.ih, wordDim, suffixDim, suffix.values, r, suffixes, r * G);
     return { words, suffixes };
   });
 
