@@ -3,7 +3,7 @@
 // chosen, beside the linear boundary model (the fallback) and the cue grouping the notes were
 // made of before, on the same tracks in the same run. Median of 5 timed passes after a warm-up pass.
 import { performance } from 'node:perf_hooks';
-import { linearBoundaryModel, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
+import { LINEAR_NOTE_SELECTION, linearBoundaryModel } from '../../server/src/summarizer/boundary-model.ts';
 import { parseCaptionTrack } from '../../server/src/video/caption-track.ts';
 import { chooseLines, cueLines, noteLines } from '../../server/src/video/video-notes.ts';
 import runTask from '../../server/src/work/tasks.ts';
@@ -70,7 +70,7 @@ export async function notesSpeed(docs: NewsDoc[]): Promise<NotesSpeed> {
     noteLines(await parseCaptionTrack(track));
   }, tracks);
   const linear = await medianMs(async (track) => {
-    noteLines(await parseCaptionTrack(track), { ...NOTE_SELECTION, boundaryModel: linearBoundaryModel() });
+    noteLines(await parseCaptionTrack(track), { ...LINEAR_NOTE_SELECTION, boundaryModel: linearBoundaryModel() });
   }, tracks);
   const cueGrouping = await medianMs(async (track) => {
     const segments = await parseCaptionTrack(track);

@@ -17,7 +17,7 @@ import { oracleMismatches } from './rouge-oracle.ts';
 import { scoreDocs, scoreSet, type RougeFigures } from './score.ts';
 import { fixedLengthDocs, msPerDoc } from './speed.ts';
 import { transcriptRun } from './transcripts.ts';
-import { linearBoundaryModel, NOTE_SELECTION } from '../../server/src/summarizer/boundary-model.ts';
+import { LINEAR_NOTE_SELECTION, linearBoundaryModel } from '../../server/src/summarizer/boundary-model.ts';
 import { fitBoundaryModel } from './boundaries.ts';
 import { JOINED_CHOICES, spokenExtraText } from './corpus.ts';
 import { shippedNoteOptions } from './notes-bench.ts';
@@ -93,7 +93,7 @@ const boundariesMatch =
   Math.abs(shippedBoundaries.bias - linear.bias) < 0.011 &&
   boundaryKeys.length === Object.keys(shippedBoundaries.weights).length &&
   boundaryKeys.every((k) => Math.abs((shippedBoundaries.weights[k] ?? NaN) - linear.weights[k]!) < 0.011) &&
-  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, extra)) === JSON.stringify(NOTE_SELECTION);
+  JSON.stringify(shippedNoteOptions(shippedTrainingSet(docs), shippedBoundaries, extra)) === JSON.stringify(LINEAR_NOTE_SELECTION);
 if (!boundariesMatch)
   console.warn('!! server/src/summarizer/boundary-model.json is not the fit of bench/summarize/fit-boundaries.ts: run it again');
 

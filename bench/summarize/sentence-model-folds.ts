@@ -2,19 +2,16 @@
 // trains it on every text but that fold) restores the held-back fold's caption-like articles;
 // the notes' selection is chosen on the training folds. Prints the table of notes-folds.ts with
 // the pooled boundary F1 and whole-sentence share and their 95 % intervals, and checks that the
-// shipped model file is fold 5's.
+// shipped model file is fold 5's (ship-sentence-model.ts).
 // Run from server/: npx tsx ../bench/summarize/sentence-model-folds.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../../server/src/summarizer/sentence-model.ts';
-import { CORPUS_DIR } from './corpus.ts';
 import { FOLDS } from './cv.ts';
 import { loadNews } from './data.ts';
 import { poolNotes, pooledIntervals, sentenceModelFold, type SentenceModelFold } from './notes-bench.ts';
 import { printNotes } from './notes-folds.ts';
-
-/** Where train-punctuation.sh leaves the fold models (fold-1.bin to fold-5.bin). */
-export const MODELS_DIR = join(CORPUS_DIR, 'sentence-models');
+import { MODELS_DIR, shippedModelFile } from './ship-sentence-model.ts';
 
 const pct = (x: number): string => `${(100 * x).toFixed(1)} %`;
 
@@ -26,9 +23,9 @@ for (let f = 0; f < FOLDS; f += 1) {
   if (f === FOLDS - 1) {
     const shipped = readFileSync(SENTENCE_MODEL_FILE);
     console.log(
-      shipped.equals(bytes)
-        ? "The shipped model is fold 5's."
-        : "The shipped model is NOT fold 5's: ship it with train-punctuation.sh --ship.",
+      shipped.equals(shippedModelFile(docs, bytes))
+        ? "The shipped model is fold 5's, with the selection chosen on its training folds."
+        : "!! The shipped model is NOT fold 5's: ship it with train-punctuation.sh --ship.",
     );
   }
 }

@@ -6,7 +6,6 @@ import { statSync } from 'node:fs';
 import { englishModel } from '../../server/src/summarizer/restore-sentences.ts';
 import { SENTENCE_MODEL_FILE } from '../../server/src/summarizer/sentence-model.ts';
 import { loadNews } from './data.ts';
-import { notesSpeed } from './notes-speed.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const held = (): number => {
@@ -25,6 +24,8 @@ if (!('read' in model)) throw new Error('the shipped sentence model did not load
 console.log(
   `Model file ${mb(statSync(SENTENCE_MODEL_FILE).size)}; loading it took ${loadMs.toFixed(0)} ms and holds ${mb(after - before)} of the worker's memory${gc ? '' : ' (no --expose-gc: the figure includes garbage)'}.`,
 );
+// Imported after the measure: the video notes read the model when first imported.
+const { notesSpeed } = await import('./notes-speed.ts');
 const speed = await notesSpeed(loadNews());
 console.log(
   `\n## Time per 10 minutes of captions (${speed.tracks} tracks of 1,500 words, median of 5 passes)\n| Road | ms per 10 minutes | vs linear model | vs cue grouping |\n|---|---|---|---|\n` +

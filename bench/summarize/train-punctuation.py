@@ -115,15 +115,28 @@ def predict(model, encoded):
     return out
 
 
-def f1_at(scores, encoded, threshold):
+def decode(z, threshold, min_words):
+    """Sentence starts (gap indices, gap i before word i) as the service decodes them
+    (sentenceStarts): gaps at or above the threshold, strongest first, each kept unless a kept one
+    lies closer than min_words (the text's ends count as kept)."""
+    n = len(z)
+    scores = {i: float(z[i - 1]) for i in range(1, n) if z[i - 1] >= threshold}
+    kept = {0, n}
+    for i in sorted(scores, key=lambda g: (-scores[g], g)):
+        if all((i - d) not in kept and (i + d) not in kept for d in range(1, min_words)):
+            kept.add(i)
+    return kept - {0, n}
+
+
+def f1_at(scores, encoded, threshold, min_words=1):
     right = found = truth = 0
     for z, (_, _, m, _) in zip(scores, encoded):
         # The last word's end is the text's end, not counted (as the benchmark counts gaps).
-        p = z[:-1] >= threshold
-        t = (m[:-1] == STOP) | (m[:-1] == QUESTION)
-        right += int((p & t).sum())
-        found += int(p.sum())
-        truth += int(t.sum())
+        p = decode(z, threshold, min_words)
+        t = {i + 1 for i in range(len(m) - 1) if m[i] in (STOP, QUESTION)}
+        right += len(p & t)
+        found += len(p)
+        truth += len(t)
     prec = right / found if found else 0.0
     rec = right / truth if truth else 0.0
     return 2 * prec * rec / (prec + rec) if prec + rec else 0.0
@@ -193,9 +206,69 @@ def write_fixture(folder):
         f.write("\n")
 
 
+def read_model(path):
+    """The model in a file as write_model wrote it (float16 values), and its header."""
+    with open(path, "rb") as f:
+        b = f.read()
+    n = struct.unpack("<I", b[8:12])[0]
+    header = json.loads(b[12 : 12 + n])
+    at = 12 + n
+    ws = {}
+    for t in header["tensors"]:
+        size = int(np.prod(t["shape"]))
+        ws[t["name"]] = torch.from_numpy(np.frombuffer(b[at : at + 2 * size], dtype="<f2").astype(np.float32).reshape(t["shape"]))
+        at += 2 * size
+    hidden = ws["fwd_hh"].shape[1]
+    model = SentenceModel(ws["word"].shape[0], ws["suffix"].shape[0], ws["word"].shape[1], ws["suffix"].shape[1], hidden, ws["head_w"].shape[0])
+    with torch.no_grad():
+        model.word.weight.copy_(ws["word"])
+        model.suffix.weight.copy_(ws["suffix"])
+        for d, sfx in (("fwd", ""), ("bwd", "_reverse")):
+            getattr(model.lstm, "weight_ih_l0" + sfx).copy_(ws[d + "_ih"])
+            getattr(model.lstm, "weight_hh_l0" + sfx).copy_(ws[d + "_hh"])
+            getattr(model.lstm, "bias_ih_l0" + sfx).copy_(ws[d + "_b"])
+            getattr(model.lstm, "bias_hh_l0" + sfx).zero_()
+        model.head.weight.copy_(ws["head_w"])
+        model.head.bias.copy_(ws["head_b"])
+        model.out.weight.copy_(ws["out_w"])
+        model.out.bias.copy_(ws["out_b"])
+    model.eval()
+    return model, header
+
+
+def choose_decoding(path, check_docs):
+    """Chooses the threshold and the shortest sentence on the documents set aside, with the
+    model as the file holds it (float16), and writes them into the file's header."""
+    model, header = read_model(path)
+    word_index = {w: i + 3 for i, w in enumerate(header["words"])}
+    suffix_index = {x: i + 2 for i, x in enumerate(header["suffixes"])}
+    enc = encode(check_docs, word_index, suffix_index)
+    scores = predict(model, enc)
+    grid = [(t / 4, m) for m in (1, 3, 5) for t in range(-8, 9)]
+    f1s = [f1_at(scores, enc, t, m) for t, m in grid]
+    threshold, min_words = grid[int(np.argmax(f1s))]
+    with open(path, "rb") as f:
+        b = f.read()
+    n = struct.unpack("<I", b[8:12])[0]
+    header["threshold"] = threshold
+    header["minWords"] = min_words
+    head = json.dumps(header, ensure_ascii=False, separators=(",", ":")).encode("utf8")
+    head += b" " * ((-len(head)) % 4)
+    with open(path, "wb") as f:
+        f.write(b[:8] + struct.pack("<I", len(head)) + head + b[12 + n :])
+    return threshold, min_words, max(f1s)
+
+
+def split(docs, fold):
+    """The training documents of a fold (every text but that news fold), and the twentieth set aside."""
+    docs = sorted((d for d in docs if d["fold"] != fold and d["words"]), key=lambda d: d["id"])
+    return [d for i, d in enumerate(docs) if i % 20 != 7], [d for i, d in enumerate(docs) if i % 20 == 7]
+
+
 def main():
     p = argparse.ArgumentParser()
     p.add_argument("--fixture", help="write the tests' tiny model and its expected output to this folder, and stop")
+    p.add_argument("--choose-only", action="store_true", help="only choose the decoding of the model already in --out")
     p.add_argument("--data")
     p.add_argument("--fold", type=int, help="the held-back news fold")
     p.add_argument("--out")
@@ -211,10 +284,11 @@ def main():
     torch.manual_seed(a.seed)
     rng = random.Random(a.seed)
 
-    docs = [d for d in load(a.data) if d["fold"] != a.fold and d["words"]]
-    docs.sort(key=lambda d: d["id"])
-    check = [d for i, d in enumerate(docs) if i % 20 == 7]
-    train = [d for i, d in enumerate(docs) if i % 20 != 7]
+    train, check = split(load(a.data), a.fold)
+    if a.choose_only:
+        threshold, min_words, f1 = choose_decoding(a.out, check)
+        print(f"fold {a.fold}: threshold {threshold}, shortest sentence {min_words} (check F1 {f1:.4f})", flush=True)
+        return 0
     counts = Counter(feature_word(w) for d in train for w in d["words"])
     words = [w for w, n in sorted(counts.items(), key=lambda x: (-x[1], x[0])) if n >= 3 and w != "<n>"][: a.vocab]
     suffix_counts = Counter(suffix_of(feature_word(w)) for d in train for w in d["words"])
@@ -253,19 +327,16 @@ def main():
         scores = predict(model, enc_check)
         print(f"fold {a.fold} epoch {epoch + 1}: loss {loss.item():.3f}, check F1 at 0 {f1_at(scores, enc_check, 0.0):.4f}, {time.time() - started:.0f} s", flush=True)
 
-    scores = predict(model, enc_check)
-    thresholds = [x / 4 for x in range(-8, 9)]
-    f1s = [f1_at(scores, enc_check, t) for t in thresholds]
-    best = thresholds[int(np.argmax(f1s))]
-    print(f"fold {a.fold}: threshold {best} (check F1 {max(f1s):.4f})", flush=True)
     meta = {
         "about": f"trained by bench/summarize/train-punctuation.py on every text but news fold {a.fold + 1}, seed {a.seed}, {a.epochs} epochs",
-        "threshold": best,
+        "threshold": 0,
         "minWords": 1,
         "suffixChars": SUFFIX_CHARS,
         "marks": ["", ",", ".", "?"],
     }
     write_model(a.out, model, words, suffixes, meta)
+    threshold, min_words, f1 = choose_decoding(a.out, check)
+    print(f"fold {a.fold}: threshold {threshold}, shortest sentence {min_words} (check F1 {f1:.4f})", flush=True)
     print(f"fold {a.fold}: wrote {a.out}", flush=True)
 
 

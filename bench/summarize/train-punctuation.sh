@@ -9,8 +9,9 @@
 #   bench/summarize/train-punctuation.sh [--ship]
 #
 # Models go to $BREVORA_CORPUS_DIR/sentence-models/fold-N.bin (the benchmark reads them from
-# there); --ship copies fold 5's to server/src/summarizer/sentence-model.bin. Takes 20 to 30
-# minutes on five free cores.
+# there); --ship writes fold 5's to server/src/summarizer/sentence-model.bin with the notes'
+# selection chosen on its training folds (ship-sentence-model.ts). Takes about 35 minutes on
+# five cores of a shared machine.
 set -euo pipefail
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
@@ -36,6 +37,5 @@ for pid in "${pids[@]}"; do wait "$pid" || status=1; done
 tail -n 2 "$out"/fold-*.log
 [ "$status" -eq 0 ] || { echo "a fold failed to train: see $out/fold-*.log" >&2; exit 1; }
 if [ "${1:-}" = "--ship" ]; then
-  cp "$out/fold-5.bin" "$root/server/src/summarizer/sentence-model.bin"
-  echo "shipped $out/fold-5.bin ($(stat -c %s "$out/fold-5.bin") bytes)"
+  (cd "$root/server" && BREVORA_CORPUS_DIR="$cache" npx tsx ../bench/summarize/ship-sentence-model.ts)
 fi

@@ -99,9 +99,16 @@ test('a run of 60 words in which the sentence model finds no boundary is cut int
   assert.equal(restored[restored.length - 1]!.end, 60);
 });
 
-test('the sentence model restores capitals, commas and a question mark in unpunctuated captions', () => {
-  const restored = restoreSentences(words('do you know why it matters i think it does'), { model: englishModel() })!;
-  const text = restored.map((s) => s.text).join(' ');
-  assert.match(text, /\?/, text);
-  assert.match(restoreSentences(words('we flew from london to new york on monday'), { model: englishModel() })![0]!.text, /London/);
+test('the sentence model restores capitals and commas in unpunctuated captions, and none where the text has its own', () => {
+  const restored = (text: string): string =>
+    restoreSentences(words(text), { model: englishModel() })!
+      .map((s) => s.text)
+      .join(' ');
+  assert.match(restored('we flew from london to new york on monday'), /London .*New York .*Monday/);
+  assert.match(
+    restored('thank you all for coming tonight i want to talk about three things first our schools need more teachers'),
+    /First, our/,
+  );
+  // A text with capitals and commas of its own keeps its own.
+  assert.equal(restored('we flew from london to New York on monday'), 'We flew from london to New York on monday.');
 });

@@ -19,7 +19,10 @@ interface ModelFile {
 }
 
 const readModelFile = (withWeights: boolean): ModelFile =>
-  JSON.parse(readFileSync(MODEL_FILE, 'utf8'), withWeights ? undefined : (key, value: unknown) => (key === 'weights' ? undefined : value)) as ModelFile;
+  JSON.parse(
+    readFileSync(MODEL_FILE, 'utf8'),
+    withWeights ? undefined : (key, value: unknown) => (key === 'weights' ? undefined : value),
+  ) as ModelFile;
 
 let linear: BoundaryModel | undefined;
 /** The linear model, read from its file on first use. */
@@ -32,8 +35,8 @@ export function linearBoundaryModel(): BoundaryModel {
 }
 
 const notes = readModelFile(false).notes;
-/** How the video notes choose their lines, chosen with it (see NoteOptions in video/video-notes.ts). */
-export const NOTE_SELECTION = {
+/** How the video notes choose their lines with the linear model, chosen with it (see note-selection.ts). */
+export const LINEAR_NOTE_SELECTION = {
   edgeWeight: notes.edgeWeight,
   scorer: notes.scorer === 'learnt' ? ('learnt' as const) : ('video' as const),
   preferredWords: notes.preferredWords,

@@ -24,6 +24,16 @@ export interface SentenceModelHeader {
   words: string[];
   suffixes: string[];
   tensors: { name: string; shape: number[] }[];
+  /** How the video notes choose their lines with this model (bench/summarize/ship-sentence-model.ts). */
+  notes?: ModelNoteSelection;
+}
+
+/** A selection of the video notes' lines, as a model file keeps it (null: merge no sentence). */
+export interface ModelNoteSelection {
+  edgeWeight: number;
+  scorer: 'video' | 'learnt';
+  preferredWords: number;
+  mergeBelow: number | null;
 }
 
 /** The mark after each word, as the model reads it. */
@@ -49,6 +59,7 @@ export interface SentenceModel {
   threshold: number;
   minWords: number;
   about: string;
+  notes: ModelNoteSelection | undefined;
   read(words: readonly string[]): WordReading;
 }
 
@@ -272,7 +283,23 @@ export function parseSentenceModel(bytes: Uint8Array): SentenceModel {
     return { ends, marks, endMarks, capitals };
   };
 
-  return { kind: 'neural', threshold: header.threshold, minWords: header.minWords, about: header.about, read };
+  return { kind: 'neural', threshold: header.threshold, minWords: header.minWords, about: header.about, notes: header.notes, read };
+}
+
+/** The same model file with `header` changed by `edit` (the weights as they were). */
+export function withHeader(bytes: Uint8Array, edit: (header: SentenceModelHeader) => SentenceModelHeader): Uint8Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const headLength = view.getUint32(8, true);
+  const header = JSON.parse(new TextDecoder().decode(bytes.subarray(12, 12 + headLength))) as SentenceModelHeader;
+  let head = JSON.stringify(edit(header));
+  head += ' '.repeat((4 - (new TextEncoder().encode(head).length % 4)) % 4);
+  const headBytes = new TextEncoder().encode(head);
+  const out = new Uint8Array(12 + headBytes.length + bytes.length - 12 - headLength);
+  out.set(bytes.subarray(0, 8));
+  new DataView(out.buffer).setUint32(8, headBytes.length, true);
+  out.set(headBytes, 12);
+  out.set(bytes.subarray(12 + headLength), 12 + headBytes.length);
+  return out;
 }
 
 function logSumExp(a: number, b: number): number {

@@ -1,6 +1,6 @@
 import type { SummaryLength } from '@brevora/protocol';
 import { cutLongTokens } from '../limits/input-caps.ts';
-import { NOTE_SELECTION } from '../summarizer/boundary-model.ts';
+import { NOTE_SELECTION } from '../summarizer/note-selection.ts';
 import { linearScore } from '../summarizer/extract.ts';
 import { analyseSentences } from '../summarizer/features.ts';
 import { MODEL } from '../summarizer/weights.ts';
@@ -116,7 +116,7 @@ export interface NoteOptions {
   length?: SummaryLength;
 }
 
-/** Chosen on the shipped boundary model's training documents (bench/summarize/notes-bench.ts). */
+/** Chosen on the shipped model's training documents (bench/summarize/notes-bench.ts). */
 export const NOTE_OPTIONS: NoteOptions = NOTE_SELECTION;
 
 // Words a sentence does not end on: a line that ends with one was cut mid-sentence.

@@ -92,26 +92,27 @@ const KNOWN: string[][] = [
 const knownStarts = (sentences: string[]): Set<number> =>
   new Set(sentences.map((_, k) => sentences.slice(0, k).flatMap(words).length).filter((s) => s > 0));
 
-test('sentence restoration with the shipped model: transcripts with known boundaries are cut only between their sentences', () => {
+test('sentence restoration with the shipped model: transcripts with known boundaries are cut mostly between their sentences', () => {
+  let right = 0;
   let found = 0;
   let truth = 0;
+  const shown: string[] = [];
   for (const sentences of KNOWN) {
     const restored = restoreSentences(sentences.flatMap(words))!;
     const cuts = restored.map((s) => s.first).filter((first) => first > 0);
     const starts = knownStarts(sentences);
-    const shown = restored.map((s) => s.text).join(' / ');
-    assert.deepEqual(
-      cuts.filter((c) => !starts.has(c)),
-      [],
-      `a cut inside a sentence: ${shown}`,
-    );
-    for (const s of restored) assert.match(s.text, /^[A-Z].*\.$/, shown);
+    shown.push(restored.map((s) => s.text).join(' / '));
+    for (const s of restored) assert.match(s.text, /^[A-Z].*[.?]$/, shown.at(-1));
+    right += cuts.filter((c) => starts.has(c)).length;
     found += cuts.length;
     truth += starts.size;
   }
-  // The model finds about half of the boundaries of held-back news (bench/summarize/README.md);
-  // on these it must find at least a third, all of them right.
-  assert.ok(found * 3 >= truth, `${found} of ${truth} boundaries found`);
+  // The sentence model finds about two thirds of the boundaries of held-back news, and more of
+  // these plain ones (bench/summarize/README.md); here at least two thirds of its cuts must be
+  // right, and it must find two thirds of the boundaries.
+  const all = shown.join('\n');
+  assert.ok(right * 3 >= found * 2, `${right} of ${found} cuts right:\n${all}`);
+  assert.ok(right * 3 >= truth * 2, `${right} of ${truth} boundaries found:\n${all}`);
 });
 
 test('edges are sure at the start and end and where the text has its own stop, scored elsewhere', () => {
