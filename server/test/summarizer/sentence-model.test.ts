@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { linearBoundaryModel } from '../src/summarizer/boundary-model.ts';
-import { englishModel, englishModelFrom, restoreSentences } from '../src/summarizer/restore-sentences.ts';
-import { OVERLONG_WORDS } from '../src/summarizer/sentence-boundaries.ts';
-import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../src/summarizer/sentence-model.ts';
-import { videoNotes } from '../src/video/video-notes.ts';
+import { linearBoundaryModel } from '../../src/summarizer/boundary-model.ts';
+import { englishModel, englishModelFrom, restoreSentences } from '../../src/summarizer/restore-sentences.ts';
+import { OVERLONG_WORDS } from '../../src/summarizer/sentence-boundaries.ts';
+import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../../src/summarizer/sentence-model.ts';
+import { videoNotes } from '../../src/video/video-notes.ts';
 
-const FIXTURES = new URL('./fixtures/sentence-model/', import.meta.url);
+const FIXTURES = new URL('../fixtures/sentence-model/', import.meta.url);
 const words = (text: string): string[] => text.split(' ');
 
 test('the forward pass gives what torch gave for the same weights (a tiny model with random weights)', () => {
