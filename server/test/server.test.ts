@@ -123,7 +123,7 @@ test(
       assert.deepEqual(await response.json(), { error: MESSAGES.closing });
       const [code] = (await once(child, 'exit')) as [number | null];
       assert.equal(code, 0, log.output);
-      assert.match(log.output, /grace period over/);
+      assert.match(log.output, /grace period nearly over/);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       await pages.close();
