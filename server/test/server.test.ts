@@ -1,37 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { MESSAGES } from '../src/errors.ts';
 import { startLoopbackServer } from './helpers/loopback-server.ts';
-
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-
-/** Starts the service as its own process; resolves with it and its address once it listens. */
-async function startService(env: Record<string, string>, args = ['--import', 'tsx', 'src/server.ts']) {
-  const child = spawn(process.execPath, args, {
-    cwd: SERVER_DIR,
-    // Only what the test sets: nothing from the shell that runs the tests.
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', WORKER_THREADS: '2', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const log = { output: '' };
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (log.output += chunk));
-  const address = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`not listening: ${log.output}`)), 30_000);
-    child.stdout.on('data', () => {
-      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log.output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
-  });
-  return { child, address, log };
-}
+import { SERVER_DIR, startService } from './helpers/service-process.ts';
 
 /**
  * Runs the package's build script with its output in a fresh folder inside node_modules (so that

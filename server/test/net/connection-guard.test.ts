@@ -59,17 +59,21 @@ test(
   },
 );
 
-test('a socket that sends no complete header is closed after HEADERS_TIMEOUT_MS, without waiting for a 30 s check', { timeout: 20_000 }, async () => {
-  const { app, base } = await serve({ headersTimeoutMs: 300 });
-  try {
-    const silent = await openSocket(base);
-    const partial = await openSocket(base);
-    partial.write('GET /healthz HTTP/1.1\r\nHost: service\r\n');
-    await Promise.all([closed(silent), closed(partial)]);
-  } finally {
-    await app.close();
-  }
-});
+test(
+  'a socket that sends no complete header is closed after HEADERS_TIMEOUT_MS, without waiting for a 30 s check',
+  { timeout: 20_000 },
+  async () => {
+    const { app, base } = await serve({ headersTimeoutMs: 300 });
+    try {
+      const silent = await openSocket(base);
+      const partial = await openSocket(base);
+      partial.write('GET /healthz HTTP/1.1\r\nHost: service\r\n');
+      await Promise.all([closed(silent), closed(partial)]);
+    } finally {
+      await app.close();
+    }
+  },
+);
 
 test('near the total cap the oldest idle keep-alive socket is closed first; busy and silent ones stay', { timeout: 20_000 }, async () => {
   const { app, base } = await serve({ maxConnections: 10, maxConnectionsPerAddress: 0 });
@@ -95,78 +99,86 @@ test('near the total cap the oldest idle keep-alive socket is closed first; busy
   }
 });
 
-test('an address at its cap: an idle socket of its own makes room; with all busy the new one is refused, counted and logged', { timeout: 40_000 }, async () => {
-  const { lines, logger } = keptLog();
-  const { app, base } = await serve({ maxConnectionsPerAddress: 2 }, logger);
-  const client = ownLoopbackAddress();
-  const sockets: Socket[] = [];
-  try {
-    const idle = await openSocket(base, client);
-    const busy = await openSocket(base, client);
-    sockets.push(idle, busy);
-    // Headers in, body never: a request in progress.
-    busy.write('POST /summarize/text HTTP/1.1\r\nHost: service\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
-    const third = await openSocket(base, client);
-    sockets.push(third);
-    await closed(idle);
-    assert.equal(await request(third, HEALTH_REQUEST), 200);
-    // The answered socket is idle again: make it busy too, then the next one has no room.
-    third.write('POST /summarize/text HTTP/1.1\r\nHost: service\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
-    while (app.connectionCounts().refusedPerAddress === 0) {
-      const refused = await openSocket(base, client).catch(() => undefined);
-      if (refused) {
-        sockets.push(refused);
-        await closed(refused);
+test(
+  'an address at its cap: an idle socket of its own makes room; with all busy the new one is refused, counted and logged',
+  { timeout: 40_000 },
+  async () => {
+    const { lines, logger } = keptLog();
+    const { app, base } = await serve({ maxConnectionsPerAddress: 2 }, logger);
+    const client = ownLoopbackAddress();
+    const sockets: Socket[] = [];
+    try {
+      const idle = await openSocket(base, client);
+      const busy = await openSocket(base, client);
+      sockets.push(idle, busy);
+      // Headers in, body never: a request in progress.
+      busy.write('POST /summarize/text HTTP/1.1\r\nHost: service\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      const third = await openSocket(base, client);
+      sockets.push(third);
+      await closed(idle);
+      assert.equal(await request(third, HEALTH_REQUEST), 200);
+      // The answered socket is idle again: make it busy too, then the next one has no room.
+      third.write('POST /summarize/text HTTP/1.1\r\nHost: service\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      while (app.connectionCounts().refusedPerAddress === 0) {
+        const refused = await openSocket(base, client).catch(() => undefined);
+        if (refused) {
+          sockets.push(refused);
+          await closed(refused);
+        }
       }
+      assert.equal(busy.closed, false);
+      // Another address is served meanwhile.
+      assert.equal((await health(base)).status, 200);
+      const counts = app.connectionCounts();
+      assert.equal(counts.refusedPerAddress, 1);
+      assert.equal(counts.idleClosed, 1);
+      // The guard writes its counts at most every 10 s: wait for the line that has this one.
+      const counted = () => lines.some((l) => (JSON.parse(l) as { totals: { refusedPerAddress: number } }).totals.refusedPerAddress === 1);
+      while (!counted()) await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await app.close();
     }
-    assert.equal(busy.closed, false);
-    // Another address is served meanwhile.
-    assert.equal((await health(base)).status, 200);
-    const counts = app.connectionCounts();
-    assert.equal(counts.refusedPerAddress, 1);
-    assert.equal(counts.idleClosed, 1);
-    // The guard writes its counts at most every 10 s: wait for the line that has this one.
-    const counted = () => lines.some((l) => (JSON.parse(l) as { totals: { refusedPerAddress: number } }).totals.refusedPerAddress === 1);
-    while (!counted()) await new Promise((r) => setTimeout(r, 50));
-  } finally {
-    for (const socket of sockets) socket.destroy();
-    await app.close();
-  }
-});
+  },
+);
 
-test('a client refused again and again has its next refusal held back and its connection closed; others are served meanwhile', { timeout: 30_000 }, async () => {
-  const { app, base } = await serve({ rateLimitMax: 1, refusalsBeforeSlowing: 2, slowRefusalMs: 600_000 });
-  const flooder = new Agent({ connect: { localAddress: ownLoopbackAddress() } });
-  const send = () =>
-    undiciRequest(`${base}/summarize/text`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-      dispatcher: flooder,
-    });
-  try {
-    await (await send()).body.text();
-    for (let i = 0; i < 2; i += 1) {
-      const refused = await send();
-      assert.equal(refused.statusCode, 429);
-      assert.notEqual(refused.headers.connection, 'close');
-      await refused.body.text();
+test(
+  'a client refused again and again has its next refusal held back and its connection closed; others are served meanwhile',
+  { timeout: 30_000 },
+  async () => {
+    const { app, base } = await serve({ rateLimitMax: 1, refusalsBeforeSlowing: 2, slowRefusalMs: 600_000 });
+    const flooder = new Agent({ connect: { localAddress: ownLoopbackAddress() } });
+    const send = () =>
+      undiciRequest(`${base}/summarize/text`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+        dispatcher: flooder,
+      });
+    try {
+      await (await send()).body.text();
+      for (let i = 0; i < 2; i += 1) {
+        const refused = await send();
+        assert.equal(refused.statusCode, 429);
+        assert.notEqual(refused.headers.connection, 'close');
+        await refused.body.text();
+      }
+      let settled = false;
+      const held = send().then((answer) => {
+        settled = true;
+        return answer;
+      });
+      while (app.connectionCounts().slowedRefusals === 0) await new Promise((r) => setTimeout(r, 20));
+      assert.equal((await health(base)).status, 200);
+      assert.equal(settled, false, 'the refusal was sent at once');
+      // Closing sends what is held at once.
+      await app.close();
+      const answer = await held;
+      assert.equal(answer.statusCode, 429);
+      assert.equal(answer.headers.connection, 'close');
+    } finally {
+      await app.close();
+      await flooder.close();
     }
-    let settled = false;
-    const held = send().then((answer) => {
-      settled = true;
-      return answer;
-    });
-    while (app.connectionCounts().slowedRefusals === 0) await new Promise((r) => setTimeout(r, 20));
-    assert.equal((await health(base)).status, 200);
-    assert.equal(settled, false, 'the refusal was sent at once');
-    // Closing sends what is held at once.
-    await app.close();
-    const answer = await held;
-    assert.equal(answer.statusCode, 429);
-    assert.equal(answer.headers.connection, 'close');
-  } finally {
-    await app.close();
-    await flooder.close();
-  }
-});
+  },
+);
