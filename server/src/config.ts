@@ -138,7 +138,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy > 0 ? 0 : 64, 0),
     refusalsBeforeSlowing: int(env, 'REFUSALS_BEFORE_SLOWING', 10, 0),
     slowRefusalMs: int(env, 'SLOW_REFUSAL_MS', 1_000, 0),
-    workerHeapMb: int(env, 'WORKER_HEAP_MB', 256, 16),
+    workerHeapMb: int(env, 'WORKER_HEAP_MB', 256, 64),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisTimeoutMs: int(env, 'REDIS_TIMEOUT_MS', 100, 1),
     trustProxy,

@@ -34,10 +34,13 @@ async function shutdown(signal: string): Promise<void> {
     },
     Math.max(0, stopAt - Date.now()),
   );
-  const force = setTimeout(() => {
-    app.log.error('shutdown did not finish within the grace: exiting');
-    process.exit(1);
-  }, graceMs - exitMarginMs(graceMs));
+  const force = setTimeout(
+    () => {
+      app.log.error('shutdown did not finish within the grace: exiting');
+      process.exit(1);
+    },
+    graceMs - exitMarginMs(graceMs),
+  );
   stop.unref();
   force.unref();
   await new Promise((resolve) => setTimeout(resolve, drainMs));
