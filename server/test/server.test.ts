@@ -6,7 +6,8 @@ import { once } from 'node:events';
 import { test } from 'node:test';
 import { MESSAGES } from '../src/errors.ts';
 import { startLoopbackServer } from './helpers/loopback-server.ts';
-import { SERVER_DIR, startService } from './helpers/service-process.ts';
+import { delay } from './helpers/listening.ts';
+import { exited, SERVER_DIR, startService } from './helpers/service-process.ts';
 
 /**
  * Runs the package's build script with its output in a fresh folder inside node_modules (so that
@@ -102,6 +103,105 @@ test(
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       await pages.close();
+    }
+  },
+);
+
+/** A distinct text of about 180,000 characters: a task of a good part of a second on one worker. */
+const longText = (n: number): string =>
+  Array.from({ length: 2_500 }, (_, k) => `Sentence ${k} of text ${n} tells about the river and the town number ${k * 7}.`).join(' ');
+
+async function summarize(address: string, text: string) {
+  const response = await fetch(`${address}/summarize/text`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ text }),
+  });
+  return {
+    status: response.status,
+    retryAfter: response.headers.get('retry-after'),
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+const healthStatus = (address: string): Promise<number | 'refused'> =>
+  fetch(`${address}/healthz`).then(
+    async (response) => (await response.text(), response.status),
+    () => 'refused' as const,
+  );
+
+test('on SIGTERM /healthz answers 503 at once while requests are still answered through the drain', { timeout: 60_000 }, async () => {
+  const { child, address } = await startService({ DRAIN_MS: '600000', SHUTDOWN_GRACE_MS: '1200000' });
+  try {
+    assert.equal(await healthStatus(address), 200);
+    child.kill('SIGTERM');
+    let status: number | 'refused';
+    do status = await healthStatus(address);
+    while (status === 200);
+    assert.equal(status, 503);
+    const answer = await summarize(address, 'The drain keeps the doors open. The balancer stops sending work. Nothing is lost.');
+    assert.equal(answer.status, 200);
+  } finally {
+    child.kill('SIGKILL');
+  }
+});
+
+test('after the drain the service stops accepting and exits', { timeout: 60_000 }, async () => {
+  const { child, address, log } = await startService({ DRAIN_MS: '300', SHUTDOWN_GRACE_MS: '30000' });
+  try {
+    child.kill('SIGTERM');
+    const code = await exited(child);
+    assert.equal(code, 0, log.output);
+    assert.equal(await healthStatus(address), 'refused');
+    const order = ['shutting down', 'drained: no longer accepting connections', '"shut down"'].map((line) => log.output.indexOf(line));
+    assert.ok(
+      order.every((at, i) => at > (order[i - 1] ?? -1)),
+      log.output,
+    );
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  }
+});
+
+test(
+  'on SIGTERM, queued work that cannot end within the grace is refused at once with 503 and Retry-After',
+  { timeout: 120_000 },
+  async () => {
+    const { child, address, log } = await startService({
+      WORKER_THREADS: '1',
+      CACHE: 'off',
+      DRAIN_MS: '0',
+      SHUTDOWN_GRACE_MS: '3000',
+      MAX_TASKS_PER_CLIENT: '1',
+      CLIENT_QUEUE_MAX: '100',
+    });
+    try {
+      // The typical task time, learned from two.
+      for (const n of [1, 2]) assert.equal((await summarize(address, longText(n))).status, 200);
+      const arrivals: { status: number; retryAfter: string | null; error: unknown }[] = [];
+      const queued = Array.from({ length: 40 }, (_, i) =>
+        summarize(address, longText(100 + i)).then((answer) => void arrivals.push({ ...answer, error: answer.body.error })),
+      );
+      // Under way: one answered, the rest running or waiting.
+      while (arrivals.length === 0) await delay(20);
+      child.kill('SIGTERM');
+      await Promise.all(queued);
+      const firstRefusal = arrivals.findIndex((a) => a.status === 503);
+      assert.ok(firstRefusal !== -1, 'nothing was refused');
+      // Work that could end went on after the refusals, rather than every refusal waiting for the end of the grace.
+      assert.ok(
+        arrivals.slice(firstRefusal).some((a) => a.status === 200),
+        `no answer came after the first refusal: ${arrivals.map((a) => a.status).join(' ')}`,
+      );
+      for (const refusal of arrivals.filter((a) => a.status !== 200)) {
+        assert.equal(refusal.status, 503);
+        assert.equal(refusal.error, MESSAGES.closing);
+        assert.equal(refusal.retryAfter, '1');
+      }
+      const code = await exited(child);
+      assert.equal(code, 0, log.output);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
     }
   },
 );
