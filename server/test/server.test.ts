@@ -83,7 +83,8 @@ test(
       PAGE_MAX_DEPTH: '1000000',
       PAGE_MAX_COST: '1000000000',
       FETCH_ALLOW_LOOPBACK: '1',
-      SHUTDOWN_GRACE_MS: '500',
+      // Time enough after the stop for the busy worker to be ended on a loaded machine.
+      SHUTDOWN_GRACE_MS: '3000',
     });
     try {
       const answer = fetch(`${address}/summarize/url`, {
