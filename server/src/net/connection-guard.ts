@@ -9,7 +9,11 @@ export interface ConnectionLimitSettings {
   /** Refusals (429) of one client within `refusalWindowMs` after which its further refusals are slowed. */
   refusalsBeforeSlowing: number;
   refusalWindowMs: number;
-  /** How long a slowed refusal is held before it is sent, with `Connection: close` (0: refusals are never slowed). */
+  /**
+   * How long a slowed refusal is held before it is sent, with `Connection: close`, and a
+   * connection turned away at its address's cap is held unread before it is closed (0: neither
+   * is held).
+   */
   slowRefusalMs: number;
 }
 
@@ -17,7 +21,7 @@ export interface ConnectionLimitSettings {
 export interface ConnectionCounts {
   /** New connections closed at once: `maxConnections` open already. */
   refusedFull: number;
-  /** New connections closed at once: their address had `maxPerAddress` busy sockets open. */
+  /** New connections turned away (held a while unread, then closed): their address had `maxPerAddress` busy sockets open. */
   refusedPerAddress: number;
   /** Idle sockets closed to make room (keep-alive ones first, near the caps). */
   idleClosed: number;
@@ -64,6 +68,9 @@ export class ConnectionGuard {
   private refusals = new Map<string, number>();
   private windowStart = 0;
   private readonly held = new Set<() => void>();
+  /** Connections turned away and held unread before they are closed, per address. */
+  private readonly turnedAway = new Map<string, number>();
+  private turnedAwayTotal = 0;
   private logged: ConnectionCounts = { ...this.counts };
   private lastLogAt = -Infinity;
   private logTimer: NodeJS.Timeout | undefined;
@@ -82,7 +89,13 @@ export class ConnectionGuard {
   attach(server: Server): void {
     server.maxConnections = this.settings.maxConnections;
     server.on('drop', () => this.count('refusedFull'));
-    server.on('connection', (socket: Socket) => this.onConnection(socket));
+    // The HTTP server's own handling sees only the connections the guard admits: one turned away
+    // is never read, so that it costs no parser and its client cannot reconnect at once.
+    const httpListeners = server.listeners('connection') as ((socket: Socket) => void)[];
+    server.removeAllListeners('connection');
+    server.on('connection', (socket: Socket) => {
+      if (this.admit(socket)) for (const listener of httpListeners) listener.call(server, socket);
+    });
     server.on('request', (request: { socket: Socket }, response: NodeJS.EventEmitter) => {
       const socket = request.socket;
       const tracked = this.sockets.get(socket);
@@ -132,12 +145,16 @@ export class ConnectionGuard {
     });
   }
 
-  /** Sends every held refusal now. */
+  /** Sends every held refusal now, and closes the connections held unread. */
   release(): void {
     for (const done of [...this.held]) done();
+    for (const close of [...this.closeHeld]) close();
   }
 
-  private onConnection(socket: Socket): void {
+  private readonly closeHeld = new Set<() => void>();
+
+  /** Whether the HTTP server may have the new connection; one it may not is turned away. */
+  private admit(socket: Socket): boolean {
     const address = socket.remoteAddress ?? '';
     const { maxPerAddress, maxConnections } = this.settings;
     const mine = this.byAddress.get(address);
@@ -145,9 +162,8 @@ export class ConnectionGuard {
       const idle = [...mine].find((s) => !this.sockets.get(s)!.busy);
       if (idle) this.closeIdle(idle);
       else {
-        socket.destroy();
-        this.count('refusedPerAddress');
-        return;
+        this.turnAway(socket, address);
+        return false;
       }
     }
     // Near the cap, idle keep-alive sockets make room before Node turns new connections away.
@@ -166,6 +182,40 @@ export class ConnectionGuard {
       this.keptAlive.delete(socket);
       set.delete(socket);
       if (set.size === 0 && this.byAddress.get(address) === set) this.byAddress.delete(address);
+    });
+    return true;
+  }
+
+  /**
+   * Counts a connection refused at its address's cap, and closes it after `slowRefusalMs`
+   * unread, or at once when its address (its cap again) or all addresses together (a tenth of
+   * `maxConnections`) have that many held already: what is held stays bounded.
+   */
+  private turnAway(socket: Socket, address: string): void {
+    this.count('refusedPerAddress');
+    socket.on('error', () => undefined);
+    const { slowRefusalMs, maxPerAddress, maxConnections } = this.settings;
+    const heldHere = this.turnedAway.get(address) ?? 0;
+    if (slowRefusalMs <= 0 || heldHere >= maxPerAddress || this.turnedAwayTotal >= Math.max(64, Math.floor(maxConnections / 10))) {
+      socket.destroy();
+      return;
+    }
+    this.turnedAway.set(address, heldHere + 1);
+    this.turnedAwayTotal += 1;
+    const close = (): void => {
+      clearTimeout(timer);
+      this.closeHeld.delete(close);
+      socket.destroy();
+    };
+    const timer = setTimeout(close, slowRefusalMs);
+    this.closeHeld.add(close);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      this.closeHeld.delete(close);
+      this.turnedAwayTotal -= 1;
+      const left = (this.turnedAway.get(address) ?? 1) - 1;
+      if (left === 0) this.turnedAway.delete(address);
+      else this.turnedAway.set(address, left);
     });
   }
 
