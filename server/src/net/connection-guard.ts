@@ -40,6 +40,8 @@ export interface GuardLog {
 const NEAR_CAP = 0.9;
 /** The guard writes its counts at most this often (and at once after a quiet spell). */
 const LOG_EVERY_MS = 10_000;
+/** Connections held unread per address, as a multiple of its cap. */
+const HELD_PER_CAP = 4;
 /** Clients whose refusals are counted at once, at most (the counts start over past it). */
 const MAX_TRACKED_CLIENTS = 100_000;
 
@@ -188,15 +190,19 @@ export class ConnectionGuard {
 
   /**
    * Counts a connection refused at its address's cap, and closes it after `slowRefusalMs`
-   * unread, or at once when its address (its cap again) or all addresses together (a tenth of
-   * `maxConnections`) have that many held already: what is held stays bounded.
+   * unread, or at once when its address (four times its cap) or all addresses together (a tenth
+   * of `maxConnections`) have that many held already: what is held stays bounded.
    */
   private turnAway(socket: Socket, address: string): void {
     this.count('refusedPerAddress');
     socket.on('error', () => undefined);
     const { slowRefusalMs, maxPerAddress, maxConnections } = this.settings;
     const heldHere = this.turnedAway.get(address) ?? 0;
-    if (slowRefusalMs <= 0 || heldHere >= maxPerAddress || this.turnedAwayTotal >= Math.max(64, Math.floor(maxConnections / 10))) {
+    if (
+      slowRefusalMs <= 0 ||
+      heldHere >= HELD_PER_CAP * maxPerAddress ||
+      this.turnedAwayTotal >= Math.max(64, Math.floor(maxConnections / 10))
+    ) {
       socket.destroy();
       return;
     }
