@@ -8,10 +8,11 @@
  *    posting texts as fast as it is answered, past its share of the worker, so that nearly all
  *    it gets is 429. The figure is the 200 answers a second (the client's and the attacker's),
  *    as a share of what the worker gives alone.
- * 2. Silent sockets: the attacker opens BENCH_SILENT (20,000) connections that send nothing,
- *    at most 1,000 open at once on its side (it opens the next when the service closes one, and
- *    gives up on a connection after 15 s), while a probe asks `/healthz` one after another from
- *    127.0.0.1: the probes answered, refused or given up after 2 s, and the slowest answer.
+ * 2. Silent sockets: the service runs under a descriptor limit of 2,048 (BENCH_SILENT_NOFILE);
+ *    the attacker opens BENCH_SILENT (20,000) connections that send nothing, at most 2,100 open
+ *    at once on its side (it opens the next when the service closes one, and gives up on a
+ *    connection after 10 s), while a probe asks `/healthz` one after another from 127.0.0.1: the
+ *    probes answered, and refused or given up after 2 s, and the slowest answer.
  *
  *   npx tsx bench/load/sockets.ts                          (from the repository root; ~4 minutes)
  *   BENCH_SOCKETS_SECONDS=8 BENCH_SILENT=5000 npx tsx bench/load/sockets.ts
@@ -30,6 +31,8 @@ import { checkOut, commitOf, ROOT, startService, stopService } from './services.
 const PEER_REV = process.env.BENCH_PEER_REV ?? 'main';
 const SECONDS = Number(process.env.BENCH_SOCKETS_SECONDS ?? 20);
 const SILENT = Number(process.env.BENCH_SILENT ?? 20_000);
+const SILENT_NOFILE = Number(process.env.BENCH_SILENT_NOFILE ?? 2_048);
+const SILENT_AT_ONCE = 2_100;
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,silent').split(','));
 const news = fixedLengthDocs(loadNews(), 1_000, 100);
 let serial = 0;
@@ -110,7 +113,7 @@ interface SilentRow {
 
 async function silentRow(build: Build): Promise<SilentRow> {
   const load = loadavg()[0]!;
-  const running = await startService(build.dir, { WORKER_THREADS: '1' }, build.name);
+  const running = await startService(build.dir, { WORKER_THREADS: '1' }, build.name, SILENT_NOFILE);
   const { port } = new URL(running.base);
   const from = randomLoopback();
   let open = 0;
@@ -136,13 +139,13 @@ async function silentRow(build: Build): Promise<SilentRow> {
   try {
     const sockets = new Set<ReturnType<typeof connect>>();
     while (opened < SILENT) {
-      while (open >= 1_000) await new Promise((r) => setTimeout(r, 5));
+      while (open >= SILENT_AT_ONCE) await new Promise((r) => setTimeout(r, 5));
       opened += 1;
       open += 1;
       await new Promise<void>((resolve) => {
         const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
         sockets.add(socket);
-        const giveUp = setTimeout(() => socket.destroy(), 15_000);
+        const giveUp = setTimeout(() => socket.destroy(), 10_000);
         socket.on('error', () => undefined);
         socket.resume();
         socket.once('connect', () => resolve());
@@ -209,7 +212,9 @@ if (flood.length) {
   }
 }
 if (silent.length) {
-  console.log(`\n### /healthz under ${SILENT.toLocaleString('en')} silent sockets from one address\n`);
+  console.log(
+    `\n### /healthz under ${SILENT.toLocaleString('en')} silent sockets from one address, the service's descriptor limit ${SILENT_NOFILE}\n`,
+  );
   console.log('| build | sockets opened | probes | answered | failed or given up (2 s) | slowest ms | load avg |');
   console.log('|---|---|---|---|---|---|---|');
   for (const row of silent)
