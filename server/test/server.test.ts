@@ -6,6 +6,7 @@ import { once } from 'node:events';
 import { test } from 'node:test';
 import { MESSAGES } from '../src/errors.ts';
 import { startLoopbackServer } from './helpers/loopback-server.ts';
+import { closed, openSocket, ownLoopbackAddress } from './helpers/raw-socket.ts';
 import { delay } from './helpers/listening.ts';
 import { exited, SERVER_DIR, startService } from './helpers/service-process.ts';
 
@@ -202,6 +203,40 @@ test(
       const code = await exited(child);
       assert.equal(code, 0, log.output);
     } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  },
+);
+
+test(
+  'under a descriptor limit of 256: silent sockets from one address leave /healthz answering; from many, they are refused, counted and logged, and closed at the header limit',
+  { timeout: 120_000 },
+  async () => {
+    const { child, address, log } = await startService({ WORKER_THREADS: '1', HEADERS_TIMEOUT_MS: '1000' }, undefined, 256);
+    const sockets: Awaited<ReturnType<typeof openSocket>>[] = [];
+    const health = () =>
+      fetch(`${address}/healthz`).then(
+        (r) => r.status,
+        () => 'refused' as const,
+      );
+    try {
+      // One address: its cap of 64 keeps the rest of the descriptors free.
+      const one = ownLoopbackAddress();
+      for (let i = 0; i < 400; i += 1) sockets.push(await openSocket(address, one));
+      assert.equal(await health(), 200);
+      // Eight addresses of 50: past the cap below the descriptor limit, new connections are
+      // refused (and counted) rather than failing to be accepted.
+      for (let a = 0; a < 8; a += 1) {
+        const from = ownLoopbackAddress();
+        for (let i = 0; i < 50; i += 1) sockets.push(await openSocket(address, from));
+      }
+      while (!/"refusedFull":[1-9]/.test(log.output)) await delay(50);
+      // The silent sockets are closed at the header limit: the service answers again.
+      await Promise.all(sockets.map((socket) => Promise.race([closed(socket), delay(30_000)])));
+      assert.equal(await health(), 200);
+      assert.equal(child.exitCode, null);
+    } finally {
+      for (const socket of sockets) socket.destroy();
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   },

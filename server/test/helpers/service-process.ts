@@ -3,9 +3,14 @@ import { fileURLToPath } from 'node:url';
 
 export const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Starts the service as its own process; resolves with it and its address once it listens. */
-export async function startService(env: Record<string, string>, args = ['--import', 'tsx', 'src/server.ts']) {
-  const child = spawn(process.execPath, args, {
+/**
+ * Starts the service as its own process; resolves with it and its address once it listens. With
+ * `descriptorLimit`, a shell sets that soft limit (`ulimit -n`) and then runs the service in its place.
+ */
+export async function startService(env: Record<string, string>, args = ['--import', 'tsx', 'src/server.ts'], descriptorLimit?: number) {
+  const node = [process.execPath, ...args];
+  const [command, ...rest] = descriptorLimit ? ['/bin/sh', '-c', `ulimit -n ${descriptorLimit} && exec "$@"`, 'sh', ...node] : node;
+  const child = spawn(command!, rest, {
     cwd: SERVER_DIR,
     // Only what the test sets: nothing from the shell that runs the tests.
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', WORKER_THREADS: '2', ...env },
