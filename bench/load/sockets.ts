@@ -11,8 +11,9 @@
  * 2. Silent sockets: the service runs under a descriptor limit of 2,048 (BENCH_SILENT_NOFILE);
  *    the attacker opens BENCH_SILENT (20,000) connections that send nothing, at most 2,100 open
  *    at once on its side (it opens the next when the service closes one, and gives up on a
- *    connection after 10 s), while a probe asks `/healthz` one after another from 127.0.0.1: the
- *    probes answered, and refused or given up after 2 s, and the slowest answer.
+ *    connection after 10 s), while a probe asks `/healthz` one after another from 127.0.0.1, each
+ *    on a fresh connection: the probes answered, and refused or given up after 2 s, and the
+ *    slowest answer.
  *
  *   npx tsx bench/load/sockets.ts                          (from the repository root; ~4 minutes)
  *   BENCH_SOCKETS_SECONDS=8 BENCH_SILENT=5000 npx tsx bench/load/sockets.ts
@@ -120,14 +121,21 @@ async function silentRow(build: Build): Promise<SilentRow> {
   let opened = 0;
   let done = false;
   const probeStats = { probes: 0, answered: 0, failed: 0, slowestMs: 0 };
+  const probeAgent = new Agent({ connections: 1 });
   const probing = (async () => {
     while (!done) {
       const started = performance.now();
       probeStats.probes += 1;
       try {
-        const answer = await fetch(`${running.base}/healthz`, { signal: AbortSignal.timeout(2_000) });
-        await answer.text();
-        if (answer.ok) probeStats.answered += 1;
+        // A fresh connection each time, as the app makes one per request: one kept alive from
+        // before the attack would not show that new clients are turned away.
+        const answer = await request(`${running.base}/healthz`, {
+          dispatcher: probeAgent,
+          reset: true,
+          signal: AbortSignal.timeout(2_000),
+        });
+        await answer.body.text();
+        if (answer.statusCode === 200) probeStats.answered += 1;
         else probeStats.failed += 1;
       } catch {
         probeStats.failed += 1;
@@ -164,6 +172,7 @@ async function silentRow(build: Build): Promise<SilentRow> {
   } finally {
     done = true;
     await probing;
+    await probeAgent.destroy();
     await stopService(running);
   }
   return { build: build.name, opened, ...probeStats, load };
