@@ -23,7 +23,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { loopbackConfig } from '../../scripts/lib/haproxy-loopback.mjs';
-import { checkOut, commitOf, freePort, ROOT, startService, stopService, type Running } from '../load/services.ts';
+import { checkOut, clientAddress, commitOf, freePort, ROOT, startService, stopService, type Running } from '../load/services.ts';
 import { loadNews } from '../summarize/data.ts';
 import { fixedLengthDocs } from '../summarize/speed.ts';
 
@@ -92,7 +92,12 @@ async function load(base: string, clients: number, until: number, fresh = false)
           const answer = await request(`${base}/summarize/text`, {
             method: 'POST',
             dispatcher: agent,
-            headers: { 'content-type': 'application/json', ...(fresh ? { connection: 'close' } : {}) },
+            // A user of its own per request, so that no share per client turns the load into 429s.
+            headers: {
+              'content-type': 'application/json',
+              'x-forwarded-for': clientAddress(serial),
+              ...(fresh ? { connection: 'close' } : {}),
+            },
             body: JSON.stringify({ text: nextText() }),
           });
           await answer.body.text();
