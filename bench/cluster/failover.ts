@@ -53,8 +53,9 @@ interface Cluster {
 
 async function startCluster(build: Build, work: string): Promise<Cluster> {
   const instances = await Promise.all(
+    // Two trusted hops: HAProxy, and the address each load client names as its user's.
     Array.from({ length: 4 }, () =>
-      startService(build.dir, { WORKER_THREADS: '2', TRUST_PROXY: '1', CACHE: 'off', ...build.env }, build.name),
+      startService(build.dir, { WORKER_THREADS: '2', TRUST_PROXY: '2', CACHE: 'off', ...build.env }, build.name),
     ),
   );
   const port = await freePort();
@@ -82,6 +83,8 @@ async function stopCluster(cluster: Cluster): Promise<void> {
 async function load(base: string, clients: number, until: number, fresh = false) {
   const agent = new Agent({ connections: clients, pipelining: fresh ? 0 : 1, headersTimeout: 60_000, bodyTimeout: 60_000 });
   const counts: Record<string, number> = {};
+  /** The first answer's body of each status other than 200. */
+  const samples: Record<string, string> = {};
   let slowestMs = 0;
   await Promise.all(
     Array.from({ length: clients }, async () => {
@@ -100,9 +103,11 @@ async function load(base: string, clients: number, until: number, fresh = false)
             },
             body: JSON.stringify({ text: nextText() }),
           });
-          await answer.body.text();
+          const body = await answer.body.text();
           status = answer.statusCode;
-        } catch {
+          if (status !== 200) samples[status] ??= body.slice(0, 200);
+        } catch (error) {
+          samples[0] ??= String(error).slice(0, 200);
           await new Promise((r) => setTimeout(r, 10));
         }
         slowestMs = Math.max(slowestMs, performance.now() - started);
@@ -111,6 +116,7 @@ async function load(base: string, clients: number, until: number, fresh = false)
     }),
   );
   await agent.destroy();
+  if (Object.keys(samples).length > 0) console.error('answers other than 200:', JSON.stringify(samples));
   return { counts, slowestMs };
 }
 
