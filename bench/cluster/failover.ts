@@ -79,15 +79,30 @@ async function stopCluster(cluster: Cluster): Promise<void> {
   await Promise.all(cluster.instances.map((i) => stopService(i)));
 }
 
-/** Clients posting texts until `until`: answers by status (0: no answer); `fresh`: a new connection per request. */
+/**
+ * Clients posting texts until `until`, each from a loopback address of its own (the balancer caps
+ * connections per source address): answers by status (0: no answer); `fresh`: a new connection
+ * per request.
+ */
 async function load(base: string, clients: number, until: number, fresh = false) {
-  const agent = new Agent({ connections: clients, pipelining: fresh ? 0 : 1, headersTimeout: 60_000, bodyTimeout: 60_000 });
+  // The connector puts each request's own port in place of this one (its type asks for one).
+  const agents = Array.from(
+    { length: clients },
+    (_, i) =>
+      new Agent({
+        connections: 1,
+        pipelining: fresh ? 0 : 1,
+        headersTimeout: 60_000,
+        bodyTimeout: 60_000,
+        connect: { localAddress: `127.0.${2 + (i >> 8)}.${1 + (i & 255)}`, port: 0 },
+      }),
+  );
   const counts: Record<string, number> = {};
   /** The first answer's body of each status other than 200. */
   const samples: Record<string, string> = {};
   let slowestMs = 0;
   await Promise.all(
-    Array.from({ length: clients }, async () => {
+    agents.map(async (agent) => {
       while (Date.now() < until) {
         const started = performance.now();
         let status = 0;
@@ -115,7 +130,7 @@ async function load(base: string, clients: number, until: number, fresh = false)
       }
     }),
   );
-  await agent.destroy();
+  await Promise.all(agents.map((agent) => agent.destroy()));
   if (Object.keys(samples).length > 0) console.error('answers other than 200:', JSON.stringify(samples));
   return { counts, slowestMs };
 }
