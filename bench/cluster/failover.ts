@@ -85,7 +85,7 @@ async function stopCluster(cluster: Cluster): Promise<void> {
  * per request.
  */
 async function load(base: string, clients: number, until: number, fresh = false) {
-  // The connector puts each request's own port in place of this one (its type asks for one).
+  // The agent's own localAddress: the connector's options take none (it puts its own in their place).
   const agents = Array.from(
     { length: clients },
     (_, i) =>
@@ -94,7 +94,7 @@ async function load(base: string, clients: number, until: number, fresh = false)
         pipelining: fresh ? 0 : 1,
         headersTimeout: 60_000,
         bodyTimeout: 60_000,
-        connect: { localAddress: `127.0.${2 + (i >> 8)}.${1 + (i & 255)}`, port: 0 },
+        localAddress: `127.0.${2 + (i >> 8)}.${1 + (i & 255)}`,
       }),
   );
   const counts: Record<string, number> = {};

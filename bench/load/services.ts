@@ -128,7 +128,8 @@ export async function startService(dir: string, env: Record<string, string>, nam
 }
 
 export async function stopService(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
+  // Ended already, by itself or by a signal (a killed child has no exit code, only its signal).
+  if (running.child.exitCode !== null || running.child.signalCode !== null) return;
   running.child.kill('SIGKILL');
   await new Promise((r) => running.child.once('exit', r));
 }

@@ -49,8 +49,8 @@ interface Build {
 
 /** `connections` loops posting texts from `from` until `until`: answers by status (0: no answer). */
 async function postLoop(base: string, from: string, connections: number, until: number): Promise<Record<string, number>> {
-  // The connector puts each request's own port in place of this one (its type asks for one).
-  const agent = new Agent({ connections, connect: { localAddress: from, port: 0 }, headersTimeout: 30_000 });
+  // The agent's own localAddress: the connector's options take none (it puts its own in their place).
+  const agent = new Agent({ connections, localAddress: from, headersTimeout: 30_000 });
   const counts: Record<string, number> = {};
   await Promise.all(
     Array.from({ length: connections }, async () => {

@@ -147,7 +147,7 @@ test(
   { timeout: 30_000 },
   async () => {
     const { app, base } = await serve({ rateLimitMax: 1, refusalsBeforeSlowing: 2, slowRefusalMs: 600_000 });
-    const flooder = new Agent({ connect: { localAddress: ownLoopbackAddress() } });
+    const flooder = new Agent({ localAddress: ownLoopbackAddress() });
     const send = () =>
       undiciRequest(`${base}/summarize/text`, {
         method: 'POST',
