@@ -118,18 +118,18 @@ test(
 test('one address holds at most 64 connections; another is answered meanwhile', { skip, timeout: 60_000 }, async () => {
   const base = await balancer([(await instance(200)).port]);
   const greedy = randomLoopback();
-  const held = [];
-  for (let i = 0; i < 64; i += 1) {
+  const connections = [];
+  for (let i = 0; i < 65; i += 1) {
     const connection = socketFrom(base, greedy);
     await connection.connected;
-    held.push(connection);
+    connections.push(connection);
   }
-  const extra = socketFrom(base, greedy);
-  await extra.connected;
-  assert.equal(await extra.ended, '', 'the connection past the cap was served');
+  // HAProxy takes connections in batches: which of the 65 it refuses is not said, only that one is.
+  const refused = await Promise.race(connections.map(async (connection) => ({ received: await connection.ended })));
+  assert.equal(refused.received, '', 'the connection it closed had been served');
   assert.equal(await summarize(base), 200);
-  for (const { socket } of held) assert.equal(socket.closed, false);
-  for (const { socket } of held) socket.destroy();
+  assert.equal(connections.filter(({ socket }) => !socket.closed).length, 64);
+  for (const { socket } of connections) socket.destroy();
 });
 
 test(
