@@ -113,6 +113,7 @@ const steps = [
           'tests/android/release-config.test.mjs',
           'tests/android/send-test-push.test.mjs',
           'tests/scripts/',
+          'tests/deploy/',
         ],
         { cwd: root, timeoutMs },
       ),

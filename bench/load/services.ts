@@ -92,10 +92,16 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the service in `dir` (a checked-out server/) on a free loopback port; resolves once /healthz answers. */
-export async function startService(dir: string, env: Record<string, string>, name = dir): Promise<Running> {
+/**
+ * Starts the service in `dir` (a checked-out server/) on a free loopback port; resolves once
+ * /healthz answers. With `descriptorLimit`, the process runs under that soft descriptor limit
+ * (`ulimit -n` of a shell that then runs it; the child's pid is then the service's own).
+ */
+export async function startService(dir: string, env: Record<string, string>, name = dir, descriptorLimit?: number): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const node = [process.execPath, '--import', 'tsx', 'src/server.ts'];
+  const [command, ...args] = descriptorLimit ? ['/bin/sh', '-c', `ulimit -n ${descriptorLimit} && exec "$@"`, 'sh', ...node] : node;
+  const child = spawn(command!, args, {
     cwd: dir,
     env: {
       PATH: process.env.PATH,
@@ -122,7 +128,8 @@ export async function startService(dir: string, env: Record<string, string>, nam
 }
 
 export async function stopService(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
+  // Ended already, by itself or by a signal (a killed child has no exit code, only its signal).
+  if (running.child.exitCode !== null || running.child.signalCode !== null) return;
   running.child.kill('SIGKILL');
   await new Promise((r) => running.child.once('exit', r));
 }

@@ -4,6 +4,7 @@ import { completeConfig, type ServiceConfig } from './config.ts';
 import { HttpError, MESSAGES } from './errors.ts';
 import { GuardedFetcher, type ResolveAll } from './net/guarded-fetch.ts';
 import { closing } from './plugins/closing.ts';
+import { connectionGuard } from './plugins/connection-guard.ts';
 import { cors } from './plugins/cors.ts';
 import { onClientError, onFrameworkError } from './plugins/http-refusals.ts';
 import { jsonBody } from './plugins/json-body.ts';
@@ -24,6 +25,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Stops the work of every request in flight (each answers 503); for the end of a graceful shutdown. */
     stopWork(): void;
+    /**
+     * The start of a graceful shutdown: `/healthz` answers 503 from now on while requests are
+     * still answered, and work that cannot finish by `stopAt` (a `Date.now()` time) is refused
+     * with 503 as soon as that is known.
+     */
+    beginDrain(stopAt: number): void;
   }
 }
 
@@ -36,6 +43,9 @@ export interface BuildAppOptions {
   /** The fetch the caption package uses (the guarded client by default). */
   captionFetch?: CaptionFetch;
 }
+
+/** How often Node closes sockets past their header or request time limit (30 s unless set). */
+const CONNECTIONS_CHECK_MS = 1_000;
 
 /** Builds the service: routes, limits and hardening. Listening is left to the caller. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
@@ -55,8 +65,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // Host reaches the security headers' hook instead of Node's bare 400.
     frameworkErrors: onFrameworkError,
     clientErrorHandler: onClientError,
-    http: { requireHostHeader: false },
+    // Node checks the header and request time limits every `connectionsCheckingInterval`, so a
+    // silent socket would otherwise live far past them.
+    http: { requireHostHeader: false, headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
   });
+  await app.register(connectionGuard, { config });
   // First of all, so that every answer carries the security headers, refusals included.
   await app.register(securityHeaders);
   await app.register(closing);
@@ -77,11 +90,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     maxQueuedPerClient: config.clientQueueMax,
     stopGraceMs: config.taskStopGraceMs,
     niceIncrement: config.workerNiceIncrement,
+    heapMb: config.workerHeapMb,
   });
   // The workers load the summarizer while the rate limit store connects.
   const [, redis] = await Promise.all([pool.warm(), config.redisUrl ? connectRedis(config.redisUrl, app) : undefined]);
   const inFlight = new InFlight();
   app.decorate('stopWork', () => inFlight.abortAll(new HttpError(503, MESSAGES.closing)));
+  const health = { draining: false };
+  app.decorate('beginDrain', (stopAt: number) => {
+    health.draining = true;
+    pool.finishBy(stopAt);
+  });
   app.addHook('onClose', async () => {
     await Promise.all([pool.close(), fetcher.close(), redis?.quit().catch(() => redis.disconnect())]);
   });
@@ -99,7 +118,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     replies: createReplyCache(config, redis, app.log),
     captionFetch: options.captionFetch ?? (config.captionReplay ? captionReplayFetch(config.captionReplay) : guardedCaptionFetch(fetcher)),
   };
-  await app.register(healthRoutes);
+  await app.register(healthRoutes, { state: health });
   await app.register(textRoutes, deps);
   await app.register(urlRoutes, deps);
   await app.register(videoRoutes, deps);

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { loadCacheSettings, type CacheSettings } from './cache/cache-settings.ts';
 import { PAGE_SHAPE_LIMITS } from './extraction/page-shape-limits.ts';
+import { connectionsFor, descriptorLimit } from './net/descriptor-limit.ts';
 
 /** Settings of the service, read from the environment (see .env.example). */
 export interface ServiceConfig extends CacheSettings {
@@ -46,8 +47,31 @@ export interface ServiceConfig extends CacheSettings {
   clientQueueMax: number;
   /** How long a stopped task may run on to its next step before its worker is ended. */
   taskStopGraceMs: number;
-  /** On SIGTERM: how long requests in flight may still run before their work is stopped. */
+  /**
+   * On SIGTERM: the time until the process is gone. The drain comes first; work that cannot
+   * finish before the end of the grace is refused at once (503), what runs then is stopped.
+   */
   shutdownGraceMs: number;
+  /**
+   * On SIGTERM: how long `/healthz` answers 503 while requests are still answered, before the
+   * service stops accepting: longer than the balancer's check interval times its fall count.
+   */
+  drainMs: number;
+  /** Time for a client to send its request headers (checked every second). */
+  headersTimeoutMs: number;
+  /** Client sockets open at once; below the descriptor limit, which is read at start. */
+  maxConnections: number;
+  /**
+   * Client sockets open at once from one peer address (0: no cap). Off by default behind a
+   * trusted proxy, whose one address every socket has: the balancer caps per source there.
+   */
+  maxConnectionsPerAddress: number;
+  /** Refusals (429) of one client in 10 s after which its further refusals are held back. */
+  refusalsBeforeSlowing: number;
+  /** How long such a refusal is held back before it is sent, with Connection: close (0: never). */
+  slowRefusalMs: number;
+  /** Old-generation heap of each worker thread, in MB; a worker past it ends alone, its task answered 503. */
+  workerHeapMb: number;
   /** Rate limit counts in this Redis (shared by all instances); unset: in this process's memory. */
   redisUrl: string | undefined;
   /** How long a request waits for its rate limit count before it passes uncounted. */
@@ -85,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     .map((o) => o.trim())
     .filter(Boolean);
   const workerThreads = int(env, 'WORKER_THREADS', Math.max(1, availableParallelism()), 1);
+  const trustProxy = int(env, 'TRUST_PROXY', 0);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: int(env, 'PORT', 8787),
@@ -106,10 +131,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxTasksPerClient: int(env, 'MAX_TASKS_PER_CLIENT', defaultShare(workerThreads), 1),
     clientQueueMax: int(env, 'CLIENT_QUEUE_MAX', 8, 0),
     taskStopGraceMs: int(env, 'TASK_STOP_GRACE_MS', 2_000, 0),
-    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 15_000, 0),
+    drainMs: int(env, 'DRAIN_MS', 5_000, 0),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+    maxConnections: int(env, 'MAX_CONNECTIONS', connectionsFor(descriptorLimit()), 1),
+    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy > 0 ? 0 : 64, 0),
+    refusalsBeforeSlowing: int(env, 'REFUSALS_BEFORE_SLOWING', 10, 0),
+    slowRefusalMs: int(env, 'SLOW_REFUSAL_MS', 1_000, 0),
+    workerHeapMb: int(env, 'WORKER_HEAP_MB', 256, 64),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisTimeoutMs: int(env, 'REDIS_TIMEOUT_MS', 100, 1),
-    trustProxy: int(env, 'TRUST_PROXY', 0),
+    trustProxy,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     captionReplay: env.CAPTION_REPLAY?.trim() || undefined,
     ...loadCacheSettings(env),
@@ -123,6 +155,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
  */
 export function completeConfig(settings: Partial<ServiceConfig> = {}): ServiceConfig {
   const config = { ...loadConfig({}), ...settings };
-  // The share follows the worker count it is a share of.
-  return settings.maxTasksPerClient === undefined ? { ...config, maxTasksPerClient: defaultShare(config.workerThreads) } : config;
+  // The share follows the worker count it is a share of, the cap per address whether a proxy is trusted.
+  if (settings.maxTasksPerClient === undefined) config.maxTasksPerClient = defaultShare(config.workerThreads);
+  if (settings.maxConnectionsPerAddress === undefined && config.trustProxy > 0) config.maxConnectionsPerAddress = 0;
+  return config;
 }

@@ -45,6 +45,7 @@ export const MESSAGES = {
   busy: 'The service is busy. Please try again in a moment.',
   clientBusy: 'You have too many requests in progress. Please wait for them to finish and try again.',
   closing: 'The service is restarting. Please try again in a moment.',
+  outOfMemory: 'The service ran short of memory for that request. Please try again in a moment.',
   noWords: 'That text has no words to summarize (no letters or digits).',
   noSentences: 'That text has no sentences to summarize.',
   notAVideoLink: 'That is not a YouTube video link (youtube.com or youtu.be with a video id).',

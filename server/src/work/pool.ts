@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { HttpError, MESSAGES } from '../errors.ts';
 import { TaskQueue, type Requesters, type TaskQueueSettings } from './task-queue.ts';
 import type { Task, TaskResult } from './tasks.ts';
 import type { WorkerAnswer, WorkerSetup } from './worker-messages.ts';
@@ -19,7 +20,12 @@ export interface WorkPoolSettings extends TaskQueueSettings {
    * stand-in that speaks the same messages (worker-messages.ts) to set the order of events.
    */
   workerFile?: string;
+  /** Each worker's old-generation heap in MB (V8's default unless set); a worker past it ends alone, its task refused with 503. */
+  heapMb?: number;
 }
+
+/** Weight of the latest task in the typical task time. */
+const TYPICAL_WEIGHT = 0.2;
 
 // Beside this module, with its extension: TypeScript (tsx) in development and tests, the
 // compiled JavaScript (service and worker built side by side) in the image.
@@ -76,6 +82,12 @@ function bytesMovedAway(task: Task): boolean {
   }
 }
 
+/** A worker's end for want of heap, as its task's refusal (503: the next try may find memory). */
+function outOfMemory(failure: Error | undefined): HttpError | undefined {
+  if ((failure as NodeJS.ErrnoException | undefined)?.code !== 'ERR_WORKER_OUT_OF_MEMORY') return undefined;
+  return new HttpError(503, MESSAGES.outOfMemory, { cause: failure, retryAfterSeconds: 1 });
+}
+
 /** What a thread is doing: told of the worker's answer, or of its end. */
 type Job = (answer: Exclude<WorkerAnswer, { ready: true }>) => void;
 
@@ -117,13 +129,17 @@ export class WorkPool {
   private readonly stopGraceMs: number;
   private readonly niceIncrement: number;
   private readonly workerFile: { file: string; typeScriptHook: string | undefined };
+  private readonly heapMb: number | undefined;
   private closed = false;
   private ended = 0;
+  /** A moving mean of how long tasks ran, in ms (0 before the first). */
+  private typical = 0;
 
   constructor(settings: WorkPoolSettings) {
     this.queue = new TaskQueue(settings);
     this.stopGraceMs = settings.stopGraceMs;
     this.niceIncrement = settings.niceIncrement ?? 0;
+    this.heapMb = settings.heapMb;
     const file = settings.workerFile ?? WORKER_FILE;
     this.workerFile = { file, typeScriptHook: typeScriptHook(file) };
     this.threads = Array.from({ length: settings.threads }, () => {
@@ -140,6 +156,19 @@ export class WorkPool {
       return thread;
     });
     this.idle = [...this.threads];
+  }
+
+  /** How long a task typically runs (a moving mean, in ms; 0 before the first has ended). */
+  get typicalTaskMs(): number {
+    return this.typical;
+  }
+
+  /**
+   * For a shutdown: from now on a task that would not end before `stopAt` (a `Date.now()` time),
+   * by the typical task time and the tasks ahead of it, is refused with 503 at once.
+   */
+  finishBy(stopAt: number): void {
+    this.queue.refuseLate(stopAt, () => this.typical);
   }
 
   /** Workers ended because their task did not stop in time. */
@@ -166,6 +195,7 @@ export class WorkPool {
       let settled = false;
       let sent = false;
       let grace: NodeJS.Timeout | undefined;
+      let sentAt = 0;
       const fail = (error: unknown): void => {
         if (!settled) reject(error);
         settled = true;
@@ -199,12 +229,16 @@ export class WorkPool {
         free();
         if (settled) return;
         settled = true;
-        if ('result' in answer) resolve(answer.result);
-        else reject('failed' in answer ? answer.failed : new Error('the task stopped without being told to'));
+        if ('result' in answer) {
+          const ms = performance.now() - sentAt;
+          this.typical = this.typical === 0 ? ms : this.typical + TYPICAL_WEIGHT * (ms - this.typical);
+          resolve(answer.result);
+        } else reject('failed' in answer ? answer.failed : new Error('the task stopped without being told to'));
       };
       thread.send = () => {
         thread.send = undefined;
         sent = true;
+        sentAt = performance.now();
         Atomics.store(thread.stop, 0, 0);
         try {
           thread.worker.postMessage(task, moveBytes ? movedBytes(task) : []);
@@ -249,6 +283,7 @@ export class WorkPool {
     const worker = new Worker(BOOTSTRAP, {
       eval: true,
       workerData: { ...this.workerFile, delayMs, ...setup },
+      ...(this.heapMb ? { resourceLimits: { maxOldGenerationSizeMb: this.heapMb } } : {}),
     });
     worker.unref();
     let failure: Error | undefined;
@@ -278,7 +313,7 @@ export class WorkPool {
         }
         // A fresh worker first, so that the thread is whole again when the job's end frees it.
         this.start(thread, started ? 0 : RESTART_DELAY_MS);
-        thread.job?.({ failed: failure ?? new Error(`the worker ended (exit code ${code})`) });
+        thread.job?.({ failed: outOfMemory(failure) ?? failure ?? new Error(`the worker ended (exit code ${code})`) });
       });
     });
     // Only `warm` waits for a start; a replacement that fails is known by its task's failure.

@@ -29,9 +29,16 @@ interface Waiter {
   /** The client whose waiting tasks it counts among. */
   owner: string;
   start: (release: Release) => void;
+  refuse: (error: Error) => void;
 }
 
 const alone = (client: string): Requesters => ({ clients: () => [client], onJoin: () => () => undefined });
+
+/** How often, while the service is shutting down, waiting tasks are weighed against the time left. */
+const LATE_CHECK_MS = 200;
+
+/** The refusal of a task that could not finish before the service stops. */
+const tooLate = (): HttpError => new HttpError(503, MESSAGES.closing, { retryAfterSeconds: 1 });
 
 /** Seconds a client refused for having too many tasks waiting is asked to wait. */
 const CLIENT_RETRY_AFTER_S = 2;
@@ -49,8 +56,41 @@ export class TaskQueue {
   private readonly runningOf = new Map<string, number>();
   private readonly waitingOf = new Map<string, number>();
   private readonly waiting: Waiter[] = [];
+  private finishBy: { at: number; typicalMs: () => number; now: () => number; timer: NodeJS.Timeout } | undefined;
 
   constructor(private readonly settings: TaskQueueSettings) {}
+
+  /**
+   * From now on, refuses with 503 every task (waiting, or asking to run) that would not end
+   * before `at` if each task ahead of it and it took `typicalMs()`: at once, and again as time
+   * passes, rather than at `at`.
+   */
+  refuseLate(at: number, typicalMs: () => number, now: () => number = Date.now): void {
+    clearInterval(this.finishBy?.timer);
+    const timer = setInterval(() => this.refuseWaitingLate(), LATE_CHECK_MS);
+    timer.unref();
+    this.finishBy = { at, typicalMs, now, timer };
+    this.refuseWaitingLate();
+  }
+
+  /** Whether a task with `ahead` tasks waiting before it would end after the stop (never before a shutdown). */
+  private late(ahead: number): boolean {
+    if (!this.finishBy) return false;
+    const typical = this.finishBy.typicalMs();
+    if (typical <= 0) return false;
+    const rounds = Math.floor(ahead / this.settings.threads) + 1;
+    return this.finishBy.now() + rounds * typical > this.finishBy.at;
+  }
+
+  private refuseWaitingLate(): void {
+    if (!this.finishBy) return;
+    // From the back: a task behind one that is late is late too.
+    for (let index = this.waiting.length - 1; index >= 0 && this.late(index); index -= 1) {
+      const [waiter] = this.waiting.splice(index, 1);
+      this.count(this.waitingOf, waiter!.owner, -1);
+      waiter!.refuse(tooLate());
+    }
+  }
 
   /**
    * Resolves with the task's release once it may run; rejects with the signal's reason when the
@@ -61,6 +101,7 @@ export class TaskQueue {
   acquire(client: string | Requesters, signal: AbortSignal): Promise<Release> {
     const requesters = typeof client === 'string' ? alone(client) : client;
     if (signal.aborted) return Promise.reject(signal.reason);
+    if (this.late(this.waiting.length)) return Promise.reject(tooLate());
     const runner = this.running < this.settings.threads ? this.runnerOf(requesters) : undefined;
     if (runner !== undefined) return Promise.resolve(this.begin(runner));
     const owner = requesters.clients().find((name) => (this.waitingOf.get(name) ?? 0) < this.settings.maxQueuedPerClient);
@@ -76,6 +117,11 @@ export class TaskQueue {
           stopListening();
           signal.removeEventListener('abort', onAbort);
           resolve(release);
+        },
+        refuse: (error) => {
+          stopListening();
+          signal.removeEventListener('abort', onAbort);
+          reject(error);
         },
       };
       // A client that joins may have room where the others have none.
