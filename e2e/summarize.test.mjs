@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { backRefused, signedInApp } from './lib/browser.mjs';
+import { createServer } from 'node:http';
+import { after, describe, test } from 'node:test';
+import { backRefused, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { nextDownloadedPdf, pdfText, squash } from './lib/pdf.mjs';
 import { ARTICLE, byText, holdRequests, openRoad as reachRoad, visible } from './lib/roads.mjs';
@@ -20,6 +21,32 @@ const shared = perFile({
     });
   },
 });
+
+// A page that starts its answer and never ends it, until the service that fetches it goes away.
+const hanging = { server: null, url: null, started: 0, cut: 0 };
+const hangingReady = new Promise((resolve) => {
+  hanging.server = createServer((_req, res) => {
+    hanging.started++;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.write('<html><body><article><p>');
+    res.on('close', () => {
+      if (!res.writableFinished) hanging.cut++;
+    });
+  });
+  hanging.server.listen(0, '127.0.0.1', () => {
+    hanging.url = `http://127.0.0.1:${hanging.server.address().port}/news/never-ends`;
+    resolve();
+  });
+});
+after(() => {
+  hanging.server.closeAllConnections();
+  hanging.server.close();
+});
+
+const waitUntil = async (check, what) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.ok(check(), what);
+};
 
 // The app's own lines, without the browser's reports of failed loads.
 const appLines = () => app.consoleLines.filter((line) => !line.startsWith('Failed to load resource'));
@@ -151,6 +178,25 @@ describe("the summarize roads, through the app's own controls", () => {
     await errorDialogSays(page, 'This video is unavailable (private, removed or restricted).');
     assert.equal(await field.inputValue(), UNKNOWN_VIDEO);
     assert.deepEqual(appLines().slice(-2), ['Request Sent!', '422']);
+  });
+
+  test('"Cancel" on the busy dialog closes it and the request: the service stops its work, the link stays, no note is kept', async () => {
+    await hangingReady;
+    const { page, field, button } = await openRoad('website');
+    await field.fill(hanging.url);
+    const [started, cut] = [hanging.started, hanging.cut];
+    await button.click();
+    const dialog = visible(page.getByRole('alertdialog'));
+    await dialog.getByText('Please Wait....', { exact: true }).waitFor();
+    // The service is fetching the page: the work is under way.
+    await waitUntil(() => hanging.started > started, 'the service fetched the page');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // The service went away from the page it was reading: its work for the request stopped.
+    await waitUntil(() => hanging.cut > cut, 'the service went on fetching after the request was cancelled');
+    assert.equal(await field.inputValue(), hanging.url);
+    assert.equal(await page.getByTestId('error-dialog').count(), 0);
+    await waitForNotes(app.uid, (notes) => !JSON.stringify(notes).includes('never-ends'), { holdMs: 1500 });
   });
 
   test('a text of white space only sends nothing', async () => {

@@ -4,7 +4,7 @@ import { debugLog, describeFailure } from '../log';
 import { showLoadingDialog } from '../navigation/loading-dialog';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
-import type { SummarizeOutcome } from '../services/summarizer/client';
+import type { SummarizeOutcome, UnsuccessfulOutcome } from '../services/summarizer/client';
 import { useIdentity, useNotes, useSummarizer } from '../services/app-services';
 import { newNoteId, type NoteKind } from '../services/notes';
 import { failureMessage } from './request-messages';
@@ -27,7 +27,7 @@ let dialogKeys = 0;
 /** The decoded reply, where one arrived and decoded to text. */
 function replyBody(outcome: SummarizeOutcome): string | undefined {
   if (outcome.kind === 'summary') return outcome.body;
-  if (outcome.kind === 'refusal' || outcome.reason === 'unreadable') return outcome.body ?? undefined;
+  if (outcome.kind === 'refusal' || (outcome.kind === 'failure' && outcome.reason === 'unreadable')) return outcome.body ?? undefined;
   return undefined;
 }
 
@@ -55,12 +55,20 @@ export function useSummaryRequest(road: RequestRoad) {
     setInputText(text.trim());
   };
 
-  const fail = (outcome: Exclude<SummarizeOutcome, { kind: 'summary' }>) => setFailure(failureMessage(outcome));
+  const fail = (outcome: UnsuccessfulOutcome) => setFailure(failureMessage(outcome));
 
   const getSummary = async (sent: string) => {
     inFlight.current = true;
-    void showLoadingDialog(nav, dialogKey);
-    const outcome = await client.summarize(road.endpoint, sent);
+    const cancel = new AbortController();
+    void showLoadingDialog(nav, dialogKey, () => cancel.abort());
+    const outcome = await client.summarize(road.endpoint, sent, undefined, cancel.signal);
+    if (outcome.kind === 'cancelled') {
+      // The connection is closed, so the service stops; the field keeps what was sent, nothing is kept or told.
+      nav.popTop();
+      inFlight.current = false;
+      debugLog('Request cancelled');
+      return;
+    }
 
     // The reply as text, before the dialog closes; a body that does not decode ends the logging here.
     if (road.logReplyBeforeClose) {

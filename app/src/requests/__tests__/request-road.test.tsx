@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRef } from '../../navigation/ref';
+import { STILL_WORKING } from '../../screens/loading';
+import { fakeNotes } from '../../test-support/fake-notes';
 import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../request-messages';
@@ -20,8 +22,8 @@ afterEach(async () => {
 });
 
 /** From the home screen to a request screen, by the buttons a user presses. */
-async function openRoad(road: 'text' | 'website' | 'video') {
-  await renderHome({ summarizer: service.client });
+async function openRoad(road: 'text' | 'website' | 'video', notes = fakeNotes()) {
+  await renderHome({ summarizer: service.client, notes: notes.service });
   if (road === 'video') {
     await act(async () => fireEvent.press(screen.getByText('Video Summary')));
   } else {
@@ -274,5 +276,45 @@ describe('the website road', () => {
     expect(logs.lines('debug').slice(0, 4)).toEqual([link, 'Request Sent!', OK_BODY, OK_BODY]);
     expect(stackNames()).toEqual(['page:home', 'summaryhome', 'websummary', 'page:summary']);
     expect(screen.getByTestId('summary-text').props.children).toBe(SUMMARY);
+  });
+});
+
+// What each road sends, as typed: a text of two sentences, an article link, a video link.
+const CANCELLED: [keyof typeof HINTS, string, string][] = [
+  ['text', TYPED, 'inputpage'],
+  ['website', ' https://news.example/a/story?id=1 ', 'websummary'],
+  ['video', 'https://youtu.be/dQw4w9WgXcQ', 'notes'],
+];
+
+describe('"Cancel" on the busy dialog', () => {
+  it.each(CANCELLED)('on the %s road closes the request and the dialog, keeps the input and keeps no note', async (road, typed, page) => {
+    const notes = fakeNotes();
+    await openRoad(road, notes);
+    await type(road, typed);
+    await press(road);
+    expect(stackNames().at(-1)).toBe('__loading');
+    // After 10 s the dialog says that the work goes on; before, it does not.
+    await act(async () => jest.advanceTimersByTime(9_000));
+    expect(screen.queryByText(STILL_WORKING)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText(STILL_WORKING)).toBeTruthy();
+    expect(screen.getByText('Please Wait....')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(service.closed).toEqual(service.sent.map((s) => s.body));
+    expect(service.closed).toHaveLength(1);
+    expect(stackNames().at(-1)).toBe(page);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(fieldValue(road)).toBe(typed);
+    // The time limit passing later changes nothing.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(stackNames().at(-1)).toBe(page);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(notes.notesOf('u1')).toEqual([]);
+    // The field takes the next press: the same input goes again.
+    await press(road);
+    expect(service.sent).toHaveLength(2);
+    await answer({ status: 200, body: OK_BODY });
+    expect(notes.notesOf('u1')).toHaveLength(1);
   });
 });
