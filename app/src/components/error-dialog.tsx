@@ -8,25 +8,44 @@ export type ErrorDialogProps = {
   message: string;
   titleColor: string;
   onClose(): void;
+  /** Where trying again makes sense: a "Retry" beside "Okay", which closes the dialog and tries. */
+  onRetry?(): void;
+  /** "Error" unless the dialog tells of something that went well. */
+  title?: string;
 };
 
 /**
- * Modal dialog titled "Error" with one "Okay" button. The back action, Escape
- * and touches outside the card leave it open: only "Okay" closes it.
+ * Modal dialog titled "Error" with one "Okay" button (and "Retry" where given). The back action,
+ * Escape and touches outside the card leave it open: only its buttons close it.
  */
-export function ErrorDialog({ visible, message, titleColor, onClose }: ErrorDialogProps) {
+export function ErrorDialog({ visible, message, titleColor, onClose, onRetry, title = 'Error' }: ErrorDialogProps) {
   useBackToDialog(visible, () => undefined);
   return (
     <ModalLayer visible={visible} label="Error" role="alertdialog" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
         <View style={styles.card} testID="error-dialog">
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" testID="error-dialog-title">
-            Error
+            {title}
           </Text>
           <Text style={styles.message}>{message}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Okay" style={styles.button} hitSlop={8}>
-            <Text style={styles.buttonLabel}>Okay</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            {onRetry ? (
+              <Pressable
+                onPress={() => {
+                  onClose();
+                  onRetry();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel="Retry"
+                style={styles.button}
+              >
+                <Text style={styles.buttonLabel}>Retry</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Okay" style={styles.button}>
+              <Text style={styles.buttonLabel}>Okay</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </ModalLayer>
@@ -38,11 +57,21 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.page, borderRadius: 12, padding: 24, elevation: 8 },
   title: { fontSize: textSize.large, fontWeight: '700', marginBottom: 12 },
   message: { fontSize: textSize.body, color: colors.dialogText, lineHeight: 22 },
-  button: { alignSelf: 'flex-end', marginTop: 20, paddingVertical: 6, paddingHorizontal: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+  // 48 by 48 at least by its own box: the browser draws no hit slop.
+  button: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonLabel: { color: colors.link, fontSize: textSize.body, fontWeight: '600' },
 });
 
 /** The "Error" dialog of a summarize request: shown while there is a failure to tell. */
-export function RequestErrorDialog({ failure, onClose }: { failure: string | null; onClose(): void }) {
-  return <ErrorDialog visible={failure !== null} titleColor={colors.requestErrorTitle} message={failure ?? ''} onClose={onClose} />;
+export function RequestErrorDialog({ failure, onClose, onRetry }: { failure: string | null; onClose(): void; onRetry?(): void }) {
+  return (
+    <ErrorDialog
+      visible={failure !== null}
+      titleColor={colors.requestErrorTitle}
+      message={failure ?? ''}
+      onClose={onClose}
+      onRetry={onRetry}
+    />
+  );
 }

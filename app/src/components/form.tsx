@@ -9,10 +9,12 @@ type FieldProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onChange'> & 
   onChange(text: string): void;
   trailing?: ReactNode;
   outlined?: boolean;
+  /** What the field holds when it first shows (an address handed over from the page before). */
+  initialValue?: string;
 };
 
-export function TextField({ hint, onChange, trailing, outlined, ...input }: FieldProps) {
-  const [value, setValue] = useState('');
+export function TextField({ hint, onChange, trailing, outlined, initialValue = '', ...input }: FieldProps) {
+  const [value, setValue] = useState(initialValue);
   return (
     <View style={[styles.field, outlined && styles.outlined]}>
       <TextInput

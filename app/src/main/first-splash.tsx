@@ -24,6 +24,7 @@ export function firstSplashNavigation(frame: FirstSplashFrame): AppNavigation {
     replaceWithPage: (page) => frame.replaceSplash(page),
     isFocused: () => frame.splashOnTop(),
     push: noStack,
+    pushWith: noStack,
     pushAndRemoveAll: noStack,
     pushPage: noStack,
     pushLoadingDialog: noStack,

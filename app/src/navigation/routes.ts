@@ -55,7 +55,12 @@ export const DIRECT_PAGE_ROUTE = '__page' as const;
 /** The stack's own route for the busy dialog, drawn over the page below it. */
 export const LOADING_DIALOG_ROUTE = '__loading' as const;
 
-export type StackParamList = { [K in RouteName]: undefined } & {
+/** The account pages that hand the address typed on one to the other. */
+export type AddressRoute = 'login' | 'forgot';
+/** What an account page is handed: the address the user typed on the page before. */
+export type AddressParams = { email?: string };
+
+export type StackParamList = { [K in Exclude<RouteName, AddressRoute>]: undefined } & { [K in AddressRoute]: AddressParams | undefined } & {
   [DIRECT_PAGE_ROUTE]: DirectPage;
   [LOADING_DIALOG_ROUTE]: { dialogKey: string };
 };
