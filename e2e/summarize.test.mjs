@@ -157,10 +157,10 @@ describe("the summarize roads, through the app's own controls", () => {
     const { page, field, button } = await openRoad('text');
     await page.route('**/summarize/text', (route) => route.abort('connectionrefused'));
     try {
-      await field.fill('  Nothing will reach the service.  ');
+      await field.fill('  Nothing will reach the service. It is not there.  ');
       await button.click();
       await errorDialogSays(page, 'Could not reach the summary service. Check your internet connection and try again.');
-      assert.equal(await field.inputValue(), '  Nothing will reach the service.  ');
+      assert.equal(await field.inputValue(), '  Nothing will reach the service. It is not there.  ');
       assert.equal(await page.getByText('Please Wait....').count(), 0);
       assert.ok(
         app.consoleLines.some((line) => line.startsWith('Unhandled error: TypeError')),
@@ -199,13 +199,15 @@ describe("the summarize roads, through the app's own controls", () => {
     await waitForNotes(app.uid, (notes) => !JSON.stringify(notes).includes('never-ends'), { holdMs: 1500 });
   });
 
-  test('a text of white space only sends nothing', async () => {
+  test('a text of white space only sends nothing and says so', async () => {
     const { page, field, button } = await openRoad('text');
     await field.fill(' \n\t\n  ');
     // Every press is logged, whether it sends or not.
     const logged = page.waitForEvent('console', { predicate: (line) => line.text() === 'Request Sent!', timeout: 15000 });
     await button.click();
     await logged;
+    await errorDialogSays(page, 'Please type or paste a text to summarize.');
+    assert.deepEqual(sent, []);
     assert.equal(await page.getByText('Please Wait....').count(), 0);
     assert.deepEqual(appLines().slice(-2), ['', 'Request Sent!']);
     // Requests go out in the order they are made: the next one sent is the text that follows.
@@ -222,5 +224,30 @@ describe("the summarize roads, through the app's own controls", () => {
       await hold.stop();
     }
     await visible(page.getByTestId('summary-text')).waitFor({ timeout: 15000 });
+  });
+
+  test('a text of one sentence is told it is too short, not echoed back, and no note is kept', async () => {
+    const { page, field, button } = await openRoad('text');
+    await field.fill('Hi');
+    await button.click();
+    await errorDialogSays(page, 'This text is too short to summarize. Please give at least two sentences.');
+    assert.deepEqual(sent, []);
+    assert.equal(await page.getByTestId('summary-text').filter({ visible: true }).count(), 0);
+  });
+
+  test('a link pasted as a text is offered the website road, where it waits in the field for the press', async () => {
+    const { page, field, button } = await openRoad('text');
+    await field.fill(shared.articleUrl);
+    await button.click();
+    const dialog = page.getByTestId('error-dialog');
+    await dialog.getByText('This is a link, not a text. Summarize the page it leads to instead?', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Website to Summary', exact: true }).click();
+    const link = visible(page.getByPlaceholder('Website link', { exact: true }));
+    await link.waitFor();
+    assert.equal(await link.inputValue(), shared.articleUrl);
+    assert.deepEqual(sent, []);
+    await byText(page, 'Get Summary').click();
+    await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
+    assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: shared.articleUrl }) }]);
   });
 });

@@ -3,22 +3,24 @@ import { useBackToDialog } from '../navigation/page-options';
 import { ModalLayer } from '../platform/modal-layer';
 import { colors, textSize } from '../theme';
 
+export type DialogAction = { label: string; run(): void };
+
 export type ErrorDialogProps = {
   visible: boolean;
   message: string;
   titleColor: string;
   onClose(): void;
-  /** Where trying again makes sense: a "Retry" beside "Okay", which closes the dialog and tries. */
-  onRetry?(): void;
+  /** A second button beside "Okay" ("Retry" where trying again makes sense), which closes the dialog and runs. */
+  action?: DialogAction;
   /** "Error" unless the dialog tells of something that went well. */
   title?: string;
 };
 
 /**
- * Modal dialog titled "Error" with one "Okay" button (and "Retry" where given). The back action,
+ * Modal dialog titled "Error" with one "Okay" button (and an action where given). The back action,
  * Escape and touches outside the card leave it open: only its buttons close it.
  */
-export function ErrorDialog({ visible, message, titleColor, onClose, onRetry, title = 'Error' }: ErrorDialogProps) {
+export function ErrorDialog({ visible, message, titleColor, onClose, action, title = 'Error' }: ErrorDialogProps) {
   useBackToDialog(visible, () => undefined);
   return (
     <ModalLayer visible={visible} label="Error" role="alertdialog" onRequestClose={() => undefined}>
@@ -29,17 +31,17 @@ export function ErrorDialog({ visible, message, titleColor, onClose, onRetry, ti
           </Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
-            {onRetry ? (
+            {action ? (
               <Pressable
                 onPress={() => {
                   onClose();
-                  onRetry();
+                  action.run();
                 }}
                 accessibilityRole="button"
-                accessibilityLabel="Retry"
+                accessibilityLabel={action.label}
                 style={styles.button}
               >
-                <Text style={styles.buttonLabel}>Retry</Text>
+                <Text style={styles.buttonLabel}>{action.label}</Text>
               </Pressable>
             ) : null}
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Okay" style={styles.button}>
@@ -63,15 +65,19 @@ const styles = StyleSheet.create({
   buttonLabel: { color: colors.link, fontSize: textSize.body, fontWeight: '600' },
 });
 
-/** The "Error" dialog of a summarize request: shown while there is a failure to tell. */
-export function RequestErrorDialog({ failure, onClose, onRetry }: { failure: string | null; onClose(): void; onRetry?(): void }) {
+/** What a request screen tells: a failure or a refused input, with what the user may do next. */
+export type RequestNotice = { message: string; action?: DialogAction };
+
+/** The "Error" dialog of a summarize request: shown while there is something to tell. */
+export function RequestErrorDialog({ failure, onClose }: { failure: RequestNotice | string | null; onClose(): void }) {
+  const notice = typeof failure === 'string' ? { message: failure } : failure;
   return (
     <ErrorDialog
-      visible={failure !== null}
+      visible={notice !== null}
       titleColor={colors.requestErrorTitle}
-      message={failure ?? ''}
+      message={notice?.message ?? ''}
+      action={notice?.action}
       onClose={onClose}
-      onRetry={onRetry}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, type DependencyList } f
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { AddressRoute, LOADING_DIALOG_ROUTE, StackParamList } from './routes';
+import type { HandedParams, LOADING_DIALOG_ROUTE, StackParamList } from './routes';
 
 export type PageHeader = Pick<
   NativeStackNavigationOptions,
@@ -76,5 +76,10 @@ export function useLoadingDialogKey(): string {
 
 /** The address an account page was handed by the page it was opened from, or ''. */
 export function useHandedAddress(): string {
-  return useRoute<RouteProp<StackParamList, AddressRoute>>().params?.email ?? '';
+  return (useRoute().params as HandedParams['login'] | undefined)?.email ?? '';
+}
+
+/** The input a request page was handed (a link moved from the text road, a share), or ''. */
+export function useHandedInput(): string {
+  return (useRoute().params as HandedParams['inputpage'] | undefined)?.input ?? '';
 }

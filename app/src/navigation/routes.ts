@@ -55,12 +55,24 @@ export const DIRECT_PAGE_ROUTE = '__page' as const;
 /** The stack's own route for the busy dialog, drawn over the page below it. */
 export const LOADING_DIALOG_ROUTE = '__loading' as const;
 
-/** The account pages that hand the address typed on one to the other. */
-export type AddressRoute = 'login' | 'forgot';
 /** What an account page is handed: the address the user typed on the page before. */
 export type AddressParams = { email?: string };
+/** What a request page is handed: an input to show in its field (a link from a text, a share). */
+export type InputParams = { input?: string };
 
-export type StackParamList = { [K in Exclude<RouteName, AddressRoute>]: undefined } & { [K in AddressRoute]: AddressParams | undefined } & {
+/** The named routes that may be handed something, and what. */
+export type HandedParams = {
+  login: AddressParams;
+  forgot: AddressParams;
+  inputpage: InputParams;
+  websummary: InputParams;
+  notes: InputParams;
+};
+export type HandedRoute = keyof HandedParams;
+
+export type StackParamList = { [K in Exclude<RouteName, HandedRoute>]: undefined } & {
+  [K in HandedRoute]: HandedParams[K] | undefined;
+} & {
   [DIRECT_PAGE_ROUTE]: DirectPage;
   [LOADING_DIALOG_ROUTE]: { dialogKey: string };
 };

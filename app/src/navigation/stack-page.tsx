@@ -12,7 +12,7 @@ type StackNavigation = Pick<NativeStackNavigationProp<StackParamList>, 'dispatch
 function stackNavigation(nav: StackNavigation): AppNavigation {
   return {
     push: (name) => nav.dispatch(StackActions.push(name)),
-    pushWithAddress: (name, params) => nav.dispatch(StackActions.push(name, params)),
+    pushWith: (name, params) => nav.dispatch(StackActions.push(name, params)),
     pushAndRemoveAll: (name) => nav.reset({ index: 0, routes: [{ name }] }),
     replaceWithPage: (page) => nav.dispatch(StackActions.replace(DIRECT_PAGE_ROUTE, page)),
     pushPage: (page) => nav.dispatch(StackActions.push(DIRECT_PAGE_ROUTE, page)),

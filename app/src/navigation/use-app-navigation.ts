@@ -1,11 +1,11 @@
 import { createContext, useContext } from 'react';
-import type { AddressParams, AddressRoute, DirectPage, RouteName } from './routes';
+import type { DirectPage, HandedParams, HandedRoute, RouteName } from './routes';
 
 export type AppNavigation = {
   /** Push a named route: always a new screen instance. */
   push(name: RouteName): void;
-  /** Push an account page with the address typed on this one. */
-  pushWithAddress(name: AddressRoute, params: AddressParams): void;
+  /** Push a named route handing it what it takes: an account page an address, a request page its input. */
+  pushWith<N extends HandedRoute>(name: N, params: HandedParams[N]): void;
   /** Push a named route and remove every page below it. */
   pushAndRemoveAll(name: RouteName): void;
   /** Replace the current page with a page built directly. */

@@ -20,3 +20,10 @@ export function failureMessage(outcome: UnsuccessfulOutcome): string {
       return UNREADABLE;
   }
 }
+
+// What a request screen says of its input before sending it.
+export const EMPTY_TEXT = 'Please type or paste a text to summarize.';
+export const EMPTY_LINK = 'Please enter a link first.';
+export const TOO_SHORT = 'This text is too short to summarize. Please give at least two sentences.';
+export const LINK_AS_TEXT = 'This is a link, not a text. Summarize the page it leads to instead?';
+export const VIDEO_AS_TEXT = 'This is a video link, not a text. Make notes of the video instead?';

@@ -60,7 +60,7 @@ export function Forgot() {
   const closeTold = () => {
     const sent = told?.kind === 'sent';
     setTold(null);
-    if (sent) nav.pushWithAddress('login', { email: address });
+    if (sent) nav.pushWith('login', { email: address });
   };
 
   return (
@@ -77,7 +77,7 @@ export function Forgot() {
           titleColor={told?.kind === 'sent' ? colors.text : colors.danger}
           message={told?.message ?? ''}
           onClose={closeTold}
-          onRetry={told?.kind === 'failed' ? () => void changePassword() : undefined}
+          action={told?.kind === 'failed' ? { label: 'Retry', run: () => void changePassword() } : undefined}
         />
       }
     >

@@ -58,7 +58,7 @@ export function MyLogin() {
       />
       <PasswordField hint="Enter Password" onChange={setPassword} onSubmit={() => void submit()} />
       <View style={styles.forgotRow}>
-        <Link label="forgot password?" onPress={() => nav.pushWithAddress('forgot', { email })} style={styles.forgot} />
+        <Link label="forgot password?" onPress={() => nav.pushWith('forgot', { email })} style={styles.forgot} />
       </View>
       <WideButton label="Submit" onPress={() => void submit()} />
       <Text style={styles.footer}>

@@ -6,7 +6,17 @@ import { STILL_WORKING } from '../../screens/loading';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
-import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../request-messages';
+import {
+  EMPTY_LINK,
+  EMPTY_TEXT,
+  LINK_AS_TEXT,
+  NO_CONNECTION,
+  TOO_SHORT,
+  TOO_SLOW,
+  UNREADABLE,
+  VIDEO_AS_TEXT,
+  refusedWithout,
+} from '../request-messages';
 
 let logs: LogRecorder;
 let service: ReturnType<typeof fakeSummaryService>;
@@ -55,7 +65,7 @@ const SENT = 'A first sentence.\n\nA second one, after a blank line.';
 const SUMMARY = 'A first sentence.\nA second one.';
 const OK_BODY = JSON.stringify({ summary_text: SUMMARY });
 
-type Outcome = { log: (string | RegExp)[]; sees: { page: string; text: string } | { error: string } };
+type Outcome = { log: (string | RegExp)[]; sees: { page: string; text: string } | { error: string; retry?: true } };
 
 // What each reply of the text endpoint leaves: the debug log after the press, what the user
 // sees and which page is on top. After a failure the field keeps the text for another try.
@@ -66,18 +76,18 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
     { status: 200, body: '{"summary":"x"}' },
     {
       log: ['{"summary":"x"}', '{"summary":"x"}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'],
-      sees: { error: UNREADABLE },
+      sees: { error: UNREADABLE, retry: true },
     },
   ],
   [
     '200 with a JSON list',
     { status: 200, body: '["x"]' },
-    { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE } },
+    { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE, retry: true } },
   ],
   [
     '200 that is not JSON',
     { status: 200, body: '<html>busy</html>' },
-    { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE } },
+    { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE, retry: true } },
   ],
   ['201', { status: 201, body: OK_BODY }, { log: [OK_BODY, '201'], sees: { error: refusedWithout(201) } }],
   ['204', { status: 204 }, { log: ['', '204'], sees: { error: refusedWithout(204) } }],
@@ -89,7 +99,7 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
   [
     '500 with an "error" message',
     { status: 500, body: '{"error":"Something went wrong on our side."}' },
-    { log: ['{"error":"Something went wrong on our side."}', '500'], sees: { error: 'Something went wrong on our side.' } },
+    { log: ['{"error":"Something went wrong on our side."}', '500'], sees: { error: 'Something went wrong on our side.', retry: true } },
   ],
   [
     'a body in Latin-1, so labelled',
@@ -104,22 +114,28 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
   [
     'malformed UTF-8',
     { status: 200, body: [...latin1('{"summary_text":"Caf'), 0xe9, ...latin1('"}')] },
-    { log: ['Unhandled error: ReplyDecodingError: Invalid UTF-8 continuation byte at offset 21'], sees: { error: UNREADABLE } },
+    {
+      log: ['Unhandled error: ReplyDecodingError: Invalid UTF-8 continuation byte at offset 21'],
+      sees: { error: UNREADABLE, retry: true },
+    },
   ],
   [
     'a content type that does not parse',
     { status: 200, body: OK_BODY, contentType: 'application/json; charset' },
-    { log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'], sees: { error: UNREADABLE } },
+    {
+      log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'],
+      sees: { error: UNREADABLE, retry: true },
+    },
   ],
   [
     'no connection',
     { fail: 'no-connection' },
-    { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION } },
+    { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION, retry: true } },
   ],
   [
     'no reply within the time limit',
     { hang: true },
-    { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW } },
+    { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW, retry: true } },
   ],
 ];
 
@@ -153,7 +169,7 @@ describe('the text road', () => {
       expect(fieldValue('text')).toBe('');
     } else {
       expect(stackNames().at(-1)).toBe('inputpage');
-      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}${outcome.sees.retry ? 'Retry' : ''}Okay`);
       expect(fieldValue('text')).toBe(TYPED);
       await act(async () => fireEvent.press(screen.getByText('Okay')));
       expect(screen.queryByTestId('error-dialog')).toBeNull();
@@ -168,7 +184,7 @@ describe('the text road', () => {
     });
     try {
       await openRoad('text');
-      await type('text', 'Some text.');
+      await type('text', 'Some text. And more.');
       const handlersBefore = backHandlers.length;
       let loggedWhenSent: string[] | undefined;
       service.onRequest(() => {
@@ -176,7 +192,7 @@ describe('the text road', () => {
       });
       await press('text');
       expect(loggedWhenSent).toEqual([]);
-      expect(logs.lines('debug')).toEqual(['Some text.', 'Request Sent!']);
+      expect(logs.lines('debug')).toEqual(['Some text. And more.', 'Request Sent!']);
       expect(service.sent).toHaveLength(1);
       expect(screen.getByText('Please Wait....')).toBeTruthy();
 
@@ -195,18 +211,58 @@ describe('the text road', () => {
     }
   });
 
-  it('a text of white space only sends nothing: an empty line, then "Request Sent!"', async () => {
+  it('a text of white space only sends nothing: an empty line, then "Request Sent!", and the user is told', async () => {
     await openRoad('text');
     await type('text', ' \n\t \n');
     await press('text');
     expect(service.sent).toEqual([]);
     expect(stackNames().at(-1)).toBe('inputpage');
     expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${EMPTY_TEXT}Okay`);
+  });
+
+  it('a text of one sentence is told it is too short, and sent nothing', async () => {
+    await openRoad('text');
+    await type('text', 'Hi');
+    await press('text');
+    expect(service.sent).toEqual([]);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${TOO_SHORT}Okay`);
+  });
+
+  it.each([
+    ['an article link', 'https://news.example/a', LINK_AS_TEXT, 'Website to Summary', 'websummary', 'Website link'],
+    ['a video link', 'https://youtu.be/dQw4w9WgXcQ', VIDEO_AS_TEXT, 'Video Summary', 'notes', 'Youtube Link'],
+  ] as const)(
+    '%s typed as a text is offered its own road, filled and waiting for the press',
+    async (_c, link, message, label, route, hint) => {
+      await openRoad('text');
+      await type('text', ` ${link} `);
+      await press('text');
+      expect(service.sent).toEqual([]);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${message}${label}Okay`);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(stackNames()).toEqual(['page:home', 'summaryhome', 'inputpage', route]);
+      expect(screen.getByPlaceholderText(hint).props.value).toBe(link);
+      expect(service.sent).toEqual([]);
+      await press(route === 'notes' ? 'video' : 'website');
+      expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify(route === 'notes' ? { video: link } : { url: link })]);
+    },
+  );
+
+  it('"Retry" on a failure sends the same text again', async () => {
+    await openRoad('text');
+    await type('text', TYPED);
+    await press('text');
+    await answer({ fail: 'no-connection' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify({ text: SENT }), JSON.stringify({ text: SENT })]);
+    await answer({ status: 200, body: OK_BODY });
+    expect(stackNames().at(-1)).toBe('page:data');
   });
 
   it('after a failure the same text goes again; after a summary nothing invisible is sent', async () => {
     await openRoad('text');
-    await type('text', ' Some text. ');
+    await type('text', ' Some text. And more. ');
     await press('text');
     await answer({ fail: 'no-connection' });
     await act(async () => fireEvent.press(screen.getByText('Okay')));
@@ -217,7 +273,7 @@ describe('the text road', () => {
     expect(fieldValue('text')).toBe('');
     logs.clear();
     await press('text');
-    expect(service.sent.map((s) => s.body)).toEqual(['{"text":"Some text."}', '{"text":"Some text."}']);
+    expect(service.sent.map((s) => s.body)).toEqual(['{"text":"Some text. And more."}', '{"text":"Some text. And more."}']);
     expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
   });
 });
@@ -239,12 +295,15 @@ describe('the video road', () => {
     [
       '200 whose body does not decode',
       { status: 200, body: [0xc3] },
-      { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE } },
+      { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE, retry: true } },
     ],
     [
       '200 without "summary_text"',
       { status: 200, body: '{}' },
-      { log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } },
+      {
+        log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'],
+        sees: { error: UNREADABLE, retry: true },
+      },
     ],
   ])('%s', async (_name, reply, outcome) => {
     await openRoad('video');
@@ -259,13 +318,20 @@ describe('the video road', () => {
       expect(screen.getByTestId('summary-text').props.children).toBe(NOTES);
     } else {
       expect(stackNames()).toEqual(['page:home', 'notes']);
-      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}${outcome.sees.retry ? 'Retry' : ''}Okay`);
       expect(fieldValue('video')).toBe(`  ${LINK}\n`);
     }
   });
 });
 
 describe('the website road', () => {
+  it('an empty link is told, and sent nothing', async () => {
+    await openRoad('website');
+    await press('website');
+    expect(service.sent).toEqual([]);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${EMPTY_LINK}Okay`);
+  });
+
   it('sends the trimmed link, logs the reply twice and opens the summary page', async () => {
     const link = 'https://news.example/a/story?id=1';
     await openRoad('website');

@@ -52,7 +52,8 @@ describe('My Notes', () => {
     await renderHome({ summarizer: service.client, notes: notes.service });
     await press('Article Summary');
     await press('Article to Summary');
-    const words = Array.from({ length: 30 }, (_, i) => `w${i}`).join(' ');
+    // Two sentences, so that the road sends them.
+    const words = Array.from({ length: 30 }, (_, i) => (i === 14 ? `w${i}.` : `w${i}`)).join(' ') + '.';
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Type or Copy the Text Here'), words));
     await press('SUBMIT');
     await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
