@@ -84,6 +84,23 @@ describe('sign-in and password reset', () => {
     await createAccountViaRest(email, 'right password 9');
   });
 
+  test('"I already have an account" on the first and the last onboarding page opens sign-in', async () => {
+    const { context, page } = await openApp(shared.browser);
+    try {
+      await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).waitFor();
+      await page.goBack();
+      await throughOnboarding(page);
+      await page.getByRole('button', { name: 'I already have an account', exact: true }).filter({ visible: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).waitFor();
+      await signIn(page, email, 'right password 9');
+      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a wrong password or an unknown address shows the sign-in error dialog', async () => {
     const { context, page } = await openApp(shared.browser);
     try {

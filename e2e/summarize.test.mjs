@@ -115,6 +115,15 @@ describe("the summarize roads, through the app's own controls", () => {
     const shown = await downloadMatchesShown(page, 'Summary');
     assert.match(shown, /compost site/);
     assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: shared.articleUrl }) }]);
+
+    // The close icon goes back down to the home screen: the history gains no entry, and the pages between are gone.
+    const entries = await page.evaluate(() => history.length);
+    await visible(page.getByRole('button', { name: 'Close', exact: true })).click();
+    await byText(page, 'Video Summary').waitFor();
+    assert.equal(await page.evaluate(() => history.length), entries);
+    assert.equal(await page.getByTestId('summary-card').count(), 0);
+    assert.equal(await page.getByPlaceholder('Website link', { exact: true }).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/article');
   });
 
   test('a video link comes back as "Notes" from the recorded captions; "Download" exports them', async () => {

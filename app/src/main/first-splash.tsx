@@ -29,6 +29,7 @@ export function firstSplashNavigation(frame: FirstSplashFrame): AppNavigation {
     pushPage: noStack,
     pushLoadingDialog: noStack,
     popTop: noStack,
+    backToHome: noStack,
   };
 }
 

@@ -14,6 +14,11 @@ export type AppNavigation = {
   pushPage(page: DirectPage): void;
   /** Push the busy dialog, carrying `dialogKey`, over the current page. */
   pushLoadingDialog(dialogKey: string): void;
+  /**
+   * Back to the home screen nearest below the current page, popping what lies between (the
+   * browser goes back as far, adding no entry); a push of "article" where no home lies below.
+   */
+  backToHome(): void;
   /** Pop the top page of the app's one stack, whichever page asks. */
   popTop(): void;
   /** Whether the page asking is the one on top. */

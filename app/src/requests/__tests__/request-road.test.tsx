@@ -342,6 +342,10 @@ describe('the website road', () => {
     expect(logs.lines('debug').slice(0, 4)).toEqual([link, 'Request Sent!', OK_BODY, OK_BODY]);
     expect(stackNames()).toEqual(['page:home', 'summaryhome', 'websummary', 'page:summary']);
     expect(screen.getByTestId('summary-text').props.children).toBe(SUMMARY);
+    // The close icon goes back to the home screen below, as it was: no new page.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(stackNames()).toEqual(['page:home']);
+    expect(logs.lines('debug')).toContain('sign off');
   });
 });
 
