@@ -2,7 +2,7 @@
 // keyboard alone, undoing a deletion, and axe-core on every page and dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { axeViolations, coveredControls, focused, modalsAtFirstSight, visibleControls } from './lib/a11y.mjs';
+import { axeViolations, coveredControls, focused, modalsAtFirstSight, smallControls, visibleControls } from './lib/a11y.mjs';
 import { FIRESTORE_EMULATOR, backRefused, noteCount, openApp, pagerAtRest, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { byText, holdRequests, visible } from './lib/roads.mjs';
@@ -56,7 +56,10 @@ function laidOut(page, { width, height }) {
   );
 }
 
-/** At each window size, every visible control can be brought into view and nothing covers it. */
+/**
+ * At each window size, every visible control can be brought into view, nothing covers it, and its
+ * own box is at least 48 by 48.
+ */
 async function fitsEverySize(page, what) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
@@ -64,6 +67,7 @@ async function fitsEverySize(page, what) {
     const at = `${what} at ${size.width}×${size.height}`;
     assert.ok(await (await visibleControls(page)).count(), `${at}: no control to check`);
     assert.deepEqual(await coveredControls(page), [], at);
+    assert.deepEqual(await smallControls(page), [], `${at}: controls under 48×48`);
   }
   await page.setViewportSize({ width: 400, height: 860 });
 }

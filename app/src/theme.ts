@@ -86,5 +86,4 @@ export const accountPage = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { fontSize: textSize.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: textSize.dialog, color: colors.text },
 });

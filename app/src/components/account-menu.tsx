@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   problem: { color: colors.danger, marginTop: 6 },
   signOutRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
-  button: { paddingVertical: 10, paddingHorizontal: 8 },
+  // 48 by 48 by its own box: the browser draws no hit slop.
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 10 },
   disabled: { opacity: 0.4 },
   buttonLabel: { fontSize: textSize.body, fontWeight: '600', color: colors.link },
   danger: { color: colors.danger },

@@ -45,7 +45,7 @@ export function HomeBar({ account }: { account: AccountActions }) {
 
 function BarButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.barButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.barButton}>
       <Text style={styles.barLabel}>{label}</Text>
     </Pressable>
   );
@@ -53,6 +53,14 @@ function BarButton({ label, onPress }: { label: string; onPress(): void }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  barButton: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, borderColor: colors.amber },
+  // 48 high by its own box: the browser draws no hit slop.
+  barButton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.amber,
+  },
   barLabel: { fontSize: textSize.dialog, fontWeight: '600', color: colors.text },
 });

@@ -13,6 +13,7 @@ import {
   type StackParamList,
 } from '../navigation/routes';
 import { stackPageLayout } from '../navigation/stack-page';
+import { backButtonOptions } from '../navigation/header-back';
 import { buildDirectPage, LoadingDialog, routeTable } from './pages';
 
 // The app's one stack, with the route table and every page. Start-up (startup.ts) loads this
@@ -66,7 +67,11 @@ export function AppRoot({ firstPage }: { firstPage?: DirectPage }) {
       linking={appLinking}
       initialState={firstPage ? openingOn(firstPage) : undefined}
     >
-      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }} screenLayout={stackPageLayout}>
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROUTE}
+        screenOptions={{ headerShown: false, ...backButtonOptions }}
+        screenLayout={stackPageLayout}
+      >
         {appPages}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { Link, LinkLine, PasswordField, TextField, WideButton } from '../components/form';
 import { ScrollPage } from '../components/scroll-page';
 import { colors, accountPage, textSize } from '../theme';
 import { useHandedAddress, usePageTitle } from '../navigation/page-options';
@@ -61,10 +61,7 @@ export function MyLogin() {
         <Link label="forgot password?" onPress={() => nav.pushWith('forgot', { email })} style={styles.forgot} />
       </View>
       <WideButton label="Submit" onPress={() => void submit()} />
-      <Text style={styles.footer}>
-        {"Don't have an account? "}
-        <Link label="Sign Up" onPress={() => nav.push('reg')} />
-      </Text>
+      <LinkLine text="Don't have an account?" link="Sign Up" onPress={() => nav.push('reg')} />
     </ScrollPage>
   );
 }

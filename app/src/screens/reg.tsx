@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { LinkLine, PasswordField, TextField, WideButton } from '../components/form';
 import { ScrollPage } from '../components/scroll-page';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -68,10 +68,7 @@ export function MyReg() {
       />
       <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} onSubmit={() => void submit()} />
       <WideButton label="Submit" onPress={() => void submit()} />
-      <Text style={accountPage.footer}>
-        {'Have an account? '}
-        <Link label="Sign In" onPress={() => nav.push('login')} />
-      </Text>
+      <LinkLine text="Have an account?" link="Sign In" onPress={() => nav.push('login')} />
     </ScrollPage>
   );
 }
