@@ -221,9 +221,11 @@ describe('signed in', { skip: noFirestore }, () => {
       await dialog.waitFor();
       await dialogFromFirstFrame(page, 'Please Wait....');
       assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'the focus is in the busy dialog');
+      // Tab goes round the dialog's own controls, its "Cancel" alone; nothing below is reached.
       await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'and stays there');
+      assert.equal((await focused(page)).name, 'Cancel', 'Tab reaches the dialog\'s "Cancel"');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, 'Cancel', 'and stays in the dialog');
       await noViolations(page, 'the busy dialog');
       await backRefused(page);
       assert.ok(await dialog.isVisible(), "the browser's back leaves the dialog up");

@@ -67,9 +67,18 @@ async function downloadMatchesShown(page, heading) {
     .waitFor();
   const shown = await summary.textContent();
   assert.ok(shown.trim().length > 0, 'a summary is shown');
+  const tabs = [];
+  const onTab = (tab) => tabs.push(tab.url());
+  app.context.on('page', onTab);
   const opened = nextDownloadedPdf(page, app.context);
   await byText(page, 'Download').click();
   const pdf = await pdfText(await opened);
+  // One PDF action: "Download" saves Output.pdf and says so; no tab opens and no second button appears.
+  await visible(page.getByTestId('result-notice')).getByText('Output.pdf is saved to your downloads.', { exact: true }).waitFor();
+  app.context.off('page', onTab);
+  assert.deepEqual(tabs, []);
+  const pdfButtons = await visible(page.getByRole('button', { name: /PDF|Download|Save/ })).allTextContents();
+  assert.deepEqual(pdfButtons, ['Download']);
   assert.equal(pdf.pages, 1);
   assert.deepEqual([Math.round(pdf.width), Math.round(pdf.height)], [595, 842]);
   assert.equal(squash(pdf.lines.join(' ')), squash(shown));

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  slider: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 16 },
+  slider: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 8, borderRadius: 16 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.muted },
   dotCurrent: { width: 20, backgroundColor: colors.text },
   said: { fontSize: textSize.small, color: colors.text, marginLeft: 4 },
