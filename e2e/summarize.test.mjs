@@ -125,6 +125,12 @@ describe("the summarize roads, through the app's own controls", () => {
     assert.match(shown, /compost site/);
     assert.deepEqual(sent, [{ path: '/summarize/url', body: JSON.stringify({ url: shared.articleUrl }) }]);
 
+    // The card takes the height the page leaves free, not a square as wide as the window.
+    const card = visible(page.getByTestId('summary-card'));
+    const cardMax = await card.evaluate((el) => parseFloat(getComputedStyle(el.parentElement).maxHeight));
+    const { width } = page.viewportSize();
+    assert.ok(cardMax > width, `the card may grow to ${cardMax} px only, in a window ${width} px wide and taller`);
+
     // The close icon goes back down to the home screen: the history gains no entry, and the pages between are gone.
     const entries = await page.evaluate(() => history.length);
     await visible(page.getByRole('button', { name: 'Close', exact: true })).click();
@@ -215,6 +221,19 @@ describe("the summarize roads, through the app's own controls", () => {
     assert.equal(await field.inputValue(), hanging.url);
     assert.equal(await page.getByTestId('error-dialog').count(), 0);
     await waitForNotes(app.uid, (notes) => !JSON.stringify(notes).includes('never-ends'), { holdMs: 1500 });
+  });
+
+  test('the paste box is many lines and starts its text at the line start; a link field is one line, and Enter sends it', async () => {
+    const { page, field } = await openRoad('text');
+    assert.deepEqual(await field.evaluate((el) => [el.tagName, getComputedStyle(el).textAlign]), ['TEXTAREA', 'start']);
+    const road = await openRoad('video');
+    assert.equal(await road.field.evaluate((el) => el.tagName), 'INPUT');
+    const example = await visible(page.getByText(/^Format for youtube link - /)).textContent();
+    const link = example.replace(/^\s*Format for youtube link - /, '').trim();
+    await road.field.fill(link);
+    await road.field.press('Enter');
+    await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
+    assert.deepEqual(sent, [{ path: '/summarize/video', body: JSON.stringify({ video: link }) }]);
   });
 
   test('a text of white space only sends nothing and says so', async () => {

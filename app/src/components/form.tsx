@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   outlined: { backgroundColor: colors.page, borderWidth: 1, borderColor: colors.outline },
-  input: { flex: 1, fontSize: textSize.body, color: colors.text, paddingVertical: 14 },
+  input: { flex: 1, fontSize: textSize.body, color: colors.text, paddingVertical: 14, minHeight: 48 },
   eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
   wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, ...raised(1) },
   wideLabel: { fontSize: textSize.lead, fontWeight: '700', color: colors.text },

@@ -5,6 +5,8 @@ import { colors, textSize } from '../theme';
 
 /** What the account control shows and does: signing out (with its wait for unsaved notes) and deleting the account. */
 export type AccountActions = {
+  /** Who is signed in, as the menu says it: the address, else the name; null where neither is known. */
+  signedInAs: string | null;
   menuOpen: boolean;
   openMenu(): void;
   closeMenu(): void;
@@ -32,6 +34,7 @@ export function HomeBar({ account }: { account: AccountActions }) {
       <BarButton label="Account" onPress={account.openMenu} />
       <AccountMenu
         visible={account.menuOpen}
+        signedInAs={account.signedInAs}
         onClose={account.closeMenu}
         onSignOut={account.signOut}
         signingOut={account.signingOut}

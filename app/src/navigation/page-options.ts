@@ -79,6 +79,11 @@ export function useHandedAddress(): string {
   return (useRoute().params as HandedParams['login'] | undefined)?.email ?? '';
 }
 
+/** The notice sign-in was handed (the account was deleted), or ''. */
+export function useHandedNotice(): string {
+  return (useRoute().params as HandedParams['login'] | undefined)?.notice ?? '';
+}
+
 /** The input a request page was handed (a link moved from the text road, a share), or ''. */
 export function useHandedInput(): string {
   return (useRoute().params as HandedParams['inputpage'] | undefined)?.input ?? '';

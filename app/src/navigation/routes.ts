@@ -55,8 +55,11 @@ export const DIRECT_PAGE_ROUTE = '__page' as const;
 /** The stack's own route for the busy dialog, drawn over the page below it. */
 export const LOADING_DIALOG_ROUTE = '__loading' as const;
 
-/** What an account page is handed: the address the user typed on the page before. */
-export type AddressParams = { email?: string };
+/**
+ * What an account page is handed: the address the user typed on the page before, and on sign-in
+ * a word of what just happened (the account was deleted).
+ */
+export type AddressParams = { email?: string; notice?: string };
 /** What a request page is handed: an input to show in its field (a link from a text, a share). */
 export type InputParams = { input?: string };
 

@@ -22,7 +22,7 @@ function stackNavigation(nav: StackNavigation): AppNavigation {
   return {
     push: (name) => nav.dispatch(StackActions.push(name)),
     pushWith: (name, params) => nav.dispatch(StackActions.push(name, params)),
-    pushAndRemoveAll: (name) => nav.reset({ index: 0, routes: [{ name }] }),
+    pushAndRemoveAll: (name, params) => nav.reset({ index: 0, routes: [params ? { name, params } : { name }] }),
     replaceWithPage: (page) => nav.dispatch(StackActions.replace(DIRECT_PAGE_ROUTE, page)),
     pushPage: (page) => nav.dispatch(StackActions.push(DIRECT_PAGE_ROUTE, page)),
     pushLoadingDialog: (dialogKey) => nav.dispatch(StackActions.push(LOADING_DIALOG_ROUTE, { dialogKey })),

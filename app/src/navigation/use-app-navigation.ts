@@ -1,13 +1,13 @@
 import { createContext, useContext } from 'react';
-import type { DirectPage, HandedParams, HandedRoute, RouteName } from './routes';
+import type { AddressParams, DirectPage, HandedParams, HandedRoute, RouteName } from './routes';
 
 export type AppNavigation = {
   /** Push a named route: always a new screen instance. */
   push(name: RouteName): void;
   /** Push a named route handing it what it takes: an account page an address, a request page its input. */
   pushWith<N extends HandedRoute>(name: N, params: HandedParams[N]): void;
-  /** Push a named route and remove every page below it. */
-  pushAndRemoveAll(name: RouteName): void;
+  /** Push a named route and remove every page below it; an account page may be handed its address and a notice. */
+  pushAndRemoveAll(name: RouteName, params?: AddressParams): void;
   /** Replace the current page with a page built directly. */
   replaceWithPage(page: DirectPage): void;
   /** Push a page built directly. */

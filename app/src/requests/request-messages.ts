@@ -27,3 +27,6 @@ export const EMPTY_LINK = 'Please enter a link first.';
 export const TOO_SHORT = 'This text is too short to summarize. Please give at least two sentences.';
 export const LINK_AS_TEXT = 'This is a link, not a text. Summarize the page it leads to instead?';
 export const VIDEO_AS_TEXT = 'This is a video link, not a text. Make notes of the video instead?';
+
+/** The video road's example link: a real video address in the short form. */
+export const VIDEO_LINK_EXAMPLE = 'https://youtu.be/dQw4w9WgXcQ';

@@ -4,7 +4,7 @@ import { ErrorDialog } from '../components/error-dialog';
 import { Link, LinkLine, PasswordField, TextField, WideButton } from '../components/form';
 import { ScrollPage } from '../components/scroll-page';
 import { colors, accountPage, textSize } from '../theme';
-import { useHandedAddress, usePageTitle } from '../navigation/page-options';
+import { useHandedAddress, useHandedNotice, usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
 import { signInMessage } from '../services/auth-messages';
@@ -17,6 +17,7 @@ export function MyLogin() {
   const identity = useIdentity();
   const nav = useAppNavigation();
   const handed = useHandedAddress();
+  const notice = useHandedNotice();
   const [email, setEmail] = useState(handed);
   const [password, setPassword] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
@@ -42,6 +43,11 @@ export function MyLogin() {
         <ErrorDialog visible={failure !== null} titleColor={colors.errorTitle} message={failure ?? ''} onClose={() => setFailure(null)} />
       }
     >
+      {notice ? (
+        <Text style={styles.notice} role="status">
+          {notice}
+        </Text>
+      ) : null}
       <Text style={styles.title} accessibilityRole="header">
         Welcome Back
       </Text>
@@ -70,4 +76,5 @@ const styles = StyleSheet.create({
   ...accountPage,
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   forgot: { fontSize: textSize.small, fontWeight: '700' },
+  notice: { fontSize: textSize.body, color: colors.text, textAlign: 'center', marginBottom: 16 },
 });

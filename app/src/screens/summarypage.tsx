@@ -63,7 +63,8 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
 
   const side = Math.min(CARD_SIZE, width - 32);
   const around = AROUND_CARD + (request ? LENGTH_ROW_HEIGHT : 0);
-  const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - around));
+  // As tall as the page leaves free, not as the card is wide: a long text gets the room there is.
+  const cardHeight = Math.max(MIN_CARD, height - insets.top - insets.bottom - around);
   return (
     <ScrollPage
       edges={['bottom', 'left', 'right']}

@@ -3,7 +3,8 @@ import { loadedFirebaseAuth, loadFirebaseAuth, type FirebaseAuthSdk } from './au
 import { loadFirestoreData } from './firestore-loader';
 
 /** An account as the identity service reports it. */
-export type User = { readonly uid: string; readonly displayName: string | null };
+/** An account as the identity service reports it; `email` is the address it signs in with, where known. */
+export type User = { readonly uid: string; readonly displayName: string | null; readonly email?: string | null };
 
 /**
  * The app's one seam to Firebase Authentication and Cloud Firestore.
@@ -29,7 +30,7 @@ export type IdentityService = {
 };
 
 function toUser(user: FirebaseUser | null): User | null {
-  return user ? { uid: user.uid, displayName: user.displayName } : null;
+  return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
 }
 
 function firebaseUser(sdk: FirebaseAuthSdk, user: User): FirebaseUser {

@@ -2,12 +2,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRef } from '../../navigation/ref';
+import { parseVideoLink } from '@brevora/protocol';
 import { STILL_WORKING } from '../../screens/loading';
 import { fakeNotes } from '../../test-support/fake-notes';
 import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import {
   EMPTY_LINK,
+  VIDEO_LINK_EXAMPLE,
   EMPTY_TEXT,
   LINK_AS_TEXT,
   NO_CONNECTION,
@@ -279,6 +281,16 @@ describe('the text road', () => {
 });
 
 describe('the video road', () => {
+  it('shows a real video address as its example, and sends it as shown', async () => {
+    await openRoad('video');
+    expect(screen.getByText(`\nFormat for youtube link - ${VIDEO_LINK_EXAMPLE}`)).toBeTruthy();
+    expect(parseVideoLink(VIDEO_LINK_EXAMPLE)).toMatch(/^[\w-]{11}$/);
+    // Enter in the one-line field sends, as the button does.
+    await type('video', VIDEO_LINK_EXAMPLE);
+    await act(async () => fireEvent(screen.getByPlaceholderText(HINTS.video), 'submitEditing'));
+    expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify({ video: VIDEO_LINK_EXAMPLE })]);
+  });
+
   const LINK = 'https://youtu.be/dQw4w9WgXcQ';
   const NOTES = '[00:00] Welcome\n\n[01:10] Compost needs air';
   const NOTES_BODY = JSON.stringify({ summary_text: NOTES });
