@@ -228,12 +228,37 @@ describe("the summarize roads, through the app's own controls", () => {
     assert.deepEqual(await field.evaluate((el) => [el.tagName, getComputedStyle(el).textAlign]), ['TEXTAREA', 'start']);
     const road = await openRoad('video');
     assert.equal(await road.field.evaluate((el) => el.tagName), 'INPUT');
-    const example = await visible(page.getByText(/^Format for youtube link - /)).textContent();
+    const example = await visible(page.getByText(/Format for youtube link - /)).textContent();
     const link = example.replace(/^\s*Format for youtube link - /, '').trim();
     await road.field.fill(link);
     await road.field.press('Enter');
     await visible(page.getByTestId('summary-text')).waitFor({ timeout: 30000 });
     assert.deepEqual(sent, [{ path: '/summarize/video', body: JSON.stringify({ video: link }) }]);
+  });
+
+  test("a share through the web manifest's share target opens its road with the input filled, waiting for the press", async () => {
+    const { page } = app;
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await fetch(new URL(manifestHref, page.url()))).json();
+    assert.deepEqual(manifest.share_target, { action: '/share', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } });
+    for (const [query, hint, input] of [
+      [`text=${encodeURIComponent('Never gonna https://youtu.be/dQw4w9WgXcQ')}`, 'Youtube Link', 'https://youtu.be/dQw4w9WgXcQ'],
+      [`title=Compost&url=${encodeURIComponent(shared.articleUrl)}`, 'Website link', shared.articleUrl],
+      [
+        `text=${encodeURIComponent('The ferry returns on Monday. It runs every hour.')}`,
+        'Type or Copy the Text Here',
+        'The ferry returns on Monday. It runs every hour.',
+      ],
+    ]) {
+      sent.length = 0;
+      await page.goto(new URL(`${manifest.share_target.action}?${query}`, page.url()).href);
+      const field = visible(page.getByPlaceholder(hint, { exact: true }));
+      await field.waitFor({ timeout: 15000 });
+      assert.equal(await field.inputValue(), input);
+      // The home screen lies below, and nothing was sent.
+      assert.equal((await page.getByText('Video Summary', { exact: true }).count()) > 0, true);
+      assert.deepEqual(sent, []);
+    }
   });
 
   test('a text of white space only sends nothing and says so', async () => {
