@@ -1,5 +1,6 @@
 import type { User as FirebaseUser } from 'firebase/auth';
 import { loadedFirebaseAuth, loadFirebaseAuth, type FirebaseAuthSdk } from './auth-loader';
+import { noteJournal } from '../platform/note-journal';
 import { loadFirestoreData } from './firestore-loader';
 
 /** An account as the identity service reports it. */
@@ -87,6 +88,8 @@ export const firebaseIdentity: IdentityService = {
   async signOut() {
     const sdk = await loadFirebaseAuth();
     await sdk.signOut(sdk.firebaseAuth());
+    // Signing out drops the notes not saved yet, the journal's copies with the store's queue.
+    noteJournal.clear();
     await (await loadFirestoreData()).forgetFirestore();
   },
 };
