@@ -41,7 +41,7 @@ test.each([
 });
 
 test('storage that refuses writes loses the entry, not the note', () => {
-  (globalThis as { window: { localStorage: { setItem: () => void } } }).window.localStorage.setItem = () => {
+  (globalThis as unknown as { window: { localStorage: { setItem: () => void } } }).window.localStorage.setItem = () => {
     throw new Error('QuotaExceededError');
   };
   expect(() => noteJournal.add('n1', { id: 'n1' })).not.toThrow();
