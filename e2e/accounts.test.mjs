@@ -84,6 +84,23 @@ describe('sign-in and password reset', () => {
     await createAccountViaRest(email, 'right password 9');
   });
 
+  test('"I already have an account" on the first and the last onboarding page opens sign-in', async () => {
+    const { context, page } = await openApp(shared.browser);
+    try {
+      await page.getByTestId('onboarding-page-1').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).waitFor();
+      await page.goBack();
+      await throughOnboarding(page);
+      await page.getByRole('button', { name: 'I already have an account', exact: true }).filter({ visible: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).waitFor();
+      await signIn(page, email, 'right password 9');
+      await page.getByText('Video Summary', { exact: true }).waitFor({ timeout: 15000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a wrong password or an unknown address shows the sign-in error dialog', async () => {
     const { context, page } = await openApp(shared.browser);
     try {
@@ -109,16 +126,44 @@ describe('sign-in and password reset', () => {
     }
   });
 
-  test('"forgot password?" sends a reset e-mail and opens a new sign-in page', async () => {
+  test('with the network down, sign-in says it could not reach the service, not that the password was wrong', async () => {
+    const { context, page } = await openApp(shared.browser);
+    try {
+      await toSignIn(page);
+      await page.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort('internetdisconnected'));
+      await signIn(page, email, 'right password 9');
+      const dialog = page.getByTestId('error-dialog');
+      await dialog.getByText('Could not reach the sign-in service. Check your connection and try again.', { exact: true }).waitFor();
+      assert.equal(await dialog.getByText('Your email or password was incorrect. Please try again.').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"forgot password?" takes the address along, refuses an empty one, says where the link went and opens sign-in with it', async () => {
     const { context, page, consoleLines } = await openApp(shared.browser);
     try {
       await toSignIn(page);
+      await page.getByPlaceholder('Enter your Email', { exact: true }).fill(email);
       await page.getByText('forgot password?', { exact: true }).click();
       await page.getByText('Forgot Password', { exact: true }).waitFor();
-      await page.getByPlaceholder('Enter Email', { exact: true }).fill(email);
+      const field = page.getByPlaceholder('Enter Email', { exact: true });
+      assert.equal(await field.inputValue(), email);
+      await field.fill('');
       await page.getByText('Change Password', { exact: true }).click();
-      await page.getByText('Welcome Back', { exact: true }).last().waitFor();
+      await page.getByRole('alert').getByText('Please enter your email address.', { exact: true }).waitFor();
+      await field.fill('not an address');
+      await page.getByText('Change Password', { exact: true }).click();
+      await page.getByRole('alert').getByText('That email address is not valid. Please check it and try again.').waitFor();
+      assert.equal(await page.getByText('Welcome Back', { exact: true }).filter({ visible: true }).count(), 0);
+      await field.fill(email);
+      await page.getByText('Change Password', { exact: true }).click();
+      const told = page.getByTestId('error-dialog');
+      await told.getByText(`We sent a reset link to ${email}.`, { exact: true }).waitFor();
       assert.ok(consoleLines.includes('link send'));
+      await told.getByText('Okay', { exact: true }).click();
+      await page.getByText('Welcome Back', { exact: true }).filter({ visible: true }).waitFor();
+      assert.equal(await page.getByPlaceholder('Enter your Email', { exact: true }).filter({ visible: true }).inputValue(), email);
 
       const deadline = Date.now() + 10000;
       let mail;

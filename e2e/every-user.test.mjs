@@ -2,7 +2,7 @@
 // keyboard alone, undoing a deletion, and axe-core on every page and dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { axeViolations, coveredControls, focused, modalsAtFirstSight, visibleControls } from './lib/a11y.mjs';
+import { axeViolations, coveredControls, focused, modalsAtFirstSight, smallControls, visibleControls } from './lib/a11y.mjs';
 import { FIRESTORE_EMULATOR, backRefused, noteCount, openApp, pagerAtRest, signedInApp, waitForNotes } from './lib/browser.mjs';
 import { perFile } from './lib/per-file.mjs';
 import { byText, holdRequests, visible } from './lib/roads.mjs';
@@ -56,7 +56,10 @@ function laidOut(page, { width, height }) {
   );
 }
 
-/** At each window size, every visible control can be brought into view and nothing covers it. */
+/**
+ * At each window size, every visible control can be brought into view, nothing covers it, and its
+ * own box is at least 48 by 48.
+ */
 async function fitsEverySize(page, what) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
@@ -64,6 +67,7 @@ async function fitsEverySize(page, what) {
     const at = `${what} at ${size.width}×${size.height}`;
     assert.ok(await (await visibleControls(page)).count(), `${at}: no control to check`);
     assert.deepEqual(await coveredControls(page), [], at);
+    assert.deepEqual(await smallControls(page), [], `${at}: controls under 48×48`);
   }
   await page.setViewportSize({ width: 400, height: 860 });
 }
@@ -217,9 +221,11 @@ describe('signed in', { skip: noFirestore }, () => {
       await dialog.waitFor();
       await dialogFromFirstFrame(page, 'Please Wait....');
       assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'the focus is in the busy dialog');
+      // Tab goes round the dialog's own controls, its "Cancel" alone; nothing below is reached.
       await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      assert.match((await focused(page)).testId ?? '', /^loading-dialog-/, 'and stays there');
+      assert.equal((await focused(page)).name, 'Cancel', 'Tab reaches the dialog\'s "Cancel"');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, 'Cancel', 'and stays in the dialog');
       await noViolations(page, 'the busy dialog');
       await backRefused(page);
       assert.ok(await dialog.isVisible(), "the browser's back leaves the dialog up");

@@ -133,3 +133,28 @@ test(
     }
   },
 );
+
+test('a note made just before the tab closes is kept: the next visit writes it', { skip: noFirestore }, async () => {
+  const email = uniqueEmail('closing');
+  const password = 'kept notes 8';
+  const { context, page } = await openApp(shared.browser);
+  try {
+    await throughOnboarding(page);
+    await byText(page, 'Get Started').click();
+    await register(page, { name: 'Ann', email, password });
+    await byText(page, 'Video Summary').waitFor({ timeout: 15000 });
+    const [account] = await accountsByEmail(email);
+    // The store's writes are held, so that the note is not saved before the tab goes.
+    await page.route('**/google.firestore.v1.Firestore/**', () => undefined);
+    await summarize(page, 'text', TEXT);
+    await page.close({ runBeforeUnload: false });
+    assert.equal((await readNotes(account.localId)).length, 0, 'the note was not saved while the tab was open');
+
+    const again = await context.newPage();
+    await again.goto(new URL('/', process.env.BREVORA_WEB_URL).href);
+    await byText(again, 'Video Summary').waitFor({ timeout: 15000 });
+    await waitForNotes(account.localId, noteCount(1));
+  } finally {
+    await context.close();
+  }
+});

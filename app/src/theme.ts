@@ -31,6 +31,8 @@ export const colors = {
   /** Behind a dialog, and the busy dialog's darker barrier and box. */
   scrim: 'rgba(0,0,0,0.45)',
   busyScrim: 'rgba(0,0,0,0.54)',
+  /** The busy dialog's box: opaque, so the page's text does not show through it. */
+  busyBox: '#262626',
   /** The shade along the pager's liquid edge. */
   edgeShade: 'rgba(0,0,0,0.14)',
   dialogText: '#222',
@@ -84,5 +86,4 @@ export const accountPage = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { fontSize: textSize.title, fontWeight: '800', color: colors.text, marginBottom: 24, textAlign: 'center' },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: textSize.dialog, color: colors.text },
 });

@@ -135,6 +135,29 @@ export async function coveredControls(page) {
   return covered;
 }
 
+/** The least side of a touch target, in CSS pixels (one a dp at the tests' scale). */
+export const MIN_TARGET = 48;
+
+/**
+ * The visible controls (of the modal on top, while one is open) whose own box is under 48 by 48:
+ * the browser draws no hit slop, so the box is what a finger has. Answers each by its name and size.
+ */
+export async function smallControls(page) {
+  const controls = await visibleControls(page);
+  const small = [];
+  for (let i = 0; i < (await controls.count()); i++) {
+    const box = await controls.nth(i).evaluate((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 40);
+      return { width, height, name };
+    });
+    // Half a pixel of rounding is no smaller target.
+    if (box.width < MIN_TARGET - 0.5 || box.height < MIN_TARGET - 0.5)
+      small.push(`${box.name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+  }
+  return small;
+}
+
 /** The element that has the keyboard's focus, described by its role, name and test id. */
 export function focused(page) {
   return page.evaluate(() => {

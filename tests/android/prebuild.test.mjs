@@ -265,6 +265,24 @@ describe('the generated Android project', () => {
     assert.equal(services.client[0].client_info.android_client_info.package_name, 'app.brevora');
   });
 
+  test('takes shared text and links: the main activity has a SEND filter for text, and one instance gets each share', () => {
+    const manifest = project.read('app/src/main/AndroidManifest.xml');
+    const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/);
+    assert.ok(activity, 'the main activity');
+    assert.equal(elements(activity[0], 'activity')[0]['android:launchMode'], 'singleTask');
+    const filters = [...activity[1].matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => ({
+      actions: elements(body, 'action').map((a) => a['android:name']),
+      categories: elements(body, 'category').map((c) => c['android:name']),
+      types: elements(body, 'data').map((d) => d['android:mimeType']),
+    }));
+    const send = filters.filter((f) => f.actions.includes('android.intent.action.SEND'));
+    assert.deepEqual(send, [
+      { actions: ['android.intent.action.SEND'], categories: ['android.intent.category.DEFAULT'], types: ['text/*'] },
+    ]);
+    // Text only: no file, picture or many-item shares.
+    assert.equal(filters.filter((f) => f.actions.includes('android.intent.action.SEND_MULTIPLE')).length, 0);
+  });
+
   test('links the messaging service in: expo-notifications, whose manifest declares it for FCM events', async () => {
     const linked = (await linkedModules(project.dir)).find((m) => m.packageName === 'expo-notifications');
     assert.ok(linked, 'expo-notifications is autolinked');

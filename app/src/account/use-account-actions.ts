@@ -4,7 +4,7 @@ import { describeFailure, devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { deleteAccount } from '../services/account';
-import { ACCOUNT_NOT_DELETED, DATA_NOT_DELETED, WRONG_PASSWORD } from '../services/account-messages';
+import { ACCOUNT_DELETED, ACCOUNT_NOT_DELETED, DATA_NOT_DELETED, WRONG_PASSWORD } from '../services/account-messages';
 import { useIdentity, useNotes } from '../services/app-services';
 
 /** How long "Sign out" waits for the note writes still on their way before it asks. */
@@ -16,6 +16,8 @@ export function useAccountActions(): AccountActions {
   const identity = useIdentity();
   const notes = useNotes();
   const [menuOpen, setMenuOpen] = useState(false);
+  const user = identity.currentUser();
+  const signedInAs = user?.email || user?.displayName || null;
   const [signingOut, setSigningOut] = useState(false);
   const [unsavedNotes, setUnsavedNotes] = useState(0);
   // A menu closed while "Sign out" waits takes the sign-out back.
@@ -54,7 +56,7 @@ export function useAccountActions(): AccountActions {
     const result = await deleteAccount(identity, notes, password);
     if (result.ok) {
       setMenuOpen(false);
-      nav.pushAndRemoveAll('login');
+      nav.pushAndRemoveAll('login', { notice: ACCOUNT_DELETED });
       return null;
     }
     devLog(`Account not deleted (${result.step}): ${describeFailure(result.failure)}`);
@@ -62,6 +64,7 @@ export function useAccountActions(): AccountActions {
   };
 
   return {
+    signedInAs,
     menuOpen,
     openMenu: () => setMenuOpen(true),
     closeMenu,

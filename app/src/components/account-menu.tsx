@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBackToDialog } from '../navigation/page-options';
 import { ModalLayer } from '../platform/modal-layer';
-import { unsavedNotesMessage } from '../services/account-messages';
+import { signedInAsText, unsavedNotesMessage } from '../services/account-messages';
 import { colors, textSize } from '../theme';
 
 export type AccountMenuProps = {
   visible: boolean;
+  /** Who is signed in; the sheet says so under its title. */
+  signedInAs?: string | null;
   onClose(): void;
   onSignOut(): void;
   /** "Sign out" is waiting for the notes still being written. */
@@ -28,6 +30,7 @@ export function AccountMenu({
   signingOut = false,
   unsavedNotes = 0,
   onSignOutAnyway,
+  signedInAs = null,
 }: AccountMenuProps) {
   const [confirming, setConfirming] = useState(false);
   const [password, setPassword] = useState('');
@@ -104,6 +107,7 @@ export function AccountMenu({
               <Text style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
+              {signedInAs ? <Text style={styles.text}>{signedInAsText(signedInAs)}</Text> : null}
               <View style={styles.signOutRow}>
                 <MenuButton label="Sign out" onPress={onSignOut} disabled={signingOut} />
                 {signingOut && <ActivityIndicator aria-label="Saving your notes" />}
@@ -144,6 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: textSize.body,
     marginTop: 10,
     color: colors.text,
@@ -151,7 +156,8 @@ const styles = StyleSheet.create({
   problem: { color: colors.danger, marginTop: 6 },
   signOutRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 },
-  button: { paddingVertical: 10, paddingHorizontal: 8 },
+  // 48 by 48 by its own box: the browser draws no hit slop.
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 10 },
   disabled: { opacity: 0.4 },
   buttonLabel: { fontSize: textSize.body, fontWeight: '600', color: colors.link },
   danger: { color: colors.danger },

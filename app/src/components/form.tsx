@@ -9,10 +9,12 @@ type FieldProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onChange'> & 
   onChange(text: string): void;
   trailing?: ReactNode;
   outlined?: boolean;
+  /** What the field holds when it first shows (an address handed over from the page before). */
+  initialValue?: string;
 };
 
-export function TextField({ hint, onChange, trailing, outlined, ...input }: FieldProps) {
-  const [value, setValue] = useState('');
+export function TextField({ hint, onChange, trailing, outlined, initialValue = '', ...input }: FieldProps) {
+  const [value, setValue] = useState(initialValue);
   return (
     <View style={[styles.field, outlined && styles.outlined]}>
       <TextInput
@@ -49,13 +51,22 @@ export function PasswordField({ hint, onChange, onSubmit }: { hint: string; onCh
           onPress={() => setHidden((h) => !h)}
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-          hitSlop={10}
           style={styles.eye}
         >
           {hidden ? <EyeIcon /> : <EyeOffIcon />}
         </Pressable>
       }
     />
+  );
+}
+
+/** One centred line: a text and the link after it ("Don't have an account?" "Sign Up"). */
+export function LinkLine({ text, link, onPress }: { text: string; link: string; onPress(): void }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineText}>{`${text} `}</Text>
+      <Link label={link} onPress={onPress} style={styles.lineLink} />
+    </View>
   );
 }
 
@@ -72,7 +83,11 @@ export function WideButton({ label, onPress, color = colors.submitYellow }: { la
   );
 }
 
-/** A link inside a line of text; in the browser, Enter on it follows it as a click does. */
+/**
+ * A link, standing on its own in a box of 48 by 48 at least (the browser draws no hit slop, so a
+ * link inside a line of text would be no taller than the text); in the browser, Enter on it
+ * follows it as a click does.
+ */
 export function Link({ label, onPress, style }: { label: string; onPress(): void; style?: object }) {
   const link = useRef<Text>(null);
   const press = useRef(onPress);
@@ -101,9 +116,12 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   outlined: { backgroundColor: colors.page, borderWidth: 1, borderColor: colors.outline },
-  input: { flex: 1, fontSize: textSize.body, color: colors.text, paddingVertical: 14 },
-  eye: { paddingLeft: 8 },
+  input: { flex: 1, fontSize: textSize.body, color: colors.text, paddingVertical: 14, minHeight: 48 },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
   wide: { borderRadius: 14, paddingVertical: 16, alignItems: 'center', marginTop: 20, ...raised(1) },
   wideLabel: { fontSize: textSize.lead, fontWeight: '700', color: colors.text },
-  link: { color: colors.link, fontWeight: '600' },
+  link: { color: colors.link, fontWeight: '600', minHeight: 48, minWidth: 48, lineHeight: 48, textAlign: 'center' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  lineText: { fontSize: textSize.dialog, color: colors.text },
+  lineLink: { fontSize: textSize.dialog },
 });

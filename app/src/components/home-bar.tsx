@@ -5,6 +5,8 @@ import { colors, textSize } from '../theme';
 
 /** What the account control shows and does: signing out (with its wait for unsaved notes) and deleting the account. */
 export type AccountActions = {
+  /** Who is signed in, as the menu says it: the address, else the name; null where neither is known. */
+  signedInAs: string | null;
   menuOpen: boolean;
   openMenu(): void;
   closeMenu(): void;
@@ -32,6 +34,7 @@ export function HomeBar({ account }: { account: AccountActions }) {
       <BarButton label="Account" onPress={account.openMenu} />
       <AccountMenu
         visible={account.menuOpen}
+        signedInAs={account.signedInAs}
         onClose={account.closeMenu}
         onSignOut={account.signOut}
         signingOut={account.signingOut}
@@ -45,7 +48,7 @@ export function HomeBar({ account }: { account: AccountActions }) {
 
 function BarButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.barButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.barButton}>
       <Text style={styles.barLabel}>{label}</Text>
     </Pressable>
   );
@@ -53,6 +56,14 @@ function BarButton({ label, onPress }: { label: string; onPress(): void }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  barButton: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, borderColor: colors.amber },
+  // 48 high by its own box: the browser draws no hit slop.
+  barButton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.amber,
+  },
   barLabel: { fontSize: textSize.dialog, fontWeight: '600', color: colors.text },
 });

@@ -8,13 +8,17 @@ export type RequestFieldProps = {
   onChangeText(text: string): void;
   /** "filled": a tall grey box for a pasted text; "outlined": a link, outlined in colour while focused. */
   look: 'filled' | 'outlined';
+  /** Enter in a link's field sends it, as the button does. */
+  onSubmit?(): void;
 };
 
 /**
- * The multi-line field of a request screen: centred text, no line limit, autocorrection off and
- * suggestions on; the platform's own selection menu offers copy, cut, paste and select all.
+ * The field of a request screen, autocorrection off and suggestions on; the platform's own
+ * selection menu offers copy, cut, paste and select all. A text's box is multi-line with no line
+ * limit and its text starts at the line's start, as a text is read; a link's field is one line,
+ * centred, and Enter sends it.
  */
-export function RequestField({ hint, value, onChangeText, look }: RequestFieldProps) {
+export function RequestField({ hint, value, onChangeText, look, onSubmit }: RequestFieldProps) {
   const [focused, setFocused] = useState(false);
   // On a short window the tall box leaves room for the button below it.
   const { height } = useWindowDimensions();
@@ -26,11 +30,12 @@ export function RequestField({ hint, value, onChangeText, look }: RequestFieldPr
       placeholder={hint}
       placeholderTextColor={colors.hint}
       accessibilityLabel={hint}
-      multiline
+      multiline={look === 'filled'}
       autoCorrect={false}
       spellCheck
       autoCapitalize="none"
       textAlignVertical={look === 'filled' ? 'top' : 'center'}
+      {...(look === 'outlined' ? { keyboardType: 'url' as const, returnKeyType: 'go' as const, onSubmitEditing: onSubmit } : {})}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[
@@ -47,7 +52,6 @@ const MIN_FILLED_HEIGHT = 140;
 
 const styles = StyleSheet.create({
   field: {
-    textAlign: 'center',
     alignSelf: 'stretch',
     marginHorizontal: 20,
     borderRadius: 14,
@@ -57,6 +61,7 @@ const styles = StyleSheet.create({
   },
   // At least 30 lines tall, in a box at most 460 high: a longer text scrolls inside it.
   filled: {
+    textAlign: 'auto',
     backgroundColor: colors.field,
     borderWidth: 1,
     borderColor: colors.border,
@@ -65,13 +70,13 @@ const styles = StyleSheet.create({
     maxHeight: FILLED_HEIGHT,
   },
   outlined: {
+    textAlign: 'center',
     backgroundColor: colors.page,
     borderWidth: 1.5,
     borderColor: colors.outline,
     fontSize: textSize.large,
     fontWeight: '700',
     minHeight: 64,
-    maxHeight: 160,
   },
   focused: { borderWidth: 3, borderColor: colors.amber },
 });

@@ -7,7 +7,10 @@ import type { OpenResult } from '../services/export';
 import {
   COPIED,
   COPY_OR_SHARE_FAILED,
+  EXPORT_FAILED,
   NO_PDF_VIEWER,
+  PDF_DOWNLOADED,
+  PDF_KEPT,
   SAVE_FAILED,
   SAVE_UNAVAILABLE,
   SHARE_COPIED_INSTEAD,
@@ -33,14 +36,17 @@ function viewerNotice(result: OpenResult): string | null {
 }
 
 /**
- * A result page's actions on its text: "Copy", "Share" and "Download" (the PDF), and, once a PDF
- * is written, "Save PDF" to keep it; a short notice tells what copying, sharing, opening or saving
- * did. An export that fails goes to the app-wide handler.
+ * A result page's actions on its text: "Copy", "Share" and "Download" (the PDF), one PDF action
+ * per platform. In the browser "Download" saves Output.pdf to the downloads and says so; on a
+ * phone it saves it in the app and offers "Open PDF" and "Share PDF" under a line that says so.
+ * A short notice tells what copying, sharing, opening or sharing the PDF did. An export that fails
+ * goes to the app-wide handler and is told.
  */
 export function ResultActions({ text, downloadIcon }: { text: string; downloadIcon?: ReactNode }) {
   const exporter = useExporter();
   const [notice, setNoticeState] = useState<{ text: string; ms: number } | null>(null);
-  const [exported, setExported] = useState(false);
+  /** A PDF kept in the app (a phone): its offer to open or share it stands under the buttons. */
+  const [kept, setKept] = useState(false);
   const setNotice = (said: string | null, ms = NOTICE_MS) => setNoticeState(said === null ? null : { text: said, ms });
   useEffect(() => {
     if (notice === null) return;
@@ -67,22 +73,32 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
       return outcome === 'copied' ? SHARE_COPIED_INSTEAD : null;
     });
 
-  // The press does not wait for the export; the viewer's end arrives later still.
+  // The press does not wait for the export.
   const download = () => {
+    setKept(false);
     exporter
       .exportPdf(text)
-      .then(({ viewer }) => {
-        setExported(true);
-        return viewer.then((result) => {
-          const said = viewerNotice(result);
-          if (said !== null) setNotice(said, LONG_NOTICE_MS);
-        });
+      .then(({ kept: where }) => {
+        if (where === 'downloaded') setNotice(PDF_DOWNLOADED, LONG_NOTICE_MS);
+        else setKept(true);
+      })
+      .catch((failure: unknown) => {
+        reportUncaught(failure);
+        setNotice(EXPORT_FAILED);
+      });
+  };
+  const open = () => {
+    exporter
+      .openPdf()
+      .then((result) => {
+        const said = viewerNotice(result);
+        if (said !== null) setNotice(said, LONG_NOTICE_MS);
       })
       .catch(reportUncaught);
   };
-  const save = () => {
+  const sharePdf = () => {
     exporter
-      .savePdf()
+      .sharePdf()
       .then((outcome) => outcome === 'unavailable' && setNotice(SAVE_UNAVAILABLE, LONG_NOTICE_MS))
       .catch((failure: unknown) => {
         reportUncaught(failure);
@@ -96,8 +112,16 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
         <ActionButton label="Copy" onPress={copy} />
         <ActionButton label="Share" onPress={share} />
         <ActionButton label="Download" onPress={download} icon={downloadIcon} />
-        {exported && <ActionButton label="Save PDF" onPress={save} />}
       </View>
+      {kept && (
+        <View style={styles.kept} testID="pdf-offer">
+          <Text style={styles.keptText}>{PDF_KEPT}</Text>
+          <View style={styles.row}>
+            <ActionButton label="Open PDF" onPress={open} />
+            <ActionButton label="Share PDF" onPress={sharePdf} />
+          </View>
+        </View>
+      )}
       <Text style={styles.notice} accessibilityLiveRegion="polite" testID="result-notice">
         {notice?.text ?? ''}
       </Text>
@@ -108,5 +132,7 @@ export function ResultActions({ text, downloadIcon }: { text: string; downloadIc
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  kept: { alignItems: 'center', marginTop: 12, gap: 8 },
+  keptText: { fontSize: textSize.note, color: colors.text, textAlign: 'center' },
   notice: { marginTop: 10, minHeight: 20, fontSize: textSize.note, color: colors.muted, textAlign: 'center' },
 });

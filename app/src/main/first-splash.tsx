@@ -24,10 +24,12 @@ export function firstSplashNavigation(frame: FirstSplashFrame): AppNavigation {
     replaceWithPage: (page) => frame.replaceSplash(page),
     isFocused: () => frame.splashOnTop(),
     push: noStack,
+    pushWith: noStack,
     pushAndRemoveAll: noStack,
     pushPage: noStack,
     pushLoadingDialog: noStack,
     popTop: noStack,
+    backToHome: noStack,
   };
 }
 

@@ -13,6 +13,10 @@ import {
   type StackParamList,
 } from '../navigation/routes';
 import { stackPageLayout } from '../navigation/stack-page';
+import { backButtonOptions } from '../navigation/header-back';
+import { deliverShare } from '../navigation/share-inbox';
+import { useIncomingShares } from '../platform/share-intake';
+import { roadForShare } from '../requests/share-route';
 import { buildDirectPage, LoadingDialog, routeTable } from './pages';
 
 // The app's one stack, with the route table and every page. Start-up (startup.ts) loads this
@@ -49,6 +53,15 @@ export const appPages = (
   </>
 );
 
+/** Takes the texts and links other apps share to Brevora to the request page that takes each, filled. */
+function ShareIntake() {
+  useIncomingShares((share) => {
+    const road = roadForShare(share);
+    if (road) deliverShare(road);
+  });
+  return null;
+}
+
 /** The stack opening on `page`, its only page. */
 const openingOn = (page: DirectPage): InitialState => ({ routes: [{ name: DIRECT_PAGE_ROUTE, params: page }] });
 
@@ -66,9 +79,14 @@ export function AppRoot({ firstPage }: { firstPage?: DirectPage }) {
       linking={appLinking}
       initialState={firstPage ? openingOn(firstPage) : undefined}
     >
-      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }} screenLayout={stackPageLayout}>
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROUTE}
+        screenOptions={{ headerShown: false, ...backButtonOptions }}
+        screenLayout={stackPageLayout}
+      >
         {appPages}
       </Stack.Navigator>
+      <ShareIntake />
     </NavigationContainer>
   );
 }

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, type DependencyList } f
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { LOADING_DIALOG_ROUTE, StackParamList } from './routes';
+import type { HandedParams, LOADING_DIALOG_ROUTE, StackParamList } from './routes';
 
 export type PageHeader = Pick<
   NativeStackNavigationOptions,
@@ -72,4 +72,19 @@ export function useRefuseRemovalButPop(): void {
 /** The key the busy dialog's page was pushed with. */
 export function useLoadingDialogKey(): string {
   return useRoute<RouteProp<StackParamList, typeof LOADING_DIALOG_ROUTE>>().params.dialogKey;
+}
+
+/** The address an account page was handed by the page it was opened from, or ''. */
+export function useHandedAddress(): string {
+  return (useRoute().params as HandedParams['login'] | undefined)?.email ?? '';
+}
+
+/** The notice sign-in was handed (the account was deleted), or ''. */
+export function useHandedNotice(): string {
+  return (useRoute().params as HandedParams['login'] | undefined)?.notice ?? '';
+}
+
+/** The input a request page was handed (a link moved from the text road, a share), or ''. */
+export function useHandedInput(): string {
+  return (useRoute().params as HandedParams['inputpage'] | undefined)?.input ?? '';
 }

@@ -55,7 +55,27 @@ export const DIRECT_PAGE_ROUTE = '__page' as const;
 /** The stack's own route for the busy dialog, drawn over the page below it. */
 export const LOADING_DIALOG_ROUTE = '__loading' as const;
 
-export type StackParamList = { [K in RouteName]: undefined } & {
+/**
+ * What an account page is handed: the address the user typed on the page before, and on sign-in
+ * a word of what just happened (the account was deleted).
+ */
+export type AddressParams = { email?: string; notice?: string };
+/** What a request page is handed: an input to show in its field (a link from a text, a share). */
+export type InputParams = { input?: string };
+
+/** The named routes that may be handed something, and what. */
+export type HandedParams = {
+  login: AddressParams;
+  forgot: AddressParams;
+  inputpage: InputParams;
+  websummary: InputParams;
+  notes: InputParams;
+};
+export type HandedRoute = keyof HandedParams;
+
+export type StackParamList = { [K in Exclude<RouteName, HandedRoute>]: undefined } & {
+  [K in HandedRoute]: HandedParams[K] | undefined;
+} & {
   [DIRECT_PAGE_ROUTE]: DirectPage;
   [LOADING_DIALOG_ROUTE]: { dialogKey: string };
 };

@@ -12,3 +12,6 @@ export interface OpenResult {
 
 /** A file offered to the user to keep: handed to the share sheet or downloaded; 'unavailable' where neither is possible. */
 export type OfferOutcome = 'offered' | 'unavailable';
+
+/** Where a written file went: into the browser's downloads, or kept in the app's documents. */
+export type KeptFile = 'downloaded' | 'in-app';

@@ -2,9 +2,9 @@ import { File } from 'expo-file-system';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import type { OfferOutcome, OpenResult } from './file-opener-result';
+import type { KeptFile, OfferOutcome, OpenResult } from './file-opener-result';
 
-export type { OfferOutcome, OpenResult, OpenResultKind } from './file-opener-result';
+export type { KeptFile, OfferOutcome, OpenResult, OpenResultKind } from './file-opener-result';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the viewer read our content URI. */
@@ -49,6 +49,11 @@ export async function openFile(path: string): Promise<OpenResult> {
     default:
       return { kind: 'other', message: `The viewer returned ${result.resultCode}` };
   }
+}
+
+/** The file stays in the app's documents directory; the page offers to open or share it. */
+export async function keepFile(_path: string): Promise<KeptFile> {
+  return 'in-app';
 }
 
 /** Hands the file to the share sheet, where the user can save it (Files, Drive) or send it. */

@@ -1,7 +1,7 @@
 import { readOpfsFile } from './documents-opfs';
-import type { OfferOutcome, OpenResult } from './file-opener-result';
+import type { KeptFile, OfferOutcome, OpenResult } from './file-opener-result';
 
-export type { OfferOutcome, OpenResult, OpenResultKind } from './file-opener-result';
+export type { KeptFile, OfferOutcome, OpenResult, OpenResultKind } from './file-opener-result';
 
 /** How long a download link's object URL outlives the click that starts the download. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -30,6 +30,12 @@ export async function openFile(path: string): Promise<OpenResult> {
   if (tab) return { kind: 'done', message: 'Opened in a new tab' };
 
   return { kind: 'downloaded', message: `Downloaded as ${download(url, nameOf(path))}` };
+}
+
+/** Keeps the stored file the browser's way: a download under its own name, with no tab opened. */
+export async function keepFile(path: string): Promise<KeptFile> {
+  await offerFile(path);
+  return 'downloaded';
 }
 
 /** Offers the stored file as a download under its own name. */

@@ -35,10 +35,13 @@ export function useLengthSteps(text: string, request: ResultRequest | undefined)
     const length = asked && nextLength(asked.length, direction);
     if (!asked || !length || busy.current) return;
     busy.current = true;
-    void showLoadingDialog(nav, dialogKey);
-    const outcome = await client.summarize(asked.endpoint, asked.input, length);
+    const cancel = new AbortController();
+    void showLoadingDialog(nav, dialogKey, () => cancel.abort());
+    const outcome = await client.summarize(asked.endpoint, asked.input, length, cancel.signal);
     nav.popTop();
     busy.current = false;
+    // A cancelled step leaves the page and its note as they were.
+    if (outcome.kind === 'cancelled') return;
     if (outcome.kind !== 'summary') {
       if (outcome.kind === 'refusal') debugLog(String(outcome.status));
       else reportUncaught(outcome.error);

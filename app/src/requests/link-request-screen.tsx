@@ -29,7 +29,13 @@ export function LinkRequestScreen({ road, title, hint, notes, button, picture }:
       columnStyle={styles.column}
       overlay={<RequestErrorDialog failure={request.failure} onClose={request.dismissFailure} />}
     >
-      <RequestField look="outlined" hint={hint} value={request.textController} onChangeText={request.onChangeText} />
+      <RequestField
+        look="outlined"
+        hint={hint}
+        value={request.textController}
+        onChangeText={request.onChangeText}
+        onSubmit={request.submit}
+      />
       {notes.map((note) => (
         <Text key={note} selectable style={styles.note}>
           {note}

@@ -6,6 +6,7 @@ import { RaisedButton } from '../components/raised-button';
 import { ScrollPage } from '../components/scroll-page';
 import { devLog } from '../log';
 import { usePageTitle } from '../navigation/page-options';
+import { takeShare } from '../navigation/share-inbox';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useHomePush, useIdentity } from '../services/app-services';
 import { colors, textSize } from '../theme';
@@ -19,6 +20,14 @@ export function MyArticle() {
   usePageTitle('Home');
   // 380 × 280, narrower in proportion where the window is.
   const pictureWidth = Math.min(PICTURE.width, useWindowDimensions().width);
+
+  // A share that came before this home screen (before sign-in, during start-up) opens its page now.
+  useEffect(() => {
+    const share = takeShare();
+    if (share) nav.pushWith(share.route, { input: share.input });
+    // Once, when the home screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Every committed draw logs the current user's display name.
   useEffect(() => {

@@ -41,7 +41,21 @@ const styles = StyleSheet.create({
   },
   barPressed: { opacity: 0.85 },
   barLabel: { color: colors.onDark, fontSize: textSize.body },
+  haveAccount: { alignSelf: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  haveAccountLabel: { color: colors.black, fontSize: textSize.body, fontWeight: '600', textDecorationLine: 'underline' },
 });
+
+/** For somebody who has an account already: straight to sign-in, past the pages and registration. */
+function HaveAccount() {
+  const navigation = useAppNavigation();
+  // A drag that starts on the link turns the page; it does not also press it.
+  const signIn = usePagerPress(() => navigation.push('login'));
+  return (
+    <Pressable role="button" accessibilityLabel="I already have an account" onPress={signIn} style={styles.haveAccount}>
+      <Text style={styles.haveAccountLabel}>I already have an account</Text>
+    </Pressable>
+  );
+}
 
 /** Height the texts, gaps and controls of a page take beside its picture. */
 const AROUND_PICTURE = 260;
@@ -93,6 +107,7 @@ function GetStartedPage() {
         >
           <Text style={styles.barLabel}>Get Started</Text>
         </Pressable>
+        <HaveAccount />
       </View>
     </View>
   );
@@ -126,6 +141,8 @@ const pages: readonly LiquidPage[] = [
           <Picture picture={quorlin} />
           <View style={styles.gap40} />
           <Title>{'Welcome To \nBrevora'}</Title>
+          <View style={styles.gap40} />
+          <HaveAccount />
         </View>
       </SafeAreaPadding>
     ),

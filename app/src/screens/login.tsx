@@ -1,29 +1,34 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { Link, LinkLine, PasswordField, TextField, WideButton } from '../components/form';
 import { ScrollPage } from '../components/scroll-page';
 import { colors, accountPage, textSize } from '../theme';
-import { usePageTitle } from '../navigation/page-options';
+import { useHandedAddress, useHandedNotice, usePageTitle } from '../navigation/page-options';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { useIdentity } from '../services/app-services';
-import { SIGN_IN_FAILED } from '../services/auth-messages';
+import { signInMessage } from '../services/auth-messages';
 
-/** Sign-in with e-mail and password; both are sent exactly as typed. */
+/**
+ * Sign-in with e-mail and password; both are sent exactly as typed. The address may come from the
+ * reset page, and goes to it.
+ */
 export function MyLogin() {
   const identity = useIdentity();
   const nav = useAppNavigation();
-  const [email, setEmail] = useState('');
+  const handed = useHandedAddress();
+  const notice = useHandedNotice();
+  const [email, setEmail] = useState(handed);
   const [password, setPassword] = useState('');
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   usePageTitle('Welcome Back');
 
   const submit = async () => {
     try {
       await identity.signIn(email, password);
-    } catch {
-      // Wrong password, unknown address, malformed input or no network: one answer.
-      setFailed(true);
+    } catch (error) {
+      // Wrong password, unknown address or malformed input: one answer; no network: its own.
+      setFailure(signInMessage(error));
       return;
     }
     nav.pushAndRemoveAll('article');
@@ -34,8 +39,15 @@ export function MyLogin() {
       roomForKeyboard
       pageStyle={styles.page}
       columnStyle={styles.column}
-      overlay={<ErrorDialog visible={failed} titleColor={colors.errorTitle} message={SIGN_IN_FAILED} onClose={() => setFailed(false)} />}
+      overlay={
+        <ErrorDialog visible={failure !== null} titleColor={colors.errorTitle} message={failure ?? ''} onClose={() => setFailure(null)} />
+      }
     >
+      {notice ? (
+        <Text style={styles.notice} role="status">
+          {notice}
+        </Text>
+      ) : null}
       <Text style={styles.title} accessibilityRole="header">
         Welcome Back
       </Text>
@@ -45,19 +57,17 @@ export function MyLogin() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        initialValue={handed}
         onChange={setEmail}
         // Enter signs in from either field, as "Submit" does.
         onSubmitEditing={() => void submit()}
       />
       <PasswordField hint="Enter Password" onChange={setPassword} onSubmit={() => void submit()} />
       <View style={styles.forgotRow}>
-        <Link label="forgot password?" onPress={() => nav.push('forgot')} style={styles.forgot} />
+        <Link label="forgot password?" onPress={() => nav.pushWith('forgot', { email })} style={styles.forgot} />
       </View>
       <WideButton label="Submit" onPress={() => void submit()} />
-      <Text style={styles.footer}>
-        {"Don't have an account? "}
-        <Link label="Sign Up" onPress={() => nav.push('reg')} />
-      </Text>
+      <LinkLine text="Don't have an account?" link="Sign Up" onPress={() => nav.push('reg')} />
     </ScrollPage>
   );
 }
@@ -66,4 +76,5 @@ const styles = StyleSheet.create({
   ...accountPage,
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   forgot: { fontSize: textSize.small, fontWeight: '700' },
+  notice: { fontSize: textSize.body, color: colors.text, textAlign: 'center', marginBottom: 16 },
 });

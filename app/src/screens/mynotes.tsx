@@ -109,14 +109,7 @@ export function MyNotes() {
         {deleted && (
           <View style={styles.undoRow} testID="undo-bar">
             <Text style={styles.undoText}>{NOTE_DELETED}</Text>
-            <Pressable
-              ref={undoButton}
-              onPress={undo}
-              accessibilityRole="button"
-              accessibilityLabel="Undo"
-              hitSlop={8}
-              style={styles.undoButton}
-            >
+            <Pressable ref={undoButton} onPress={undo} accessibilityRole="button" accessibilityLabel="Undo" style={styles.undoButton}>
               <Text style={styles.undoLabel}>Undo</Text>
             </Pressable>
           </View>
@@ -153,7 +146,7 @@ function NoteRow({ note, onOpen, onDelete }: { note: Note; onOpen(): void; onDel
         )}
         <Text style={styles.time}>{time}</Text>
       </Pressable>
-      <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete note" hitSlop={8} style={styles.delete}>
+      <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Delete note" style={styles.delete}>
         <Text style={styles.deleteLabel}>Delete</Text>
       </Pressable>
     </View>
@@ -181,7 +174,8 @@ const styles = StyleSheet.create({
   // Set off from the row's open area by a rule.
   delete: {
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    minHeight: 48,
+    minWidth: 48,
     marginLeft: 4,
     borderLeftWidth: 1,
     borderLeftColor: colors.border,
@@ -189,7 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteLabel: { color: colors.danger, fontWeight: '600' },
-  more: { alignSelf: 'center', padding: 12 },
+  more: { alignSelf: 'center', paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   moreLabel: { color: colors.link, fontWeight: '600' },
   undoBar: { paddingHorizontal: 16 },
   undoRow: {
@@ -207,6 +201,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   undoText: { color: colors.onDark, fontSize: textSize.dialog },
-  undoButton: { paddingVertical: 10, paddingHorizontal: 14 },
+  undoButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 14 },
   undoLabel: { color: colors.amber, fontSize: textSize.dialog, fontWeight: '700' },
 });

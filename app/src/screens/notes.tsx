@@ -1,4 +1,5 @@
 import { LinkRequestScreen } from '../requests/link-request-screen';
+import { VIDEO_LINK_EXAMPLE } from '../requests/request-messages';
 import type { RequestRoad } from '../requests/use-summary-request';
 
 const videoRoad: RequestRoad = {
@@ -16,7 +17,7 @@ export function Notes() {
       title="Video Summary"
       hint="Youtube Link"
       notes={[
-        '\nFormat for youtube link - https://youtu.be/12345678',
+        `\nFormat for youtube link - ${VIDEO_LINK_EXAMPLE}`,
         '*It may take 20 - 30 s to generate your Notes and video should contain transcript to generate notes',
       ]}
       button="Get Notes "

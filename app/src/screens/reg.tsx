@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ErrorDialog } from '../components/error-dialog';
-import { Link, PasswordField, TextField, WideButton } from '../components/form';
+import { LinkLine, PasswordField, TextField, WideButton } from '../components/form';
 import { ScrollPage } from '../components/scroll-page';
 import { devLog } from '../log';
 import { useAppNavigation } from '../navigation/use-app-navigation';
@@ -12,7 +12,10 @@ import { accountPage, colors, textSize } from '../theme';
 
 const withoutSpaces = (text: string) => text.replaceAll(' ', '');
 
-/** Registration: name, e-mail and password; spaces are dropped from name and e-mail. */
+/**
+ * Registration: name, e-mail and password; spaces are dropped from name and e-mail. A missing or
+ * malformed field is named before anything is sent; Enter in the password field submits.
+ */
 export function MyReg() {
   const identity = useIdentity();
   const nav = useAppNavigation();
@@ -63,12 +66,9 @@ export function MyReg() {
         autoComplete="email"
         onChange={(text) => (values.current.email = withoutSpaces(text))}
       />
-      <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} />
+      <PasswordField hint="Create a Password" onChange={(text) => (values.current.password = text)} onSubmit={() => void submit()} />
       <WideButton label="Submit" onPress={() => void submit()} />
-      <Text style={accountPage.footer}>
-        {'Have an account? '}
-        <Link label="Sign In" onPress={() => nav.push('login')} />
-      </Text>
+      <LinkLine text="Have an account?" link="Sign In" onPress={() => nav.push('login')} />
     </ScrollPage>
   );
 }

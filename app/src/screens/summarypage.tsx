@@ -43,16 +43,17 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
     debugLog(steps.text);
   });
 
+  // Home again, as it was: the pages between go, and the browser's history gains no entry.
   const signOff = async () => {
     debugLog('sign off');
-    nav.push('article');
+    nav.backToHome();
   };
   usePageHeader(
     {
       headerShown: true,
       title: 'Summary',
       headerRight: () => (
-        <Pressable onPress={() => void signOff()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+        <Pressable onPress={() => void signOff()} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
           <CloseIcon />
         </Pressable>
       ),
@@ -62,7 +63,8 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
 
   const side = Math.min(CARD_SIZE, width - 32);
   const around = AROUND_CARD + (request ? LENGTH_ROW_HEIGHT : 0);
-  const cardHeight = Math.min(side, Math.max(MIN_CARD, height - insets.top - insets.bottom - around));
+  // As tall as the page leaves free, not as the card is wide: a long text gets the room there is.
+  const cardHeight = Math.max(MIN_CARD, height - insets.top - insets.bottom - around);
   return (
     <ScrollPage
       edges={['bottom', 'left', 'right']}
@@ -103,6 +105,8 @@ export function SummaryPage({ text, request }: { text: string; request?: ResultR
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.pageGrey },
+  // 48 by 48 by its own box: the browser draws no hit slop.
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12, gap: 16 },
   card: {
     flexShrink: 1,

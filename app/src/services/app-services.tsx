@@ -4,7 +4,9 @@ import { homePushSetUp } from '../notifications/home-push';
 import { localNotificationPresenter, pushMessaging } from '../platform/push';
 import { deviceExport, type ExportService } from './export';
 import { firebaseIdentity, type IdentityService } from './identity';
+import { noteJournal } from '../platform/note-journal';
 import { firebaseNotes } from './firebase-notes';
+import { journaledNotes } from './note-journal';
 import type { NotesService } from './notes';
 import { createSummarizerClient, type SummarizerClient } from './summarizer/client';
 
@@ -26,7 +28,7 @@ export type PushService = {
 const appServices: AppServices = {
   identity: firebaseIdentity,
   summarizer: createSummarizerClient({ textBase: env.textSummarizerBase, linkBase: env.linkSummarizerBase }),
-  notes: firebaseNotes,
+  notes: journaledNotes(firebaseNotes, noteJournal, () => firebaseIdentity.currentUser()?.uid ?? null),
   exporter: deviceExport,
   push: { setUpOnHome: homePushSetUp({ presenter: localNotificationPresenter, messaging: pushMessaging }) },
 };

@@ -2,14 +2,43 @@
 // identity service's refusals by code, a name over the cap, and the failures after the form was accepted.
 
 export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
+export const SIGN_IN_UNREACHABLE = 'Could not reach the sign-in service. Check your connection and try again.';
+
+/** What a failed sign-in tells: a network failure as one, any other as the one answer. */
+export function signInMessage(failure: unknown): string {
+  return authErrorCode(failure) === 'auth/network-request-failed' ? SIGN_IN_UNREACHABLE : SIGN_IN_FAILED;
+}
+
+// What the registration and reset pages say of a field before anything is sent.
+export const NAME_MISSING = 'Please enter your name.';
+export const EMAIL_MISSING = 'Please enter your email address.';
+export const EMAIL_MALFORMED = 'That email address is not valid. Please check it and try again.';
+export const PASSWORD_MISSING = 'Please enter a password.';
+
+/** The reset page's confirmation, shown before it goes to sign-in. */
+export const resetSent = (address: string) => `We sent a reset link to ${address}.`;
+export const RESET_FAILED = 'We could not send the reset link. Please try again.';
+
+/**
+ * What a failed reset request tells. An address without an account is not told apart from one
+ * with an account (that would tell anyone which addresses have one): it gets the confirmation.
+ */
+export function resetOutcome(failure: unknown, address: string): { sent: true; message: string } | { sent: false; message: string } {
+  const code = authErrorCode(failure);
+  if (code === 'auth/user-not-found') return { sent: true, message: resetSent(address) };
+  if (code === 'auth/network-request-failed') return { sent: false, message: SIGN_IN_UNREACHABLE };
+  if (code === 'auth/invalid-email' || code === 'auth/missing-email') return { sent: false, message: EMAIL_MALFORMED };
+  if (code === 'auth/too-many-requests') return { sent: false, message: messages['auth/too-many-requests']! };
+  return { sent: false, message: RESET_FAILED };
+}
 
 const EMAIL_IN_USE = 'Email is already in use. Please try to log in or use a different email.';
 
 const messages: Record<string, string> = {
   'auth/email-already-in-use': EMAIL_IN_USE,
-  'auth/invalid-email': 'That email address is not valid. Please check it and try again.',
-  'auth/missing-email': 'Please enter your email address.',
-  'auth/missing-password': 'Please enter a password.',
+  'auth/invalid-email': EMAIL_MALFORMED,
+  'auth/missing-email': EMAIL_MISSING,
+  'auth/missing-password': PASSWORD_MISSING,
   'auth/weak-password': 'That password is too weak. Please use at least 6 characters.',
   'auth/password-does-not-meet-requirements': 'That password does not meet the requirements. Please choose a stronger one.',
   'auth/network-request-failed': 'We could not reach the server. Please check your connection and try again.',

@@ -1,9 +1,11 @@
 import type { User as FirebaseUser } from 'firebase/auth';
 import { loadedFirebaseAuth, loadFirebaseAuth, type FirebaseAuthSdk } from './auth-loader';
+import { noteJournal } from '../platform/note-journal';
 import { loadFirestoreData } from './firestore-loader';
 
 /** An account as the identity service reports it. */
-export type User = { readonly uid: string; readonly displayName: string | null };
+/** An account as the identity service reports it; `email` is the address it signs in with, where known. */
+export type User = { readonly uid: string; readonly displayName: string | null; readonly email?: string | null };
 
 /**
  * The app's one seam to Firebase Authentication and Cloud Firestore.
@@ -29,7 +31,7 @@ export type IdentityService = {
 };
 
 function toUser(user: FirebaseUser | null): User | null {
-  return user ? { uid: user.uid, displayName: user.displayName } : null;
+  return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
 }
 
 function firebaseUser(sdk: FirebaseAuthSdk, user: User): FirebaseUser {
@@ -86,6 +88,8 @@ export const firebaseIdentity: IdentityService = {
   async signOut() {
     const sdk = await loadFirebaseAuth();
     await sdk.signOut(sdk.firebaseAuth());
+    // Signing out drops the notes not saved yet, the journal's copies with the store's queue.
+    noteJournal.clear();
     await (await loadFirestoreData()).forgetFirestore();
   },
 };

@@ -1,5 +1,6 @@
 import { describeFailure } from '../log';
-import { authErrorCode, nameTooLong, signUpMessage } from './auth-messages';
+import { EMAIL_MALFORMED, EMAIL_MISSING, NAME_MISSING, PASSWORD_MISSING, authErrorCode, nameTooLong, signUpMessage } from './auth-messages';
+import { looksLikeEmail } from './email-address';
 import type { IdentityService } from './identity';
 
 /** The registration form's values; a field never edited counts as empty. */
@@ -19,14 +20,27 @@ export class RegistrationError extends Error {
   override name = 'RegistrationError';
 }
 
+/** The first field of the form, in the page's order, that cannot be sent as it is; null when none. */
+export function formProblem(input: RegistrationInput): { field: 'name' | 'email' | 'password'; message: string } | null {
+  const name = input.name ?? '';
+  const email = input.email ?? '';
+  if (name === '') return { field: 'name', message: NAME_MISSING };
+  // Counted in UTF-16 units, as the rules' size() counts (an emoji counts twice).
+  if (name.length > MAX_NAME_CHARS) return { field: 'name', message: nameTooLong(MAX_NAME_CHARS) };
+  if (email === '') return { field: 'email', message: EMAIL_MISSING };
+  if (!looksLikeEmail(email)) return { field: 'email', message: EMAIL_MALFORMED };
+  if ((input.password ?? '') === '') return { field: 'password', message: PASSWORD_MISSING };
+  return null;
+}
+
 /**
  * Creates the account, sets its display name, reloads it and writes its Users
- * record, each step after the one before. The first failure ends the run. A name
- * longer than MAX_NAME_CHARS is refused before anything is created.
+ * record, each step after the one before. The first failure ends the run. A form with a field
+ * missing or malformed (`formProblem`) is refused before anything is created.
  */
 export async function registerAccount(identity: IdentityService, input: RegistrationInput): Promise<RegistrationOutcome> {
-  // Counted in UTF-16 units, as the rules' size() counts (an emoji counts twice); refused before any account exists.
-  if ((input.name ?? '').length > MAX_NAME_CHARS) return { kind: 'refused', code: 'name-too-long', message: nameTooLong(MAX_NAME_CHARS) };
+  const problem = formProblem(input);
+  if (problem) return { kind: 'refused', code: `form/${problem.field}`, message: problem.message };
   let created = false;
   try {
     const { user } = await identity.createAccount(input.email ?? '', input.password ?? '');

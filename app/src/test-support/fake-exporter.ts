@@ -1,28 +1,33 @@
-import type { ExportService, OfferOutcome, PdfExport, ShareOutcome } from '../services/export';
+import type { ExportService, OfferOutcome, OpenResult, PdfExport, ShareOutcome } from '../services/export';
 
 type ExportCall = { op: keyof ExportService; text?: string };
 
 type Answers = {
   exportPdf?: () => Promise<PdfExport>;
-  savePdf?: () => Promise<OfferOutcome>;
+  openPdf?: () => Promise<OpenResult>;
+  sharePdf?: () => Promise<OfferOutcome>;
   copy?: () => Promise<void>;
   share?: () => Promise<ShareOutcome>;
 };
 
 /**
  * Records what the result pages hand over; each operation answers with its `answers` entry
- * (settles at once by default: the PDF written and opened), so a test can hold or fail one.
+ * (settles at once by default: the PDF written and kept in the app, as on a phone), so a test can hold or fail one.
  */
 export function fakeExporter(answers: Answers = {}) {
   const calls: ExportCall[] = [];
   const service: ExportService = {
     exportPdf: (text) => {
       calls.push({ op: 'exportPdf', text });
-      return answers.exportPdf ? answers.exportPdf() : Promise.resolve({ viewer: Promise.resolve({ kind: 'done', message: 'opened' }) });
+      return answers.exportPdf ? answers.exportPdf() : Promise.resolve({ kept: 'in-app' });
     },
-    savePdf: () => {
-      calls.push({ op: 'savePdf' });
-      return answers.savePdf ? answers.savePdf() : Promise.resolve('offered');
+    openPdf: () => {
+      calls.push({ op: 'openPdf' });
+      return answers.openPdf ? answers.openPdf() : Promise.resolve({ kind: 'done', message: 'opened' });
+    },
+    sharePdf: () => {
+      calls.push({ op: 'sharePdf' });
+      return answers.sharePdf ? answers.sharePdf() : Promise.resolve('offered');
     },
     copy: (text) => {
       calls.push({ op: 'copy', text });

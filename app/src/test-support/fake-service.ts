@@ -20,14 +20,15 @@ export const FAKE_LINK_BASE = 'https://link.brevora.test';
  */
 export function fakeSummaryService() {
   const sent: Sent[] = [];
+  /** The bodies of the requests whose client closed them before an answer. */
+  const closed: string[] = [];
   const waiting: { settle(reply: FakeReply): void }[] = [];
   let listener: () => void = () => undefined;
   const fetch: FetchLike = (url, init) => {
     sent.push({ url, method: init.method, headers: init.headers, body: init.body });
     listener();
     return new Promise((resolve, reject) => {
-      init.signal.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
-      waiting.push({
+      const waiter: { settle(reply: FakeReply): void } = {
         settle(reply) {
           if ('hang' in reply) return;
           if ('fail' in reply) return reject(new TypeError('Network request failed'));
@@ -39,6 +40,13 @@ export function fakeSummaryService() {
             arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
           });
         },
+      };
+      waiting.push(waiter);
+      // A closed request waits for no answer.
+      init.signal.addEventListener('abort', () => {
+        closed.push(init.body);
+        if (waiting.includes(waiter)) waiting.splice(waiting.indexOf(waiter), 1);
+        reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
       });
     });
   };
@@ -47,6 +55,7 @@ export function fakeSummaryService() {
     /** The app's own client, talking to this service. */
     client: createSummarizerClient({ textBase: FAKE_TEXT_BASE, linkBase: FAKE_LINK_BASE, fetch }),
     sent,
+    closed,
     /** Called as each request leaves. */
     onRequest(callback: () => void) {
       listener = callback;

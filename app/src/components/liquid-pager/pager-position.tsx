@@ -70,7 +70,7 @@ export function PagerPosition({ index, count, turnBy, label }: PagerPositionProp
       </Text>
       <View style={styles.spring} pointerEvents="none" />
       {!last && (
-        <Pressable role="button" accessibilityLabel="Next page" onPress={next} style={styles.next} hitSlop={8}>
+        <Pressable role="button" accessibilityLabel="Next page" onPress={next} style={styles.next}>
           <Text style={styles.nextLabel}>Next page</Text>
         </Pressable>
       )}
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  slider: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 16 },
+  slider: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 8, borderRadius: 16 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.muted },
   dotCurrent: { width: 20, backgroundColor: colors.text },
   said: { fontSize: textSize.small, color: colors.text, marginLeft: 4 },
   spring: { flex: 1 },
-  next: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, borderWidth: 1, borderColor: colors.text },
+  next: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 24, borderWidth: 1, borderColor: colors.text },
   nextLabel: { fontSize: textSize.dialog, fontWeight: '600', color: colors.text },
 });

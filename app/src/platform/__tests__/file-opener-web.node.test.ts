@@ -1,5 +1,5 @@
 import { writeFile } from '../documents.web';
-import { offerFile, openFile } from '../file-opener.web';
+import { keepFile, offerFile, openFile } from '../file-opener.web';
 import { FakeDirectoryHandle, installNavigator } from './fake-opfs';
 
 const PDF = '%PDF-1.7 test document';
@@ -117,6 +117,14 @@ describe('opening the PDF in the browser', () => {
 });
 
 describe('saving the PDF in the browser', () => {
+  test('"Download" keeps the stored file as the download "Output.pdf", and opens no tab', async () => {
+    await expect(keepFile('opfs:/Output.pdf')).resolves.toBe('downloaded');
+    expect(opened).toEqual([]);
+    expect(links).toHaveLength(1);
+    expect(links[0]).toMatchObject({ href: 'blob:test/1', download: 'Output.pdf', clicks: 1, removed: true });
+    expect(await blobAt('blob:test/1')).toEqual({ type: 'application/pdf', text: PDF });
+  });
+
   test('downloads the stored file as "Output.pdf", even where tabs open', async () => {
     await expect(offerFile('opfs:/Output.pdf')).resolves.toBe('offered');
     expect(opened).toEqual([]);

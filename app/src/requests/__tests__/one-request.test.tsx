@@ -13,20 +13,22 @@ const logs = logsPerTest();
 // took the focus, a tap through) finds the button where the user left it.
 const pressUnderDialog = (label: string) => act(async () => fireEvent.press(screen.getByText(label, { includeHiddenElements: true })));
 
+const LINKS = ['https://example.com/a', 'https://example.com/b'];
+
 describe('one request per press', () => {
   it.each([
-    ['text', ['Article Summary', 'Article to Summary'], 'Type or Copy the Text Here', 'SUBMIT', 'page:data'],
-    ['website', ['Article Summary', 'Website to Summary'], 'Website link', 'Get Summary ', 'page:summary'],
-    ['video', ['Video Summary'], 'Youtube Link', 'Get Notes ', 'page:data'],
+    ['text', ['Article Summary', 'Article to Summary'], 'Type or Copy the Text Here', 'SUBMIT', 'page:data', ['One. Two.', 'Three. Four.']],
+    ['website', ['Article Summary', 'Website to Summary'], 'Website link', 'Get Summary ', 'page:summary', LINKS],
+    ['video', ['Video Summary'], 'Youtube Link', 'Get Notes ', 'page:data', LINKS],
   ])(
     'the %s road: four presses while the request runs send one request, keep one note and open one result page',
-    async (_road, way, hint, button, result) => {
+    async (_road, way, hint, button, result, [first = '', second = '']) => {
       const service = fakeSummaryService();
       const notes = fakeNotes();
       await renderHome({ summarizer: service.client, notes: notes.service });
       for (const label of way) await act(async () => fireEvent.press(screen.getByText(label)));
       const screens = stackNames();
-      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/a'));
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), first));
       for (let i = 0; i < 4; i++) await pressUnderDialog(button);
 
       expect(service.sent).toHaveLength(1);
@@ -39,7 +41,7 @@ describe('one request per press', () => {
 
       // Once the dialog has closed, the screen sends again.
       await act(async () => navigationRef.goBack());
-      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), 'https://example.com/b'));
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText(hint), second));
       await act(async () => fireEvent.press(screen.getByText(button)));
       expect(service.sent).toHaveLength(2);
     },

@@ -2,9 +2,23 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { recordLogs, type LogRecorder } from '../../log';
 import { navigationRef } from '../../navigation/ref';
+import { parseVideoLink } from '@brevora/protocol';
+import { STILL_WORKING } from '../../screens/loading';
+import { fakeNotes } from '../../test-support/fake-notes';
 import { FAKE_LINK_BASE, FAKE_TEXT_BASE, fakeSummaryService, type FakeReply } from '../../test-support/fake-service';
 import { renderHome, stackNames } from '../../test-support/render-app';
-import { NO_CONNECTION, TOO_SLOW, UNREADABLE, refusedWithout } from '../request-messages';
+import {
+  EMPTY_LINK,
+  VIDEO_LINK_EXAMPLE,
+  EMPTY_TEXT,
+  LINK_AS_TEXT,
+  NO_CONNECTION,
+  TOO_SHORT,
+  TOO_SLOW,
+  UNREADABLE,
+  VIDEO_AS_TEXT,
+  refusedWithout,
+} from '../request-messages';
 
 let logs: LogRecorder;
 let service: ReturnType<typeof fakeSummaryService>;
@@ -20,8 +34,8 @@ afterEach(async () => {
 });
 
 /** From the home screen to a request screen, by the buttons a user presses. */
-async function openRoad(road: 'text' | 'website' | 'video') {
-  await renderHome({ summarizer: service.client });
+async function openRoad(road: 'text' | 'website' | 'video', notes = fakeNotes()) {
+  await renderHome({ summarizer: service.client, notes: notes.service });
   if (road === 'video') {
     await act(async () => fireEvent.press(screen.getByText('Video Summary')));
   } else {
@@ -53,7 +67,7 @@ const SENT = 'A first sentence.\n\nA second one, after a blank line.';
 const SUMMARY = 'A first sentence.\nA second one.';
 const OK_BODY = JSON.stringify({ summary_text: SUMMARY });
 
-type Outcome = { log: (string | RegExp)[]; sees: { page: string; text: string } | { error: string } };
+type Outcome = { log: (string | RegExp)[]; sees: { page: string; text: string } | { error: string; retry?: true } };
 
 // What each reply of the text endpoint leaves: the debug log after the press, what the user
 // sees and which page is on top. After a failure the field keeps the text for another try.
@@ -64,18 +78,18 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
     { status: 200, body: '{"summary":"x"}' },
     {
       log: ['{"summary":"x"}', '{"summary":"x"}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'],
-      sees: { error: UNREADABLE },
+      sees: { error: UNREADABLE, retry: true },
     },
   ],
   [
     '200 with a JSON list',
     { status: 200, body: '["x"]' },
-    { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE } },
+    { log: ['["x"]', 'Error: ReplyShapeError: Expected a JSON object, got a list'], sees: { error: UNREADABLE, retry: true } },
   ],
   [
     '200 that is not JSON',
     { status: 200, body: '<html>busy</html>' },
-    { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE } },
+    { log: ['<html>busy</html>', /^Unhandled error: SyntaxError: /], sees: { error: UNREADABLE, retry: true } },
   ],
   ['201', { status: 201, body: OK_BODY }, { log: [OK_BODY, '201'], sees: { error: refusedWithout(201) } }],
   ['204', { status: 204 }, { log: ['', '204'], sees: { error: refusedWithout(204) } }],
@@ -87,7 +101,7 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
   [
     '500 with an "error" message',
     { status: 500, body: '{"error":"Something went wrong on our side."}' },
-    { log: ['{"error":"Something went wrong on our side."}', '500'], sees: { error: 'Something went wrong on our side.' } },
+    { log: ['{"error":"Something went wrong on our side."}', '500'], sees: { error: 'Something went wrong on our side.', retry: true } },
   ],
   [
     'a body in Latin-1, so labelled',
@@ -102,22 +116,28 @@ const TEXT_REPLIES: [string, FakeReply, Outcome][] = [
   [
     'malformed UTF-8',
     { status: 200, body: [...latin1('{"summary_text":"Caf'), 0xe9, ...latin1('"}')] },
-    { log: ['Unhandled error: ReplyDecodingError: Invalid UTF-8 continuation byte at offset 21'], sees: { error: UNREADABLE } },
+    {
+      log: ['Unhandled error: ReplyDecodingError: Invalid UTF-8 continuation byte at offset 21'],
+      sees: { error: UNREADABLE, retry: true },
+    },
   ],
   [
     'a content type that does not parse',
     { status: 200, body: OK_BODY, contentType: 'application/json; charset' },
-    { log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'], sees: { error: UNREADABLE } },
+    {
+      log: ['Unhandled error: ReplyDecodingError: Invalid media type: "application/json; charset"'],
+      sees: { error: UNREADABLE, retry: true },
+    },
   ],
   [
     'no connection',
     { fail: 'no-connection' },
-    { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION } },
+    { log: ['Unhandled error: TypeError: Network request failed'], sees: { error: NO_CONNECTION, retry: true } },
   ],
   [
     'no reply within the time limit',
     { hang: true },
-    { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW } },
+    { log: ['Unhandled error: ReplyTimeoutError: No reply within 60 s'], sees: { error: TOO_SLOW, retry: true } },
   ],
 ];
 
@@ -151,7 +171,7 @@ describe('the text road', () => {
       expect(fieldValue('text')).toBe('');
     } else {
       expect(stackNames().at(-1)).toBe('inputpage');
-      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}${outcome.sees.retry ? 'Retry' : ''}Okay`);
       expect(fieldValue('text')).toBe(TYPED);
       await act(async () => fireEvent.press(screen.getByText('Okay')));
       expect(screen.queryByTestId('error-dialog')).toBeNull();
@@ -166,7 +186,7 @@ describe('the text road', () => {
     });
     try {
       await openRoad('text');
-      await type('text', 'Some text.');
+      await type('text', 'Some text. And more.');
       const handlersBefore = backHandlers.length;
       let loggedWhenSent: string[] | undefined;
       service.onRequest(() => {
@@ -174,7 +194,7 @@ describe('the text road', () => {
       });
       await press('text');
       expect(loggedWhenSent).toEqual([]);
-      expect(logs.lines('debug')).toEqual(['Some text.', 'Request Sent!']);
+      expect(logs.lines('debug')).toEqual(['Some text. And more.', 'Request Sent!']);
       expect(service.sent).toHaveLength(1);
       expect(screen.getByText('Please Wait....')).toBeTruthy();
 
@@ -193,18 +213,58 @@ describe('the text road', () => {
     }
   });
 
-  it('a text of white space only sends nothing: an empty line, then "Request Sent!"', async () => {
+  it('a text of white space only sends nothing: an empty line, then "Request Sent!", and the user is told', async () => {
     await openRoad('text');
     await type('text', ' \n\t \n');
     await press('text');
     expect(service.sent).toEqual([]);
     expect(stackNames().at(-1)).toBe('inputpage');
     expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${EMPTY_TEXT}Okay`);
+  });
+
+  it('a text of one sentence is told it is too short, and sent nothing', async () => {
+    await openRoad('text');
+    await type('text', 'Hi');
+    await press('text');
+    expect(service.sent).toEqual([]);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${TOO_SHORT}Okay`);
+  });
+
+  it.each([
+    ['an article link', 'https://news.example/a', LINK_AS_TEXT, 'Website to Summary', 'websummary', 'Website link'],
+    ['a video link', 'https://youtu.be/dQw4w9WgXcQ', VIDEO_AS_TEXT, 'Video Summary', 'notes', 'Youtube Link'],
+  ] as const)(
+    '%s typed as a text is offered its own road, filled and waiting for the press',
+    async (_c, link, message, label, route, hint) => {
+      await openRoad('text');
+      await type('text', ` ${link} `);
+      await press('text');
+      expect(service.sent).toEqual([]);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${message}${label}Okay`);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(stackNames()).toEqual(['page:home', 'summaryhome', 'inputpage', route]);
+      expect(screen.getByPlaceholderText(hint).props.value).toBe(link);
+      expect(service.sent).toEqual([]);
+      await press(route === 'notes' ? 'video' : 'website');
+      expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify(route === 'notes' ? { video: link } : { url: link })]);
+    },
+  );
+
+  it('"Retry" on a failure sends the same text again', async () => {
+    await openRoad('text');
+    await type('text', TYPED);
+    await press('text');
+    await answer({ fail: 'no-connection' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify({ text: SENT }), JSON.stringify({ text: SENT })]);
+    await answer({ status: 200, body: OK_BODY });
+    expect(stackNames().at(-1)).toBe('page:data');
   });
 
   it('after a failure the same text goes again; after a summary nothing invisible is sent', async () => {
     await openRoad('text');
-    await type('text', ' Some text. ');
+    await type('text', ' Some text. And more. ');
     await press('text');
     await answer({ fail: 'no-connection' });
     await act(async () => fireEvent.press(screen.getByText('Okay')));
@@ -215,12 +275,22 @@ describe('the text road', () => {
     expect(fieldValue('text')).toBe('');
     logs.clear();
     await press('text');
-    expect(service.sent.map((s) => s.body)).toEqual(['{"text":"Some text."}', '{"text":"Some text."}']);
+    expect(service.sent.map((s) => s.body)).toEqual(['{"text":"Some text. And more."}', '{"text":"Some text. And more."}']);
     expect(logs.lines('debug')).toEqual(['', 'Request Sent!']);
   });
 });
 
 describe('the video road', () => {
+  it('shows a real video address as its example, and sends it as shown', async () => {
+    await openRoad('video');
+    expect(screen.getByText(`\nFormat for youtube link - ${VIDEO_LINK_EXAMPLE}`)).toBeTruthy();
+    expect(parseVideoLink(VIDEO_LINK_EXAMPLE)).toMatch(/^[\w-]{11}$/);
+    // Enter in the one-line field sends, as the button does.
+    await type('video', VIDEO_LINK_EXAMPLE);
+    await act(async () => fireEvent(screen.getByPlaceholderText(HINTS.video), 'submitEditing'));
+    expect(service.sent.map((s) => s.body)).toEqual([JSON.stringify({ video: VIDEO_LINK_EXAMPLE })]);
+  });
+
   const LINK = 'https://youtu.be/dQw4w9WgXcQ';
   const NOTES = '[00:00] Welcome\n\n[01:10] Compost needs air';
   const NOTES_BODY = JSON.stringify({ summary_text: NOTES });
@@ -237,12 +307,15 @@ describe('the video road', () => {
     [
       '200 whose body does not decode',
       { status: 200, body: [0xc3] },
-      { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE } },
+      { log: ['Unhandled error: ReplyDecodingError: Unfinished UTF-8 sequence at offset 0'], sees: { error: UNREADABLE, retry: true } },
     ],
     [
       '200 without "summary_text"',
       { status: 200, body: '{}' },
-      { log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'], sees: { error: UNREADABLE } },
+      {
+        log: ['{}', 'Error: ReplyShapeError: Expected "summary_text" to be a string, got nothing'],
+        sees: { error: UNREADABLE, retry: true },
+      },
     ],
   ])('%s', async (_name, reply, outcome) => {
     await openRoad('video');
@@ -257,13 +330,20 @@ describe('the video road', () => {
       expect(screen.getByTestId('summary-text').props.children).toBe(NOTES);
     } else {
       expect(stackNames()).toEqual(['page:home', 'notes']);
-      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}Okay`);
+      expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${outcome.sees.error}${outcome.sees.retry ? 'Retry' : ''}Okay`);
       expect(fieldValue('video')).toBe(`  ${LINK}\n`);
     }
   });
 });
 
 describe('the website road', () => {
+  it('an empty link is told, and sent nothing', async () => {
+    await openRoad('website');
+    await press('website');
+    expect(service.sent).toEqual([]);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(`Error${EMPTY_LINK}Okay`);
+  });
+
   it('sends the trimmed link, logs the reply twice and opens the summary page', async () => {
     const link = 'https://news.example/a/story?id=1';
     await openRoad('website');
@@ -274,5 +354,49 @@ describe('the website road', () => {
     expect(logs.lines('debug').slice(0, 4)).toEqual([link, 'Request Sent!', OK_BODY, OK_BODY]);
     expect(stackNames()).toEqual(['page:home', 'summaryhome', 'websummary', 'page:summary']);
     expect(screen.getByTestId('summary-text').props.children).toBe(SUMMARY);
+    // The close icon goes back to the home screen below, as it was: no new page.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(stackNames()).toEqual(['page:home']);
+    expect(logs.lines('debug')).toContain('sign off');
+  });
+});
+
+// What each road sends, as typed: a text of two sentences, an article link, a video link.
+const CANCELLED: [keyof typeof HINTS, string, string][] = [
+  ['text', TYPED, 'inputpage'],
+  ['website', ' https://news.example/a/story?id=1 ', 'websummary'],
+  ['video', 'https://youtu.be/dQw4w9WgXcQ', 'notes'],
+];
+
+describe('"Cancel" on the busy dialog', () => {
+  it.each(CANCELLED)('on the %s road closes the request and the dialog, keeps the input and keeps no note', async (road, typed, page) => {
+    const notes = fakeNotes();
+    await openRoad(road, notes);
+    await type(road, typed);
+    await press(road);
+    expect(stackNames().at(-1)).toBe('__loading');
+    // After 10 s the dialog says that the work goes on; before, it does not.
+    await act(async () => jest.advanceTimersByTime(9_000));
+    expect(screen.queryByText(STILL_WORKING)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText(STILL_WORKING)).toBeTruthy();
+    expect(screen.getByText('Please Wait....')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(service.closed).toEqual(service.sent.map((s) => s.body));
+    expect(service.closed).toHaveLength(1);
+    expect(stackNames().at(-1)).toBe(page);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(fieldValue(road)).toBe(typed);
+    // The time limit passing later changes nothing.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(stackNames().at(-1)).toBe(page);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(notes.notesOf('u1')).toEqual([]);
+    // The field takes the next press: the same input goes again.
+    await press(road);
+    expect(service.sent).toHaveLength(2);
+    await answer({ status: 200, body: OK_BODY });
+    expect(notes.notesOf('u1')).toHaveLength(1);
   });
 });

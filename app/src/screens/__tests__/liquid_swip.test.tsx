@@ -35,10 +35,10 @@ describe('MyliquidSwipe', () => {
 
   it.each`
     page | texts
-    ${1} | ${['Welcome To Brevora']}
+    ${1} | ${['Welcome To Brevora', 'I already have an account']}
     ${2} | ${['You Focus on Video we will Focus on Notes']}
     ${3} | ${['Website to Summary']}
-    ${4} | ${['Article to short Note', 'Get Started']}
+    ${4} | ${['Article to short Note', 'Get Started', 'I already have an account']}
   `('page $page shows its own lines and nothing of the others', async ({ page, texts }) => {
     await renderInStack(<MyliquidSwipe />);
     for (let i = 1; i < page; i++) await drag(-120);
@@ -51,6 +51,7 @@ describe('MyliquidSwipe', () => {
       'Website to Summary',
       'Article to short Note',
       'Get Started',
+      'I already have an account',
     ];
     for (const other of all.filter((t) => !texts.includes(t))) {
       expect(screen.queryByText(other)).toBeNull();
@@ -65,6 +66,22 @@ describe('MyliquidSwipe', () => {
       if (page < 4) await drag(-120);
     }
     expect(offered).toEqual([false, false, false, true]);
+  });
+
+  it('"I already have an account" on the first and the last page opens sign-in', async () => {
+    await renderInStack(<MyliquidSwipe />);
+    const opened: string[][] = [];
+    for (const page of [1, 4]) {
+      while (currentPage() < page) await drag(-120);
+      await fireEvent.press(screen.getByRole('button', { name: 'I already have an account' }));
+      opened.push(stackNames());
+      await act(async () => navigationRef.goBack());
+    }
+    expect(opened).toEqual([
+      [PAGE_UNDER_TEST, 'login'],
+      [PAGE_UNDER_TEST, 'login'],
+    ]);
+    expect(currentPage()).toBe(4);
   });
 
   it('pushes the registration route on every press of "Get Started", staying on the last page (back on it after the first)', async () => {

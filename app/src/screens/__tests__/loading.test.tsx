@@ -25,18 +25,25 @@ describe('the busy dialog', () => {
     let page!: AppNavigation;
     await renderInStack(<CallingPage onNavigation={(nav) => (page = nav)} />);
     let closed = false;
+    let cancelled = 0;
     await act(async () => {
-      void showLoadingDialog(page, 'dialog-key-1').then(() => {
+      void showLoadingDialog(page, 'dialog-key-1', () => cancelled++).then(() => {
         closed = true;
       });
     });
     expect(stackNames()).toEqual([PAGE_UNDER_TEST, '__loading']);
-    expect(screen.getByTestId('dialog-key-1')).toHaveTextContent('Please Wait....');
+    expect(screen.getByTestId('dialog-key-1')).toHaveTextContent('Please Wait....Cancel');
 
     await act(async () => navigationRef.goBack());
     await act(async () => fireEvent.press(screen.getByTestId('loading-barrier')));
     expect(stackNames()).toEqual([PAGE_UNDER_TEST, '__loading']);
     expect(closed).toBe(false);
+    expect(cancelled).toBe(0);
+
+    // "Cancel" asks the caller to stop; the caller's pop closes the dialog, as after a reply.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(cancelled).toBe(1);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST, '__loading']);
 
     await act(async () => page.popTop());
     expect(stackNames()).toEqual([PAGE_UNDER_TEST]);

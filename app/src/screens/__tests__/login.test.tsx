@@ -17,7 +17,6 @@ describe('sign-in', () => {
     ['a wrong password', 'auth/wrong-password'],
     ['an unknown address', 'auth/user-not-found'],
     ["current projects' answer to both", 'auth/invalid-credential'],
-    ['no network', 'auth/network-request-failed'],
   ])('shows one dialog for %s (%s) and logs nothing', async (_case, code) => {
     const logs = recordLogs();
     const identity = await renderLogin(async () => {
@@ -30,6 +29,15 @@ describe('sign-in', () => {
     expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
     expect(logs.entries).toEqual([]);
     logs.stop();
+  });
+
+  it('tells a network failure as one, not as wrong credentials', async () => {
+    await renderLogin(async () => {
+      throw authError('auth/network-request-failed');
+    });
+    await fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Could not reach the sign-in service. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Your email or password was incorrect. Please try again.')).toBeNull();
   });
 
   it('"Okay" closes the dialog and keeps what was typed', async () => {

@@ -6,7 +6,7 @@ import { fakeNotes } from '../../test-support/fake-notes';
 import { renderHome, stackNames } from '../../test-support/render-app';
 import { fakeSummaryService } from '../../test-support/fake-service';
 import type { Note, NoteKind } from '../../services/notes';
-import { WRONG_PASSWORD } from '../../services/account-messages';
+import { ACCOUNT_DELETED, WRONG_PASSWORD } from '../../services/account-messages';
 import { fakeExporter } from '../../test-support/fake-exporter';
 import { navigationRef } from '../../navigation/ref';
 
@@ -52,7 +52,8 @@ describe('My Notes', () => {
     await renderHome({ summarizer: service.client, notes: notes.service });
     await press('Article Summary');
     await press('Article to Summary');
-    const words = Array.from({ length: 30 }, (_, i) => `w${i}`).join(' ');
+    // Two sentences, so that the road sends them.
+    const words = Array.from({ length: 30 }, (_, i) => (i === 14 ? `w${i}.` : `w${i}`)).join(' ') + '.';
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Type or Copy the Text Here'), words));
     await press('SUBMIT');
     await act(async () => service.answer({ status: 200, body: '{"summary_text":"Short."}' }));
@@ -128,6 +129,15 @@ describe('My Notes', () => {
 });
 
 describe('the account control', () => {
+  it.each([
+    ['the address', { uid: 'u1', displayName: 'AnnLee', email: 'ann@example.com' }, 'Signed in as ann@example.com'],
+    ['the name, where no address is known', { uid: 'u1', displayName: 'AnnLee' }, 'Signed in as AnnLee'],
+  ])('the sheet says who is signed in: %s', async (_case, user, said) => {
+    await renderHome({ user });
+    await press('Account');
+    expect(screen.getByTestId('account-menu')).toHaveTextContent(said, { exact: false });
+  });
+
   it('"Sign out" leaves the sign-in page as the only page', async () => {
     const identity = await renderHome();
     await press('Account');
@@ -160,6 +170,8 @@ describe('the account control', () => {
     expect(notes.notesOf('u1')).toHaveLength(0);
     expect(identity.ops()).toContain('deleteSignedInAccount');
     expect(stackNames()).toEqual(['login']);
+    // Sign-in says what happened.
+    expect(screen.getByRole('status')).toHaveTextContent(ACCOUNT_DELETED);
     expect(logs.lines('dev')).toContainEqual(expect.stringMatching(/^Account not deleted \(password\)/));
   });
 });

@@ -41,19 +41,50 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a name never typed', undefined],
-    ['a name typed and deleted', ''],
-  ])('goes all the way with %s: no display name, "Name" null', async (_case, name) => {
+    ['nothing typed', [], 'Please enter your name.'],
+    [
+      'a name typed and deleted',
+      [
+        ['Enter your Name', 'x'],
+        ['Enter your Name', ''],
+      ],
+      'Please enter your name.',
+    ],
+    ['a name of spaces only', [['Enter your Name', '   ']], 'Please enter your name.'],
+    ['no address', [['Enter your Name', 'Ann']], 'Please enter your email address.'],
+    [
+      'a malformed address',
+      [
+        ['Enter your Name', 'Ann'],
+        ['Enter your email', 'ann@example'],
+      ],
+      'That email address is not valid. Please check it and try again.',
+    ],
+    [
+      'no password',
+      [
+        ['Enter your Name', 'Ann'],
+        ['Enter your email', 'ann@example.com'],
+      ],
+      'Please enter a password.',
+    ],
+  ])('names the field that is wrong (%s) and sends nothing', async (_case, typed, message) => {
     const identity = await renderReg();
-    if (name !== undefined) {
-      await type('Enter your Name', 'x');
-      await type('Enter your Name', name);
-    }
+    for (const [hint, text] of typed as [string, string][]) await type(hint, text);
+    await submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(identity.calls).toEqual([]);
+    expect(stackNames()).toEqual([PAGE_UNDER_TEST]);
+  });
+
+  it('Enter in the password field submits', async () => {
+    const identity = await renderReg();
+    await type('Enter your Name', 'Ann');
     await type('Enter your email', 'ann@example.com');
     await type('Create a Password', 'secret1');
-    await submit();
+    await act(async () => fireEvent(screen.getByPlaceholderText('Create a Password'), 'submitEditing'));
     await waitFor(() => expect(stackNames()).toEqual(['article']));
-    expect(identity.calls.find((c) => c.op === 'writeUsersRecord')?.args).toEqual(['new-uid', null]);
+    expect(identity.ops()[0]).toBe('createAccount');
   });
 
   it.each([
@@ -68,7 +99,9 @@ describe('registration', () => {
         throw authError(code);
       },
     });
+    await type('Enter your Name', 'Ann');
     await type('Enter your email', 'ann@example.com');
+    await type('Create a Password', 'secret1');
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Error')).toHaveStyle({ color: colors.danger }); // the theme's red
@@ -78,17 +111,6 @@ describe('registration', () => {
     await fireEvent.press(screen.getByText('Okay'));
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
     expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('ann@example.com');
-  });
-
-  it('sends empty texts for fields never edited', async () => {
-    const identity = await renderReg({
-      createAccount: async () => {
-        throw authError('auth/invalid-email');
-      },
-    });
-    await submit();
-    await screen.findByText('That email address is not valid. Please check it and try again.');
-    expect(identity.calls).toEqual([{ op: 'createAccount', args: ['', ''] }]);
   });
 
   it.each<[string, Partial<IdentityService>]>([
@@ -111,25 +133,24 @@ describe('registration', () => {
   });
 
   it.each([
-    ['spaces only', '   ', ''],
     ['emoji', 'Ann 🎉 Lee 👩🏽‍💻', 'Ann🎉Lee👩🏽‍💻'],
     ['right-to-left script', 'سارا احمدی', 'سارااحمدی'],
     ['tabs, which stay', 'Ann\tLee', 'Ann\tLee'],
-  ])('takes any input (%s) without a crash', async (_case, typed, stored) => {
+  ])('takes any name (%s) without a crash; the password goes as typed', async (_case, typed, stored) => {
     const identity = await renderReg();
     await type('Enter your Name', typed);
-    await type('Enter your email', typed);
+    await type('Enter your email', ' سارا@example.com ');
     await type('Create a Password', typed);
     await submit();
     await waitFor(() => expect(stackNames()).toEqual(['article']));
-    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: [stored, typed] });
+    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: ['سارا@example.com', typed] });
     expect(identity.calls.find((c) => c.op === 'setDisplayName')?.args[1]).toBe(stored);
   });
 
   it('a name longer than the record holds is refused before anything is created; a long address and password are not', async () => {
     const identity = await renderReg();
     await type('Enter your Name', 'word '.repeat(2000));
-    await type('Enter your email', 'word '.repeat(2000));
+    await type('Enter your email', `${'word '.repeat(60)}@example.com`);
     await type('Create a Password', 'word '.repeat(2000));
     await submit();
     expect(await screen.findByText(nameTooLong(MAX_NAME_CHARS))).toBeTruthy();
@@ -137,7 +158,7 @@ describe('registration', () => {
     await type('Enter your Name', 'Ann');
     await submit();
     await waitFor(() => expect(stackNames()).toEqual(['article']));
-    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: ['word'.repeat(2000), 'word '.repeat(2000)] });
+    expect(identity.calls[0]).toEqual({ op: 'createAccount', args: [`${'word'.repeat(60)}@example.com`, 'word '.repeat(2000)] });
   });
 
   it('each press starts a run of its own', async () => {
@@ -146,6 +167,9 @@ describe('registration', () => {
     const user = { uid: 'new-uid', displayName: null };
     const identity = await renderReg({ createAccount: () => new Promise((resolve) => held.push(() => resolve({ user }))) });
     identity.setCurrent(user);
+    await type('Enter your Name', 'Ann');
+    await type('Enter your email', 'ann@example.com');
+    await type('Create a Password', 'secret1');
     await submit();
     await submit();
     expect(identity.ops()).toEqual(['createAccount', 'createAccount']);

@@ -70,7 +70,7 @@ describe('summary page', () => {
     expect(logs.lines('debug')[0]).toBe('');
   });
 
-  it('the close icon writes "sign off" and pushes a new home screen above it', async () => {
+  it('the close icon writes "sign off" and, with no home screen below, opens one', async () => {
     await renderInStack(<SummaryPage text={TEXT} />);
     logs.clear();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));

@@ -1,5 +1,5 @@
 import { getDocumentsDirectory, removeFile, replaceFile, writeFile } from '../../platform/documents';
-import { offerFile, openFile, type OfferOutcome, type OpenResult } from '../../platform/file-opener';
+import { keepFile, offerFile, openFile, type KeptFile, type OfferOutcome, type OpenResult } from '../../platform/file-opener';
 import { withExport } from '../../platform/lazy-module';
 
 export const OUTPUT_FILE_NAME = 'Output.pdf';
@@ -11,17 +11,13 @@ function outputPathIn(directory: string): string {
 }
 
 /** A finished export: the file is written; the viewer opens it in its own time. */
-export type PdfExport = {
-  /** How the device's opener ended: a viewer, none on the device, or one still opening. */
-  viewer: Promise<OpenResult>;
-};
+/** Where the written "Output.pdf" went: to the browser's downloads, or kept in the app for the phone's page to offer. */
+export type PdfExport = { kept: KeptFile };
 
 /**
- * Writes the text as a one-page A4 PDF to "Output.pdf" in the app documents
- * directory, replacing an earlier export, then asks the device to open it.
- * Nothing here catches a failure: it rejects the returned promise, and the
- * steps after it do not run. The export does not wait for the opener: it hands
- * the opener's result back for the page to tell the user what became of it.
+ * Writes the one-page PDF of `text` as "Output.pdf" in the documents directory, and keeps it where
+ * the platform keeps files: the browser downloads it; a phone keeps it in the app, and the page
+ * offers to open or share it.
  */
 export async function exportPdf(text: string): Promise<PdfExport> {
   const directory = await getDocumentsDirectory();
@@ -29,19 +25,19 @@ export async function exportPdf(text: string): Promise<PdfExport> {
   const { buildSummaryPdf } = await withExport(import('./summary-page'), 'buildSummaryPdf');
   const bytes = await buildSummaryPdf(text);
   await writeReplacing(outputPathIn(directory), bytes);
-  return { viewer: openFile(outputPathIn(directory)) };
+  return { kept: await keepFile(outputPathIn(directory)) };
 }
 
-/** Offers the last export's "Output.pdf" to the user to keep where they find it. */
-export async function savePdf(): Promise<OfferOutcome> {
+/** Opens the written "Output.pdf" in a viewer of the device's choosing. */
+export async function openPdf(): Promise<OpenResult> {
+  return openFile(outputPathIn(await getDocumentsDirectory()));
+}
+
+/** Hands the written "Output.pdf" to the share sheet (Files, Drive, another app). */
+export async function sharePdf(): Promise<OfferOutcome> {
   return offerFile(outputPathIn(await getDocumentsDirectory()));
 }
 
-/**
- * Two exports may overlap: each writes its own temporary file beside the
- * output and renames it over the output, so the output always holds one
- * whole document.
- */
 async function writeReplacing(outputPath: string, bytes: Uint8Array): Promise<void> {
   exportsStarted += 1;
   const temporaryPath = `${outputPath}.${Date.now().toString(36)}-${exportsStarted.toString(36)}.part`;

@@ -37,11 +37,17 @@ export type SummarizeOutcome =
    * (both the exception kind), or JSON of the wrong shape (the error kind). `bodyIsObject` tells
    * whether the JSON value was an object.
    */
-  | { kind: 'failure'; reason: 'unreadable'; errorKind: 'error' | 'exception'; body: string | null; bodyIsObject: boolean; error: Error };
+  | { kind: 'failure'; reason: 'unreadable'; errorKind: 'error' | 'exception'; body: string | null; bodyIsObject: boolean; error: Error }
+  /** The caller's `cancel` signal fired before the whole reply was read: the connection is closed, nothing is told. */
+  | { kind: 'cancelled' };
+
+/** Everything but a summary: what a request screen tells the user. */
+export type UnsuccessfulOutcome = Exclude<SummarizeOutcome, { kind: 'summary' } | { kind: 'cancelled' }>;
 
 export type SummarizerClient = {
   /** Without `length` the request holds the input alone, as it always did. */
-  summarize(endpoint: EndpointName, input: string, length?: SummaryLength): Promise<SummarizeOutcome>;
+  /** `cancel` closes the request (the service stops its work when the connection goes). */
+  summarize(endpoint: EndpointName, input: string, length?: SummaryLength, cancel?: AbortSignal): Promise<SummarizeOutcome>;
 };
 
 /** What the client needs of `fetch`, so that tests can answer for the service. */
@@ -111,7 +117,8 @@ function refusalMessage(body: string): string | null {
 export function createSummarizerClient(options: SummarizerClientOptions): SummarizerClient {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
   return {
-    async summarize(endpoint, input, length) {
+    async summarize(endpoint, input, length, cancel) {
+      if (cancel?.aborted) return { kind: 'cancelled' };
       const { path, base } = endpoints[endpoint];
       const url = joinBase(base === 'text' ? options.textBase : options.linkBase, path);
       const fetchImpl = options.fetch ?? globalThis.fetch;
@@ -121,6 +128,8 @@ export function createSummarizerClient(options: SummarizerClientOptions): Summar
         timedOut = true;
         controller.abort();
       }, timeoutMs);
+      const onCancel = () => controller.abort();
+      cancel?.addEventListener('abort', onCancel, { once: true });
       let status: number;
       let contentType: string | null;
       let bytes: Uint8Array;
@@ -135,11 +144,15 @@ export function createSummarizerClient(options: SummarizerClientOptions): Summar
         contentType = response.headers.get('content-type');
         bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
+        if (cancel?.aborted) return { kind: 'cancelled' };
         if (timedOut) return { kind: 'failure', reason: 'timeout', error: new ReplyTimeoutError(`No reply within ${timeoutMs / 1000} s`) };
         return { kind: 'failure', reason: 'no-connection', error: error instanceof Error ? error : new Error(String(error)) };
       } finally {
         clearTimeout(timer);
+        cancel?.removeEventListener('abort', onCancel);
       }
+      // A reply that came in the moment the user cancelled is not shown.
+      if (cancel?.aborted) return { kind: 'cancelled' };
       let body: string | null = null;
       let bodyError: ReplyDecodingError | null = null;
       try {

@@ -38,13 +38,11 @@ jest.mock('../writer', () => {
 });
 
 // Imported after the mocks so that the export sees them.
-import { exportPdf, savePdf } from '../export-pdf';
+import { exportPdf, openPdf, sharePdf } from '../export-pdf';
 import { buildSummaryPdf } from '../summary-page';
 
 const OUTPUT = `${DOCUMENTS}/Output.pdf`;
 const EARLIER = new TextEncoder().encode('%PDF-1.7 an earlier export');
-
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 function filesInDocuments(): string[] {
   return [...platform.files.keys()].filter((path) => path.startsWith(`${DOCUMENTS}/`)).sort();
@@ -56,8 +54,8 @@ beforeEach(() => {
 });
 
 describe('exportPdf', () => {
-  test('runs its steps in order and opens the written file', async () => {
-    await exportPdf('Hello');
+  test('runs its steps in order and keeps the written file where the platform keeps files', async () => {
+    await expect(exportPdf('Hello')).resolves.toEqual({ kept: 'in-app' });
 
     const temporary = platform.events.find((event) => event.startsWith('write '))!.slice('write '.length);
     expect(temporary.startsWith(`${DOCUMENTS}/`)).toBe(true);
@@ -72,7 +70,7 @@ describe('exportPdf', () => {
       'rendered',
       `write ${temporary}`,
       `replace ${temporary} -> ${OUTPUT}`,
-      `open ${OUTPUT}`,
+      `keep ${OUTPUT}`,
     ]);
     expect(filesInDocuments()).toEqual([OUTPUT]);
     expect(Buffer.from(platform.files.get(OUTPUT)!).equals(Buffer.from(await buildSummaryPdf('Hello')))).toBe(true);
@@ -100,13 +98,13 @@ describe('exportPdf', () => {
     expect(filesInDocuments()).toEqual([OUTPUT]);
   });
 
-  test('a write failure opens nothing, keeps the earlier file and leaves no partial file', async () => {
+  test('a write failure keeps nothing new, keeps the earlier file and leaves no partial file', async () => {
     platform.files.set(OUTPUT, EARLIER);
     platform.writeFailure = new Error('disk full');
 
     await expect(exportPdf('Hello')).rejects.toThrow('disk full');
 
-    expect(platform.events.some((event) => event.startsWith('open '))).toBe(false);
+    expect(platform.events.some((event) => event.startsWith('keep '))).toBe(false);
     expect(platform.events.some((event) => event.startsWith('replace '))).toBe(false);
     expect(platform.files.get(OUTPUT)).toBe(EARLIER);
     expect(filesInDocuments()).toEqual([OUTPUT]);
@@ -130,27 +128,19 @@ describe('exportPdf', () => {
     const candidates = [Buffer.from(await buildSummaryPdf(first)), Buffer.from(await buildSummaryPdf(second))];
     expect(candidates.some((candidate) => candidate.equals(written))).toBe(true);
     expect(filesInDocuments()).toEqual([OUTPUT]);
-    expect(platform.events.filter((event) => event === `open ${OUTPUT}`)).toHaveLength(2);
+    expect(platform.events.filter((event) => event === `keep ${OUTPUT}`)).toHaveLength(2);
     // The two writes did overlap in time.
     const writes = platform.events.map((event, index) => (event.startsWith('write ') ? index : -1)).filter((i) => i >= 0);
     const firstReplace = platform.events.findIndex((event) => event.startsWith('replace '));
     expect(writes.every((index) => index < firstReplace)).toBe(true);
   });
 
-  test('does not wait for the opener, and hands back how it ends', async () => {
-    platform.opener = never;
+  test('opening and sharing take the written "Output.pdf" itself; opening hands back how the viewer ended', async () => {
     await exportPdf('Hello');
-    expect(platform.events[platform.events.length - 1]).toBe(`open ${OUTPUT}`);
-    expect(filesInDocuments()).toEqual([OUTPUT]);
-
     platform.opener = async () => ({ kind: 'no-viewer', message: 'No app on the device opens this file' });
-    const { viewer } = await exportPdf('Hello again');
-    await expect(viewer).resolves.toEqual({ kind: 'no-viewer', message: 'No app on the device opens this file' });
-  });
-
-  test('saving offers the written "Output.pdf" itself', async () => {
-    await exportPdf('Hello');
-    await expect(savePdf()).resolves.toBe('offered');
+    await expect(openPdf()).resolves.toEqual({ kind: 'no-viewer', message: 'No app on the device opens this file' });
+    expect(platform.events.slice(-2)).toEqual(['documents', `open ${OUTPUT}`]);
+    await expect(sharePdf()).resolves.toBe('offered');
     expect(platform.events.slice(-2)).toEqual(['documents', `offer ${OUTPUT}`]);
   });
 });

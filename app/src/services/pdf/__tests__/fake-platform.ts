@@ -70,6 +70,10 @@ export const documents = {
 };
 
 export const fileOpener = {
+  async keepFile(path: string): Promise<'in-app'> {
+    platform.events.push(`keep ${path}`);
+    return 'in-app';
+  },
   openFile(path: string): Promise<{ kind: string; message: string }> {
     platform.events.push(`open ${path}`);
     return platform.opener(path);

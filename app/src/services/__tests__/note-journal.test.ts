@@ -1,0 +1,79 @@
+import type { Journal } from '../../platform/journal';
+import { fakeNotes } from '../../test-support/fake-notes';
+import { journaledNotes } from '../note-journal';
+import type { NoteDraft } from '../notes';
+
+/** A journal as a closed tab leaves it: what it held lives on into the next run. */
+function memoryJournal(initial: Record<string, unknown> = {}): Journal & { held: Record<string, unknown> } {
+  const held = { ...initial };
+  return {
+    held,
+    add: (id, entry) => void (held[id] = entry),
+    remove: (id) => void delete held[id],
+    entries: () => Object.values(held),
+    clear: () => Object.keys(held).forEach((id) => delete held[id]),
+  };
+}
+
+const DRAFT: NoteDraft = { kind: 'text', source: 'The ferry returns…', summary: 'The ferry returns on Monday.' };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('a note is in the journal from the moment it is kept until the store has it', async () => {
+  const journal = memoryJournal();
+  const store = fakeNotes();
+  store.goOffline();
+  const notes = journaledNotes(store.service, journal, () => 'u1');
+  const saved = notes.save('u1', DRAFT, { id: 'n1' });
+  expect(Object.keys(journal.held)).toEqual(['n1']);
+  await settle();
+  expect(Object.keys(journal.held)).toEqual(['n1']);
+  store.goOnline();
+  await saved;
+  await settle();
+  expect(journal.held).toEqual({});
+});
+
+test('a note the tab closed on is written again, under its own id, when the next run prepares the store', async () => {
+  const left = {
+    n1: { uid: 'u1', id: 'n1', draft: DRAFT },
+    n2: { uid: 'u1', id: 'n2', draft: { ...DRAFT, kind: 'video' }, replaces: 'n0' },
+  };
+  const journal = memoryJournal(left);
+  const store = fakeNotes();
+  const notes = journaledNotes(store.service, journal, () => 'u1');
+  notes.prepare();
+  await settle();
+  expect(store.notesOf('u1').map((n) => [n.id, n.kind])).toEqual([
+    ['n2', 'video'],
+    ['n1', 'text'],
+  ]);
+  expect(journal.held).toEqual({});
+  // Once per run.
+  notes.prepare();
+  await settle();
+  expect(store.notesOf('u1')).toHaveLength(2);
+});
+
+test.each([
+  ['another user', { uid: 'u2', id: 'n1', draft: DRAFT }],
+  ['no user signed in', null],
+])('nothing is written for %s; the entry waits', async (_case, entry) => {
+  const journal = memoryJournal({ n1: entry ?? { uid: 'u1', id: 'n1', draft: DRAFT } });
+  const store = fakeNotes();
+  journaledNotes(store.service, journal, () => (entry ? 'u1' : null)).prepare();
+  await settle();
+  expect(store.notesOf('u1')).toEqual([]);
+  expect(Object.keys(journal.held)).toEqual(['n1']);
+});
+
+test.each([
+  ['not an object', 'garbage'],
+  ['no draft', { uid: 'u1', id: 'n1' }],
+  ['an unknown kind', { uid: 'u1', id: 'n1', draft: { ...DRAFT, kind: 'audio' } }],
+  ['a summary that is not text', { uid: 'u1', id: 'n1', draft: { ...DRAFT, summary: 42 } }],
+])('an entry of the wrong shape (%s) is not written', async (_case, entry) => {
+  const store = fakeNotes();
+  journaledNotes(store.service, memoryJournal({ n1: entry }), () => 'u1').prepare();
+  await settle();
+  expect(store.notesOf('u1')).toEqual([]);
+});
