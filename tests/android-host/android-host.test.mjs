@@ -160,6 +160,40 @@ test('on a large screen held sideways (Android 16 ignores the portrait lock ther
   await shows(signedIn, 'Video Summary');
 });
 
+// Android's share sheet hands Brevora a text or a link: the road it belongs to opens with it filled,
+// waiting for the user's press (the road's field, from the home screen of a signed-in user).
+const SHARES = [
+  ['a YouTube link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'Youtube Link'],
+  ['another link', 'https://example.com/story', 'Website link'],
+  ['a text', 'Rivers carry water to the sea. They shape valleys as they go.', 'Type or Copy the Text Here'],
+];
+
+test('a share from another app that starts Brevora opens its road, filled', async () => {
+  const [, text, field] = SHARES[0];
+  const host = await launch(builds, builds.demo, { storage: storedUser(), answer: service, startingShare: text });
+  await after(host, SPLASH_MS + 500, 'after the splash');
+  await shows(host, field);
+  assert.equal(host.fieldText(field), text);
+  assert.deepEqual(
+    host.modules.requests.filter((r) => r.url.includes('/summarize/')),
+    [],
+    'nothing is sent before the press',
+  );
+});
+
+test('a share while Brevora runs opens the road it belongs to, filled', async () => {
+  const host = await launch(builds, builds.demo, { storage: storedUser(), answer: service });
+  await after(host, SPLASH_MS + 500, 'after the splash');
+  for (const [what, text, field] of SHARES) {
+    await shows(host, 'My Notes');
+    await host.share(text);
+    await shows(host, field);
+    assert.equal(host.fieldText(field), text, what);
+    while (host.find('My Notes').length === 0) await host.back();
+  }
+  assertNoFatal(host, 'after the shares');
+});
+
 test('a start without a screen: the background task receives a message and finishes', async () => {
   const host = await launch(builds, builds.demo, { headless: true });
   await host.advance(1000);

@@ -14,6 +14,12 @@ export function deviceState() {
     files: new Map(),
     opened: [],
     clipboard: '',
+    /** The text an app shared to Brevora as it started it (Android's SEND intent, text/plain). */
+    startingShare: undefined,
+    deliverShare(module, text) {
+      module.emit('onStateChange', { value: 'pending' });
+      module.emit('onChange', { value: { text, type: 'text', meta: { title: null } } });
+    },
   };
 }
 
@@ -217,6 +223,19 @@ export function expoModules({ unserved, settings, device, net }) {
         device.opened.push({ action: 'share', data: url, ...options });
         return null;
       },
+    }),
+    // expo-share-intent's module: the share that started the activity is handed over when asked
+    // for, and later ones as they come (android/…/ExpoShareIntentModule.kt, handleShareIntent).
+    ExpoShareIntentModule: () => ({
+      getShareIntent: async function () {
+        const text = device.startingShare;
+        device.startingShare = undefined;
+        if (text !== undefined) device.deliverShare(this, text);
+      },
+      clearShareIntent: () => {
+        device.startingShare = undefined;
+      },
+      hasShareIntent: () => device.startingShare !== undefined,
     }),
     ExpoClipboard: () => ({
       getStringAsync: async () => device.clipboard,

@@ -25,6 +25,7 @@ export function startHost(bundlePath, settings = {}) {
   const logs = [];
   const callable = new Map();
   const device = deviceState();
+  device.startingShare = settings.startingShare;
   const context = {};
   const modules = turboModules({
     settings,
@@ -125,6 +126,12 @@ export function startHost(bundlePath, settings = {}) {
       fabric.send(target, 'topClick', {});
       await clock.settle();
     },
+    /** What the field whose hint or label is `name` holds. */
+    fieldText(name) {
+      const field = [...findViewsByHint(roots(), name)][0];
+      if (!field) throw new Error(`no field is named ${name}:\n${host.outline()}`);
+      return field.props.text;
+    },
     /** Types `text` into the field whose hint or label is `name`, as the keyboard does. */
     async type(name, text) {
       const field = [...findViewsByHint(roots(), name)][0] ?? findViews(roots(), name).find((v) => v.viewName === 'AndroidTextInput');
@@ -136,6 +143,11 @@ export function startHost(bundlePath, settings = {}) {
     async back() {
       callableModule('RCTDeviceEventEmitter').emit('hardwareBackPress');
       await clock.advance(500, onTimerError);
+    },
+    /** Another app shares `text` to Brevora while it runs (a new SEND intent). */
+    async share(text) {
+      device.deliverShare(context.expo.modules.ExpoShareIntentModule, text);
+      await clock.settle();
     },
     /** The task manager hands the bundle a task to run, as expo-task-manager's native side does. */
     runTask(taskName, body = {}) {

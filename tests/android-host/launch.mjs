@@ -46,6 +46,7 @@ export async function launch(builds, bundle, settings = {}) {
  */
 export function assertNoFatal(host, when) {
   assert.equal(host.blanked(), 0, `the screen went blank ${when}`);
+  assert.deepEqual([...host.modules.unserved], [], `the bundle used a linked module the stand-in does not serve ${when}`);
   if (!host.failureExpected)
     assert.deepEqual(
       host.logs.filter((l) => l.message.startsWith('Unhandled error')).map((l) => l.message.slice(0, 300)),
