@@ -27,6 +27,14 @@ const MIN_WORDS = 4;
 const MAX_ITEMS = 200;
 /** Two paragraphs that share this many content words are about the same thing. */
 const SHARED_WORDS = 2;
+/** Fewer paragraphs than this, and fewer words than the next, are too short to judge: a news brief or a short interview. */
+const MIN_JUDGED_ITEMS = 12;
+const MIN_JUDGED_WORDS = 300;
+/** A teaser's headline: at most this many words, with no stop at its end. */
+const MAX_HEADLINE_WORDS = 14;
+const STOPPED = /[.!?\u2026:;]["'\u201d\u2019)\]]*$/u;
+/** A list of teasers has at least this share of its paragraphs in a headline's shape. */
+const MIN_HEADLINE_SHARE = 1 / 3;
 /** A list holds at least this many unrelated groups... */
 const MIN_GROUPS = 4;
 /** ...and its largest group holds less than this share of its words. */
@@ -35,14 +43,22 @@ const MAX_LARGEST_SHARE = 0.4;
 /**
  * Whether an article's paragraphs read as a list of unrelated teasers: they fall apart into at
  * least four groups (paragraphs linked when they share two content words, or follow a heading
- * they share one with), none holding two fifths of the words.
+ * they share one with), none holding two fifths of the words. Only a text past a short article's
+ * size is judged, and only when a third of its paragraphs are shaped as headlines (short, no stop).
  */
 export function readsAsTeaserList(paragraphs: readonly string[]): boolean {
   const items = paragraphs
-    .map((text) => ({ words: text.split(/\s+/).filter(Boolean).length, terms: contentWords(text) }))
+    .map((text) => {
+      const words = text.split(/\s+/).filter(Boolean).length;
+      const headline = words <= MAX_HEADLINE_WORDS && !STOPPED.test(text.trim());
+      return { words, headline, terms: contentWords(text) };
+    })
     .filter((item) => item.words >= MIN_WORDS)
     .slice(0, MAX_ITEMS);
-  if (items.length < MIN_GROUPS * 2) return false;
+  const wordCount = items.reduce((sum, item) => sum + item.words, 0);
+  if (items.length < MIN_JUDGED_ITEMS && wordCount < MIN_JUDGED_WORDS) return false;
+  const headlines = items.filter((item) => item.headline).length;
+  if (headlines < MIN_GROUPS || headlines < items.length * MIN_HEADLINE_SHARE) return false;
   // Union-find over the paragraphs.
   const parent = items.map((_, i) => i);
   const root = (i: number): number => {

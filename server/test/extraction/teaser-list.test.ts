@@ -10,6 +10,13 @@ test('a section front of unrelated teasers is not an article', async () => {
   assert.deepEqual(await summarizePage('section-front.html'), { refused: 'not-an-article' });
 });
 
+test('short articles (a news brief, a question-and-answer interview) are articles', () => {
+  for (const name of ['news-brief.html', 'interview.html']) {
+    const extracted = extractArticle(readPage(name), `http://pages.test/${name}`);
+    assert.ok(extracted && extracted.paragraphs.length >= 8, name);
+  }
+});
+
 test('articles, with subheadings, lists and boxes of links, are still articles', () => {
   for (const article of loadArticles()) {
     const extracted = extractArticle(article.source, `http://pages.test/${article.name}`);
@@ -29,6 +36,8 @@ test('teasers are told apart from paragraphs that come back to one subject', () 
     'Two walkers and their dog were brought ashore after they were trapped on rocks.',
     'Museum opens a gallery of old maps',
     'The new room shows charts drawn by sailors and surveyors from long ago.',
+    'Rugby club plans a new stand for next season',
+    'Supporters have raised half the money needed to build seats for more spectators.',
   ];
   assert.equal(readsAsTeaserList(teasers), true);
   // One story whose paragraphs each add something but keep to the ferry and the island.
@@ -44,5 +53,5 @@ test('teasers are told apart from paragraphs that come back to one subject', () 
   ];
   assert.equal(readsAsTeaserList(story), false);
   // Too few paragraphs to tell: never a list.
-  assert.equal(readsAsTeaserList(teasers.slice(0, 6)), false);
+  assert.equal(readsAsTeaserList(teasers.slice(0, 10)), false);
 });
