@@ -138,13 +138,21 @@ export function collapseStutter(text: string): string {
 
 /** Whether a line (or its last word) stops before its sentence does: on a word no sentence ends with, or, in a punctuated track, on no stop. */
 export function endsMidSentence(text: string, punctuated: boolean): boolean {
-  return DANGLING.has(lastWord(text)) || (punctuated && !TERMINATED.test(text.trim()));
+  return dangles(text, punctuated) || (punctuated && !TERMINATED.test(text.trim()));
+}
+
+/**
+ * Whether a text trails off on a word no sentence ends with. In a punctuated track a stop of the
+ * track's own ends the sentence whatever its last word ("What are you waiting for?").
+ */
+function dangles(text: string, punctuated: boolean): boolean {
+  return !(punctuated && TERMINATED.test(text.trim())) && DANGLING.has(lastWord(text));
 }
 
 /** A line's text with its stutter collapsed and the words it trails off on taken off the end. */
-function tidyLine(text: string): string {
+function tidyLine(text: string, punctuated: boolean): string {
   let out = collapseStutter(text);
-  for (let word = lastWord(out); DANGLING.has(word); word = lastWord(out)) {
+  while (dangles(out, punctuated)) {
     out = out.replace(/[\s,;:-]*[\p{L}']+[^\p{L}']*$/u, '');
   }
   return out;
@@ -282,7 +290,7 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
   // A track with stops of its own ends its sentences with them (the restored text has a stop at every end, so the captions' own words tell).
   const { tokens } = captionWords(segments);
   const punctuated = tokens.filter((t) => TERMINATED.test(t)).length >= lines.length / 2;
-  const cut = lines.map((l) => endsMidSentence(tokens[l.end - 1] ?? l.text, punctuated) || endsMidSentence(l.text, false));
+  const cut = lines.map((l) => endsMidSentence(tokens[l.end - 1] ?? l.text, punctuated) || dangles(l.text, punctuated));
   const chosen: RankedSentence[] = [];
   const groups: NoteLine[][] = [];
   for (const w of [...windows.keys()].sort((a, b) => a - b)) {
@@ -302,7 +310,7 @@ export function chooseLines(lines: NoteLine[], segments: CaptionSegment[], optio
       }
     }
     picks.sort((a, b) => a.index - b.index);
-    const shown = picks.map((p) => ({ ...lines[p.index]!, text: tidyLine(lines[p.index]!.text) })).filter((l) => l.text !== '');
+    const shown = picks.map((p) => ({ ...lines[p.index]!, text: tidyLine(lines[p.index]!.text, punctuated) })).filter((l) => l.text !== '');
     if (shown.length > 0) groups.push(shown);
   }
   return groups;

@@ -52,3 +52,18 @@ test('stutter: repeated words and short runs said once, grammar that repeats a w
   ];
   for (const [text, want] of cases) assert.equal(collapseStutter(text), want, text);
 });
+
+test('in a punctuated track, a line that ends on its own stop keeps its last word', () => {
+  const endings = [
+    'What are you still waiting for?',
+    'Nobody knows what the rings are actually made of?',
+    'This is the place we keep coming back to.',
+  ];
+  // One sentence a window, between plain sentences, so each is a window's only line.
+  const segments: CaptionSegment[] = endings.flatMap((text, i) => [
+    { start: i * 600, duration: 5, text: 'We walked along the ridge for an hour.' },
+    { start: i * 600 + 300, duration: 5, text },
+  ]);
+  const lines = videoNotes(segments, { ...NOTE_OPTIONS, length: 'long' });
+  for (const text of endings) assert.ok(lines.includes(`] ${text}`), `${text}\n${lines}`);
+});
