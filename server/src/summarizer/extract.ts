@@ -108,9 +108,9 @@ export function selectByScore(analysis: Analysis, scores: number[], size: number
  * without punctuation of its own (a pasted transcript) restored, and captions, credits,
  * datelines and bylines left out (they are not the story's text: neither chosen nor counted).
  */
-export function candidateSentences(text: string): Sentence[] {
+export function candidateSentences(text: string, checkpoint?: () => void): Sentence[] {
   const cleaned = stripCitationMarks(text);
-  const split = restoreTextSentences(cleaned) ?? splitSentences(cleaned);
+  const split = restoreTextSentences(cleaned, checkpoint) ?? splitSentences(cleaned);
   return split.filter((s) => !isPageNoise(s.text)).map((s, index) => ({ ...s, index }));
 }
 
@@ -130,8 +130,13 @@ export function chooseSentences(analysis: Analysis, model: ExtractModel, length:
 }
 
 /** The summary's sentences under `model` at `length`, in their original order, among the text's candidates. */
-export function extractSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
-  const sentences = candidateSentences(text);
+export function extractSentences(
+  text: string,
+  model: ExtractModel = MODEL,
+  length: SummaryLength = 'medium',
+  checkpoint?: () => void,
+): string[] {
+  const sentences = candidateSentences(text, checkpoint);
   if (sentences.length === 0) return [];
   return chooseSentences(analyseSentences(sentences), model, length).map((s) => s.text);
 }

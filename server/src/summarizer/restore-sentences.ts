@@ -165,6 +165,8 @@ export interface RestoreOptions {
   cutScores?: ArrayLike<number>;
   /** The English model to use instead of the shipped one (the benchmark's folds, the tests). */
   model?: EnglishModel;
+  /** Called between the windows of a long reading: the task's stop checkpoint. */
+  checkpoint?: () => void;
 }
 
 /**
@@ -187,7 +189,7 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
   let reading: WordReading | undefined;
   if (model && 'read' in model) {
     // The model's log-odds of an end after word i - 1 are those of the gap before word i.
-    reading = model.read(tokens);
+    reading = model.read(tokens, options.checkpoint);
     scores = new Float64Array(n);
     for (let i = 1; i < n; i += 1) scores[i] = reading.ends[i - 1]! + (options.extra?.[i] ?? 0);
   } else if (model) {
@@ -227,7 +229,7 @@ export function restoreSentences(tokens: readonly string[], options: RestoreOpti
  * (paragraph breaks still end sentences); undefined for a text that has its punctuation, or is
  * in a language without a model, which the sentence splitter reads as it is.
  */
-export function restoreTextSentences(text: string): Sentence[] | undefined {
+export function restoreTextSentences(text: string, checkpoint?: () => void): Sentence[] | undefined {
   const normal = normalizeText(text);
   const paragraphs = normal.includes('\n\n') ? normal.split('\n\n') : normal.split('\n');
   const tokens: string[] = [];
@@ -243,6 +245,6 @@ export function restoreTextSentences(text: string): Sentence[] | undefined {
     }
   });
   if (tokens.length <= 1 || carriesPunctuation(tokens)) return undefined;
-  const restored = restoreSentences(tokens, { breaks });
+  const restored = restoreSentences(tokens, { breaks, checkpoint });
   return restored?.map((s, index) => ({ text: s.text, index, paragraph: paragraphOf[s.first]! }));
 }

@@ -60,8 +60,17 @@ export interface SentenceModel {
   minWords: number;
   about: string;
   notes: ModelNoteSelection | undefined;
-  read(words: readonly string[]): WordReading;
+  /**
+   * The model's reading of each word. A long text is read in windows of READ_WINDOW words (each
+   * with READ_CONTEXT words of context either side), `between` called after each window.
+   */
+  read(words: readonly string[], between?: () => void): WordReading;
 }
+
+/** Words read at once: the states of a window (about 1 KB a word) are all the memory a reading takes. */
+export const READ_WINDOW = 2000;
+/** Words read past a window's edges, so that its first and last words have context either side. */
+export const READ_CONTEXT = 100;
 
 const MAGIC = 'BRVSM1\n\0';
 /** Words whose share of the gates is worked out at load (about 8 MB of the worker's memory with the endings'). */
@@ -239,7 +248,7 @@ export function parseSentenceModel(bytes: Uint8Array): SentenceModel {
     }
   };
 
-  const read = (tokens: readonly string[]): WordReading => {
+  const read = (tokens: readonly string[], between?: () => void): WordReading => {
     const n = tokens.length;
     const rows = new Int32Array(n);
     const suffixRows = new Int32Array(n);
@@ -248,39 +257,52 @@ export function parseSentenceModel(bytes: Uint8Array): SentenceModel {
       rows[t] = wordRow(w);
       suffixRows[t] = suffixRow(w);
     });
-    const states = new Float64Array(n * 2 * hidden);
-    run(rows, suffixRows, 0, states, 0);
-    run(rows, suffixRows, 1, states, hidden);
     const ends = new Float64Array(n);
     const marks = new Uint8Array(n);
     const endMarks = new Uint8Array(n);
     const capitals = new Uint8Array(n);
     const head = new Float64Array(headSize);
     const logits = new Float64Array(5);
-    for (let t = 0; t < n; t += 1) {
-      const so = t * 2 * hidden;
-      for (let j = 0; j < headSize; j += 1) {
-        let s = headB[j]!;
-        const wo = j * 2 * hidden;
-        for (let k = 0; k < 2 * hidden; k += 1) s += headW.values[wo + k]! * states[so + k]!;
-        head[j] = tanh(s);
-      }
-      for (let o = 0; o < 5; o += 1) {
-        let s = outB[o]!;
-        const wo = o * headSize;
-        for (let k = 0; k < headSize; k += 1) s += outW.values[wo + k]! * head[k]!;
-        logits[o] = s;
-      }
-      let best = 0;
-      for (let o = 1; o < 4; o += 1) if (logits[o]! > logits[best]!) best = o;
-      marks[t] = best;
-      endMarks[t] = logits[QUESTION_MARK]! > logits[STOP_MARK]! ? QUESTION_MARK : STOP_MARK;
-      const end = logSumExp(logits[STOP_MARK]!, logits[QUESTION_MARK]!);
-      const rest = logSumExp(logits[NO_MARK]!, logits[COMMA_MARK]!);
-      ends[t] = end - rest;
-      capitals[t] = logits[4]! > 0 ? 1 : 0;
+    // A text no longer than one window with its context is read whole (every caption track).
+    const window = n <= READ_WINDOW + 2 * READ_CONTEXT ? n : READ_WINDOW;
+    for (let from = 0; from < n; from += window) {
+      const to = Math.min(n, from + window);
+      const lo = Math.max(0, from - READ_CONTEXT);
+      const hi = Math.min(n, to + READ_CONTEXT);
+      const states = new Float64Array((hi - lo) * 2 * hidden);
+      run(rows.subarray(lo, hi), suffixRows.subarray(lo, hi), 0, states, 0);
+      run(rows.subarray(lo, hi), suffixRows.subarray(lo, hi), 1, states, hidden);
+      readWindow(states, lo, from, to);
+      if (to < n) between?.();
     }
     return { ends, marks, endMarks, capitals };
+
+    /** The head over words from..to of the window whose states begin at word lo. */
+    function readWindow(states: Float64Array, lo: number, from: number, to: number): void {
+      for (let t = from; t < to; t += 1) {
+        const so = (t - lo) * 2 * hidden;
+        for (let j = 0; j < headSize; j += 1) {
+          let s = headB[j]!;
+          const wo = j * 2 * hidden;
+          for (let k = 0; k < 2 * hidden; k += 1) s += headW.values[wo + k]! * states[so + k]!;
+          head[j] = tanh(s);
+        }
+        for (let o = 0; o < 5; o += 1) {
+          let s = outB[o]!;
+          const wo = o * headSize;
+          for (let k = 0; k < headSize; k += 1) s += outW.values[wo + k]! * head[k]!;
+          logits[o] = s;
+        }
+        let best = 0;
+        for (let o = 1; o < 4; o += 1) if (logits[o]! > logits[best]!) best = o;
+        marks[t] = best;
+        endMarks[t] = logits[QUESTION_MARK]! > logits[STOP_MARK]! ? QUESTION_MARK : STOP_MARK;
+        const end = logSumExp(logits[STOP_MARK]!, logits[QUESTION_MARK]!);
+        const rest = logSumExp(logits[NO_MARK]!, logits[COMMA_MARK]!);
+        ends[t] = end - rest;
+        capitals[t] = logits[4]! > 0 ? 1 : 0;
+      }
+    }
   };
 
   return { kind: 'neural', threshold: header.threshold, minWords: header.minWords, about: header.about, notes: header.notes, read };

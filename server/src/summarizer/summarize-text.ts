@@ -19,11 +19,24 @@ export function joinSentences(sentences: string[]): string {
 }
 
 /** The summary's sentences, in their original order: the learnt scorer's choice (extract.ts). */
-export function summarizeToSentences(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string[] {
-  return extractSentences(text, model, length);
+export function summarizeToSentences(
+  text: string,
+  model: ExtractModel = MODEL,
+  length: SummaryLength = 'medium',
+  checkpoint?: () => void,
+): string[] {
+  return extractSentences(text, model, length, checkpoint);
 }
 
-/** Summarizes a text into a few of its own sentences, in their order, as readable text; more or fewer at another `length`. */
-export function summarizeText(text: string, model: ExtractModel = MODEL, length: SummaryLength = 'medium'): string {
-  return joinSentences(summarizeToSentences(text, model, length));
+/**
+ * Summarizes a text into a few of its own sentences, in their order, as readable text; more or
+ * fewer at another `length`. `checkpoint` is called between the steps of a long reading.
+ */
+export function summarizeText(
+  text: string,
+  model: ExtractModel = MODEL,
+  length: SummaryLength = 'medium',
+  checkpoint?: () => void,
+): string {
+  return joinSentences(summarizeToSentences(text, model, length, checkpoint));
 }

@@ -51,7 +51,7 @@ function summarizeTask(text: string, maxChars: number, empty: Refusal, checkpoin
   if (!hasWords(text)) return { refused: 'no-words' };
   const prepared = prepareText(text, maxChars);
   checkpoint();
-  const summary = summarizeText(prepared, undefined, length);
+  const summary = summarizeText(prepared, undefined, length, checkpoint);
   if (!summary || !hasWords(summary)) return { refused: empty };
   return { summary, words: wordCount(prepared), truncated: text.length > maxChars };
 }

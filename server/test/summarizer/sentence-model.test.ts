@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { linearBoundaryModel } from '../../src/summarizer/boundary-model.ts';
-import { englishModel, englishModelFrom, restoreSentences } from '../../src/summarizer/restore-sentences.ts';
+import { englishModel, englishModelFrom, restoreSentences, restoreTextSentences } from '../../src/summarizer/restore-sentences.ts';
 import { OVERLONG_WORDS } from '../../src/summarizer/sentence-boundaries.ts';
-import { parseSentenceModel, SENTENCE_MODEL_FILE } from '../../src/summarizer/sentence-model.ts';
+import { parseSentenceModel, READ_CONTEXT, READ_WINDOW, SENTENCE_MODEL_FILE } from '../../src/summarizer/sentence-model.ts';
 import { videoNotes } from '../../src/video/video-notes.ts';
 
 const FIXTURES = new URL('../fixtures/sentence-model/', import.meta.url);
@@ -23,6 +23,35 @@ test('the forward pass gives what torch gave for the same weights (a tiny model 
   assert.deepEqual(Array.from(reading.marks), expected.marks);
   assert.deepEqual(Array.from(reading.capitals), expected.capitals);
   assert.equal(model.threshold, 0.5);
+});
+
+test('a long text is read window by window, the checkpoint called between windows', () => {
+  const model = parseSentenceModel(readFileSync(new URL('tiny.bin', FIXTURES)));
+  const long = Array.from({ length: 100_000 }, (_, i) => ['the', 'harbour', 'opened', 'again', 'today'][i % 5]!);
+  const windows: number[] = [];
+  const reading = model.read(long, () => windows.push(windows.length));
+  assert.equal(reading.ends.length, long.length);
+  assert.equal(windows.length, long.length / READ_WINDOW - 1);
+  assert.ok(reading.ends.every(Number.isFinite));
+  // A text of one window and its context is read whole, with no checkpoint.
+  const short = long.slice(0, READ_WINDOW + 2 * READ_CONTEXT);
+  let calls = 0;
+  assert.deepEqual(Array.from(model.read(short, () => (calls += 1)).marks), Array.from(reading.marks.subarray(0, short.length)));
+  assert.equal(calls, 0);
+});
+
+test('a stopped task stops a long pasted transcript between windows of its reading', () => {
+  const text = Array.from({ length: 100_000 }, (_, i) => ['so', 'the', 'harbour', 'opened', 'again', 'and', 'we', 'went'][i % 8]).join(' ');
+  let windows = 0;
+  assert.throws(
+    () =>
+      restoreTextSentences(text, () => {
+        windows += 1;
+        if (windows === 2) throw new Error('stopped');
+      }),
+    /stopped/,
+  );
+  assert.equal(windows, 2);
 });
 
 const tiny = readFileSync(new URL('tiny.bin', FIXTURES));
