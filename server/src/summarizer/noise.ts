@@ -4,15 +4,22 @@
  * before them.
  */
 
-// "[1]", "[13]", "[a]", "[note 2]", "[citation needed]", "[who?]", "[edit]".
-const CITATION_MARK =
-  /\[(?:\d{1,4}|[a-z]|[ivx]{1,5}|(?:note|nb|n) ?\d{1,3}|[a-z]+(?: [a-z]+){0,3} needed|who|when|where|which|why|by whom|according to whom|dubious|discuss|edit|sic|clarify)\??\]/giu;
+// "[1]", "[13]", "[note 2]", "[citation needed]", "[who?]", "[edit]": a mark that may follow a word.
+const WORD_MARK = String.raw`\[(?:\d{1,4}|(?:note|nb|n) ?\d{1,3}|[a-z]+(?: [a-z]+){0,3} needed|who|when|where|which|why|by whom|according to whom|dubious|discuss|edit|sic|clarify)\??\]`;
+// "[a]", "[iv]": a footnote's letter, only right after a sentence's punctuation ("a[i]" is an array's element).
+const LETTER_MARK = String.raw`\[(?:[a-z]|[ivx]{1,5})\]`;
+/** A run of marks right after what it marks: never after white space ("paragraph [2]" is the text's). */
+const CITATION_MARKS = new RegExp(String.raw`(?<=(\S))(?:${WORD_MARK}|${LETTER_MARK})+`, 'giu');
+const ONLY_WORD_MARKS = new RegExp(String.raw`^(?:${WORD_MARK})+$`, 'iu');
+const SENTENCE_PUNCTUATION = /[.,;:!?)"'\u201d\u2019]/u;
 
 /** Takes citation marks out of a text, and the space left before the punctuation after one. */
 export function stripCitationMarks(text: string): string {
   if (!text.includes('[')) return text;
   return text
-    .replace(CITATION_MARK, '')
+    .replace(CITATION_MARKS, (marks: string, before: string) =>
+      SENTENCE_PUNCTUATION.test(before) || ONLY_WORD_MARKS.test(marks) ? '' : marks,
+    )
     .replace(/ +([.,;:!?])/g, '$1')
     .replace(/ {2,}/g, ' ');
 }

@@ -101,8 +101,11 @@ test('datelines and bylines are told from sentences that open with a date or "By
 test('citation marks come out, brackets of the text stay', () => {
   const cases: [string, string][] = [
     ['with only minor exceptions.[1] It grew.', 'with only minor exceptions. It grew.'],
-    ['made in 1998 [13][40] and grew.[citation needed]', 'made in 1998 and grew.'],
-    ['one of the oldest [who?] buildings.[note 2]', 'one of the oldest buildings.'],
+    ['made in 1998[13][40] and grew.[citation needed]', 'made in 1998 and grew.'],
+    ['one of the oldest[who?] buildings.[note 2]', 'one of the oldest buildings.'],
+    ['the island grew.[a] Its chapel[iv] fell.[iv]', 'the island grew. Its chapel[iv] fell.'],
+    ['The array a[i] holds the sum of b[n] and c[2].', 'The array a[i] holds the sum of b[n] and c.'],
+    ['See paragraph [2] of the contract and clause [iv].', 'See paragraph [2] of the contract and clause [iv].'],
     ['The list [of names] and the array [1, 2] stay.', 'The list [of names] and the array [1, 2] stay.'],
   ];
   for (const [text, want] of cases) assert.equal(stripCitationMarks(text), want, text);
