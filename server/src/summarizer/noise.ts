@@ -34,19 +34,25 @@ const CREDIT_IN_BRACKETS = new RegExp(
   ].join('|'),
   'iu',
 );
-// "Photograph: …", "Image: …", "Photo credit: …", "Pictured: …" and the like, where a line begins or within it.
-const CREDIT_LABEL =
-  /(?:^|[\s.(])(?:photo(?:graph)?s?|pictures?|images?|illustrations?|credits?|photo credit|image credit|pictured|caption|source|video)(?: by)?:\s/iu;
-// "… Jo Bell/Getty Images", "… / AFP", "Getty Images" at the end.
-const CREDIT_TAIL = new RegExp(String.raw`(?:\/\s*${AGENCY}|\bGetty Images|\bvia ${AGENCY})\s*\.?\s*$`, 'u');
-// "In this photo dated …", "This image shows …", "Pictured above …".
-const CAPTION_OPENING =
-  /^(?:in this (?:file )?(?:photo|photograph|picture|image|handout|still|frame|video)|(?:this|the) (?:file )?(?:photo|photograph|picture|image|handout photo) (?:shows|taken|dated|released|provided)|pictured\b|above:|top:|left:|right:|from left:)/iu;
+const LABEL = String.raw`(?:photo(?:graph)?s?|pictures?|images?|illustrations?|credits?|photo credit|image credit|pictured|caption|video)(?: by)?:\s`;
+// "Photograph: …", "Image: …", "Photo credit: …", "Pictured: …" where a line begins, or in brackets at its end.
+const CREDIT_LABEL = new RegExp(String.raw`^${LABEL}|\(${LABEL}[^()]{0,120}\)\s*\.?$`, 'iu');
+// "Source: Reuters", "Source: company filings": a short line of its own ("Source: the ministry said…" is a sentence).
+const SOURCE_LINE = /^sources?:\s+\S+(?:\s+\S+){0,4}$/iu;
+// "… Jo Bell/Getty Images", "… / AFP", "… via AP" at the end (brackets: CREDIT_IN_BRACKETS).
+const CREDIT_TAIL = new RegExp(String.raw`(?:\/\s*${AGENCY}|\bvia ${AGENCY})\s*\.?\s*$`, 'u');
+const CAPTION_NOUN = String.raw`(?:file )?(?:photo|photograph|picture|image|handout(?: photo)?|still|frame|video)`;
+const CAPTION_VERB = String.raw`(?:taken|dated|released|provided|made|shot|obtained|supplied|posted|issued|distributed|from|courtesy)`;
+// "In this photo dated …", "In this file photo, …", "This image shows …", "The photo taken on …", "Pictured above …".
+const CAPTION_OPENING = new RegExp(
+  String.raw`^(?:in this ${CAPTION_NOUN}(?:,|\s+${CAPTION_VERB}\b)|this ${CAPTION_NOUN} (?:shows|${CAPTION_VERB})\b|the ${CAPTION_NOUN} ${CAPTION_VERB}\b|pictured\b|above:|top:|left:|right:|from left:)`,
+  'iu',
+);
 
 /** A picture caption or a credit: never a sentence of the summary. */
 export function readsAsCredit(text: string): boolean {
   const t = text.trim();
-  return CREDIT_IN_BRACKETS.test(t) || CREDIT_LABEL.test(t) || CREDIT_TAIL.test(t) || CAPTION_OPENING.test(t);
+  return CREDIT_IN_BRACKETS.test(t) || CREDIT_LABEL.test(t) || SOURCE_LINE.test(t) || CREDIT_TAIL.test(t) || CAPTION_OPENING.test(t);
 }
 
 const MONTH = String.raw`(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\.?`;

@@ -79,6 +79,16 @@ test('credits and captions are told from sentences that mention pictures or agen
     ['Getty Images sued the company over its pictures last year.', false],
     ['The photo of the comet went round the world on Tuesday.', false],
     ['Reuters reported that the talks had ended without a deal.', false],
+    ['Source: company filings', true],
+    ['In this file photo, the booster stands at the pad.', true],
+    ['Sales rose by a third (source: company filings) in the year to March.', false],
+    ['Sales rose by a third (source: company filings).', false],
+    ['Source: the ministry said the ferry would run again on Monday.', false],
+    ['The agency sold the company to Getty Images.', false],
+    ['In this photo series, the artist follows one family for a decade.', false],
+    ['In this photography course, pupils learn to develop film.', false],
+    ['The photo shows the damage was far worse than first reported.', false],
+    ['The census of 1954 (June 1919) is cited in 436 U.S. 658 (1978).', false],
   ];
   for (const [text, credit] of cases) assert.equal(readsAsCredit(text), credit, text);
 });
