@@ -1,3 +1,4 @@
+import { hasWords } from '../limits/input-caps.ts';
 import type { PageDocument } from './page-reduce.ts';
 
 /**
@@ -42,11 +43,40 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  hellip: '…',
+};
+
+/** A JSON-LD text with its HTML entities decoded ("Tom &amp; Jerry&#8217;s"): pages write them there as in markup. */
+function decodeEntities(text: string): string {
+  return text.replace(/&(?:#(\d{1,7})|#x([\da-f]{1,6})|([a-z]{2,8}));/giu, (entity, decimal?: string, hex?: string, name?: string) => {
+    if (name) return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
+    const code = decimal ? Number(decimal) : Number.parseInt(hex!, 16);
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : entity;
+  });
+}
+
+/** Lists in a JSON-LD name value walked at most this deep ("author": [[{"name": …}]]). */
+const MAX_NAME_DEPTH = 3;
+
 /** Names in a JSON-LD `author` or `publisher` value: a string, an object with a name, or a list of them. */
-function namesIn(value: unknown, out: string[]): void {
+function namesIn(value: unknown, out: string[], depth = 0): void {
   if (typeof value === 'string') out.push(value);
-  else if (Array.isArray(value)) for (const v of value.slice(0, 20)) namesIn(v, out);
-  else if (value && typeof value === 'object') {
+  else if (Array.isArray(value)) {
+    if (depth < MAX_NAME_DEPTH) for (const v of value.slice(0, 20)) namesIn(v, out, depth + 1);
+  } else if (value && typeof value === 'object') {
     const name = textOf((value as Record<string, unknown>).name);
     if (name) out.push(name);
   }
@@ -71,7 +101,7 @@ function readJsonLd(text: string, headlines: string[], names: string[]): void {
     }
     const object = value as Record<string, unknown>;
     const type = ([] as unknown[]).concat(object['@type'] ?? []).filter((t): t is string => typeof t === 'string');
-    const headline = textOf(object.headline);
+    const headline = textOf(typeof object.headline === 'string' ? decodeEntities(object.headline) : undefined);
     if (headline && (type.length === 0 || type.some((t) => ARTICLE_TYPE.test(t)))) headlines.push(headline);
     if (type.some((t) => /^(WebSite|Organization|NewsMediaOrganization)$/i.test(t))) namesIn(object.name, names);
     namesIn(object.author, names);
@@ -208,10 +238,22 @@ export function stripNames(title: string, names: readonly string[]): Stripped {
 }
 
 /**
+ * Whether an h1 that opens a title is the section's label before the story's headline
+ * ("Opinion: Why the harbour vote matters"): a longer part follows it, after a colon or with the
+ * h1 of two words at most.
+ */
+function labelsSection(h1: string, parts: readonly string[], separators: readonly string[]): boolean {
+  if (flat(parts[0]).toLowerCase() !== h1.toLowerCase()) return false;
+  if (!parts.slice(1).some((p) => flat(p).length > h1.length)) return false;
+  return separators[0]!.trim().startsWith(':') || wordsOf(h1).length <= 2;
+}
+
+/**
  * The article's headline: its Open Graph title, its `h1`, its JSON-LD `headline`, other metadata
  * titles, then the document's title, each with the page's names taken off its ends. Where a
  * title is the article's `h1` and more, set off by a separator ("Story - Site"), the `h1` is the
- * headline. A title that leads with the site's name and disagrees with the `h1` is the site's
+ * headline, unless it is a section's label before the headline (labelsSection). A title with no letter or
+ * digit left is no headline. A title that leads with the site's name and disagrees with the `h1` is the site's
  * title, not the story's: the `h1` is taken instead. `fallback` (the article pass's title) when
  * none is left.
  */
@@ -220,11 +262,13 @@ export function pickHeadline(sources: HeadlineSources, fallback = ''): string {
   const ordered = [sources.openGraph, sources.h1, ...sources.jsonLd, ...sources.otherMeta, sources.documentTitle];
   for (const candidate of ordered) {
     if (!candidate) continue;
-    const { parts } = splitTitle(candidate);
+    const { parts, separators } = splitTitle(candidate);
     const ends = [parts[0], parts[parts.length - 1]].map((p) => flat(p).toLowerCase());
-    if (h1 && parts.length > 1 && ends.includes(h1.toLowerCase())) return h1.slice(0, MAX_HEADLINE_CHARS);
+    if (h1 && parts.length > 1 && ends.includes(h1.toLowerCase()) && !labelsSection(h1, parts, separators)) {
+      return h1.slice(0, MAX_HEADLINE_CHARS);
+    }
     const { text, ledByName } = stripNames(candidate, sources.names);
-    if (!text) continue;
+    if (!hasWords(text)) continue;
     if (ledByName && h1 && text !== h1 && agreement(text, h1) < 0.5) continue;
     return text.slice(0, MAX_HEADLINE_CHARS);
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { extractArticle } from '../../src/extraction/extract-article.ts';
-import { stripNames } from '../../src/extraction/headline.ts';
+import { pickHeadline, stripNames, type HeadlineSources } from '../../src/extraction/headline.ts';
 import { readPage, summarizePage } from '../helpers/pages.ts';
 
 const STORY = 'Gannet Point lighthouse shines again';
@@ -68,4 +68,25 @@ test('the headline of a hostile page: deep and many JSON-LD scripts, one enormou
   );
   assert.ok(untitled);
   assert.ok(untitled.title.length <= 500, `${untitled.title.length} characters`);
+});
+
+test('a section label, a title of separators alone, and a page title each give way to the headline', () => {
+  const none: HeadlineSources = { jsonLd: [], otherMeta: [], names: ['Shore Times'] };
+  const cases: [Partial<HeadlineSources>, string][] = [
+    [{ h1: 'Opinion', openGraph: 'Opinion: Why the harbour vote matters' }, 'Opinion: Why the harbour vote matters'],
+    [{ h1: 'Sport', openGraph: 'Sport | Gannet rowers win the harbour race' }, 'Sport | Gannet rowers win the harbour race'],
+    [{ h1: 'The harbour vote', openGraph: 'The harbour vote - Shore Times' }, 'The harbour vote'],
+    [{ openGraph: ' | ', documentTitle: 'The harbour vote | Shore Times' }, 'The harbour vote'],
+    [{ openGraph: '- – —', h1: 'The harbour vote' }, 'The harbour vote'],
+  ];
+  for (const [sources, want] of cases) assert.equal(pickHeadline({ ...none, ...sources }), want, JSON.stringify(sources));
+});
+
+test("JSON-LD: a headline's entities are decoded, an author nested without end is left unread", () => {
+  const page = readPage('json-ld-headline.html');
+  const entities = extractArticle(page.replace(STORY, 'Tom &amp; Jerry&#8217;s harbour &#x263A; &bogus; &#0;'), 'http://pages.test/e');
+  assert.equal(entities?.title, 'Tom & Jerry\u2019s harbour \u263a &bogus; &#0;');
+  const nested = `${'['.repeat(49_000)}"Mara Quillon"${']'.repeat(49_000)}`;
+  const deep = extractArticle(page.replace('{"@type":"Person","name":"Mara Quillon"}', nested), 'http://pages.test/deep');
+  assert.equal(deep?.title, STORY);
 });
