@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { addressKey } from './client-key.ts';
 
 export interface ConnectionLimitSettings {
   /** Client sockets open at once (`server.maxConnections`); past it a new connection is closed at once. */
@@ -46,9 +47,10 @@ const HELD_PER_CAP = 4;
 const MAX_TRACKED_CLIENTS = 100_000;
 
 interface Tracked {
+  /** Its peer's key (`addressKey`: an IPv6 peer by its /64). */
   address: string;
-  /** A request is being read or answered on it. */
-  busy: boolean;
+  /** Requests being read or answered on it (pipelined ones count one each): busy when above 0. */
+  inFlight: number;
   /** It has been answered at least once: an idle keep-alive socket when not busy. */
   served: boolean;
 }
@@ -70,6 +72,8 @@ export class ConnectionGuard {
   private refusals = new Map<string, number>();
   private windowStart = 0;
   private readonly held = new Set<() => void>();
+  /** Sockets with a refusal held: paused, and closed should another request come on them. */
+  private readonly holding = new WeakSet<Socket>();
   /** Connections turned away and held unread before they are closed, per address. */
   private readonly turnedAway = new Map<string, number>();
   private turnedAwayTotal = 0;
@@ -98,17 +102,27 @@ export class ConnectionGuard {
     server.on('connection', (socket: Socket) => {
       if (this.admit(socket)) for (const listener of httpListeners) listener.call(server, socket);
     });
+    // Likewise the HTTP server's handling sees no request that comes on a socket with a refusal
+    // held: that socket is closed instead, so that pipelining costs no more than one refusal.
+    const requestListeners = server.listeners('request') as ((request: { socket: Socket }, response: NodeJS.EventEmitter) => void)[];
+    server.removeAllListeners('request');
     server.on('request', (request: { socket: Socket }, response: NodeJS.EventEmitter) => {
       const socket = request.socket;
+      if (this.holding.has(socket)) {
+        socket.destroy();
+        return;
+      }
       const tracked = this.sockets.get(socket);
-      if (!tracked) return;
-      tracked.busy = true;
-      this.keptAlive.delete(socket);
-      response.once('finish', () => {
-        tracked.busy = false;
-        tracked.served = true;
-        if (!socket.destroyed) this.keptAlive.add(socket);
-      });
+      if (tracked) {
+        tracked.inFlight += 1;
+        this.keptAlive.delete(socket);
+        response.once('close', () => {
+          tracked.inFlight -= 1;
+          tracked.served = true;
+          if (tracked.inFlight === 0 && !socket.destroyed && this.sockets.has(socket)) this.keptAlive.add(socket);
+        });
+      }
+      for (const listener of requestListeners) listener.call(server, request, response);
     });
     // A failed accept reaches the server as an error: out of descriptors is counted, never fatal.
     server.on('error', (error: NodeJS.ErrnoException) => {
@@ -133,17 +147,32 @@ export class ConnectionGuard {
     return count > this.settings.refusalsBeforeSlowing;
   }
 
-  /** Holds a slowed refusal for `slowRefusalMs`; `release` ends every hold at once (the service is closing). */
-  holdRefusal(): Promise<void> {
+  /**
+   * Holds a slowed refusal on `socket` for `slowRefusalMs`, at most one a socket: the socket is
+   * paused meanwhile (nothing more is read from it), and one that already holds a refusal, or
+   * gets a further request, is closed at once instead. The hold ends early when the socket
+   * closes, or at `release` (the service is closing). A socket the guard did not admit (an
+   * injected request's) is not held.
+   */
+  holdRefusal(socket: Socket): Promise<void> {
+    if (!this.sockets.has(socket)) return Promise.resolve();
+    if (this.holding.has(socket)) {
+      socket.destroy();
+      return Promise.resolve();
+    }
+    this.holding.add(socket);
+    socket.pause();
     this.count('slowedRefusals');
     return new Promise<void>((resolve) => {
       const done = (): void => {
         clearTimeout(timer);
         this.held.delete(done);
+        socket.off('close', done);
         resolve();
       };
       const timer = setTimeout(done, this.settings.slowRefusalMs);
       this.held.add(done);
+      socket.once('close', done);
     });
   }
 
@@ -157,11 +186,11 @@ export class ConnectionGuard {
 
   /** Whether the HTTP server may have the new connection; one it may not is turned away. */
   private admit(socket: Socket): boolean {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress ?? '');
     const { maxPerAddress, maxConnections } = this.settings;
     const mine = this.byAddress.get(address);
     if (maxPerAddress > 0 && mine && mine.size >= maxPerAddress) {
-      const idle = [...mine].find((s) => !this.sockets.get(s)!.busy);
+      const idle = [...mine].find((s) => this.sockets.get(s)!.inFlight === 0);
       if (idle) this.closeIdle(idle);
       else {
         this.turnAway(socket, address);
@@ -174,7 +203,7 @@ export class ConnectionGuard {
       if (this.sockets.size < nearCap) break;
       this.closeIdle(idle);
     }
-    const tracked: Tracked = { address, busy: false, served: false };
+    const tracked: Tracked = { address, inFlight: 0, served: false };
     this.sockets.set(socket, tracked);
     const set = mine ?? new Set<Socket>();
     set.add(socket);

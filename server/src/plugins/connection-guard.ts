@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { ServiceConfig } from '../config.ts';
+import { clientKey } from '../net/client-key.ts';
 import { ConnectionGuard, type ConnectionCounts } from '../net/connection-guard.ts';
 
 declare module 'fastify' {
@@ -34,9 +35,9 @@ export const connectionGuard = fp<{ config: ServiceConfig }>(
     app.decorate('connectionCounts', () => ({ ...guard.counts }));
     let closing = false;
     app.addHook('onSend', async (request, reply, payload) => {
-      if (reply.statusCode === 429 && !closing && guard.refused(request.ip)) {
+      if (reply.statusCode === 429 && !closing && guard.refused(clientKey(request))) {
         reply.header('connection', 'close');
-        await guard.holdRefusal();
+        await guard.holdRefusal(request.raw.socket);
       }
       return payload;
     });

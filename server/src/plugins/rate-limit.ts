@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
-import { clientKey } from '../routes/client-key.ts';
+import { clientKey } from '../net/client-key.ts';
 import { redisCountStore } from './rate-limit-store.ts';
 
 export interface RateLimitOptions {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { textKey } from '../cache/reply-keys.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { hasWords } from '../limits/input-caps.ts';
-import { clientKey } from './client-key.ts';
+import { clientKey } from '../net/client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 

@@ -2,7 +2,7 @@ import { endpoints, type SummarizeRequest } from '@brevora/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { linkKey } from '../cache/reply-keys.ts';
 import { summarizeArticle } from './summarize-article.ts';
-import { clientKey } from './client-key.ts';
+import { clientKey } from '../net/client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 

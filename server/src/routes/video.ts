@@ -4,7 +4,7 @@ import type { SharedBy } from '../cache/reply-cache.ts';
 import { videoKey } from '../cache/reply-keys.ts';
 import { HttpError, MESSAGES } from '../errors.ts';
 import { fetchCaptionTrack, NO_CAPTIONS, VIDEO_SITE_FAILED } from '../video/captions.ts';
-import { clientKey } from './client-key.ts';
+import { clientKey } from '../net/client-key.ts';
 import { trimmedInput } from './request-body.ts';
 import { routeOptions, send, withWork, type SummarizeDeps } from './summarize-route.ts';
 

@@ -182,3 +182,28 @@ test(
     }
   },
 );
+
+test(
+  'one socket pipelining refused requests gets at most one held refusal, and is closed on the next one',
+  { timeout: 30_000 },
+  async () => {
+    const { app, base } = await serve({ rateLimitMax: 1, refusalsBeforeSlowing: 1, slowRefusalMs: 600_000 });
+    const socket = await openSocket(base, ownLoopbackAddress());
+    const PIPELINED = 500;
+    try {
+      const post = 'POST /summarize/text HTTP/1.1\r\nHost: service\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+      socket.write(post.repeat(PIPELINED));
+      // Either the service closes the socket, or it holds a second refusal on it.
+      const gone = closed(socket);
+      let over = false;
+      void gone.then(() => (over = true));
+      while (!over && app.connectionCounts().slowedRefusals <= 1) await new Promise((r) => setTimeout(r, 20));
+      assert.equal(app.connectionCounts().slowedRefusals, 1);
+      await gone;
+      assert.equal((await health(base)).status, 200);
+    } finally {
+      socket.destroy();
+      await app.close();
+    }
+  },
+);
