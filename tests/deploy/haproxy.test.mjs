@@ -1,6 +1,6 @@
 // The shipped balancer configuration (deploy/haproxy.cfg): valid for HAProxy, and, run on
 // loopback in front of stand-in instances, it sheds slow and greedy clients while others are
-// answered, and sends what a stopping instance refused to another one.
+// answered, sends what a stopping instance refused to another one, and retries no worker's 500.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
@@ -112,6 +112,23 @@ test(
     for (let i = 0; i < 30; i += 1) statuses.push(await summarize(base));
     assert.deepEqual(statuses, Array(30).fill(200));
     assert.ok(stopping.posts.count > 0, 'the stopping instance was never tried');
+  },
+);
+
+test(
+  'a request an instance answered with 500 (a worker out of memory) is not sent to another',
+  { skip, timeout: 60_000 },
+  async () => {
+    const outOfMemory = await instance(500);
+    const healthy = await instance(200);
+    const base = await balancer([outOfMemory.port, healthy.port]);
+    const statuses = [];
+    for (let i = 0; i < 10; i += 1) statuses.push(await summarize(base));
+    const failed = statuses.filter((status) => status === 500).length;
+    assert.ok(failed > 0, `the failing instance was never chosen: ${statuses}`);
+    // Each of its refusals reached the client, and the healthy instance saw only the others.
+    assert.equal(outOfMemory.posts.count, failed);
+    assert.equal(healthy.posts.count, statuses.length - failed);
   },
 );
 

@@ -20,7 +20,7 @@ export interface WorkPoolSettings extends TaskQueueSettings {
    * stand-in that speaks the same messages (worker-messages.ts) to set the order of events.
    */
   workerFile?: string;
-  /** Each worker's old-generation heap in MB (V8's default unless set); a worker past it ends alone, its task refused with 503. */
+  /** Each worker's old-generation heap in MB (V8's default unless set); a worker past it ends alone, its task refused with 500. */
   heapMb?: number;
 }
 
@@ -82,10 +82,13 @@ function bytesMovedAway(task: Task): boolean {
   }
 }
 
-/** A worker's end for want of heap, as its task's refusal (503: the next try may find memory). */
+/**
+ * A worker's end for want of heap, as its task's refusal: 500, never 503, since another instance
+ * would most likely run out on the same input too (a balancer retries 503, `deploy/haproxy.cfg`).
+ */
 function outOfMemory(failure: Error | undefined): HttpError | undefined {
   if ((failure as NodeJS.ErrnoException | undefined)?.code !== 'ERR_WORKER_OUT_OF_MEMORY') return undefined;
-  return new HttpError(503, MESSAGES.outOfMemory, { cause: failure, retryAfterSeconds: 1 });
+  return new HttpError(500, MESSAGES.outOfMemory, { cause: failure });
 }
 
 /** What a thread is doing: told of the worker's answer, or of its end. */
