@@ -115,22 +115,18 @@ test(
   },
 );
 
-test(
-  'a request an instance answered with 500 (a worker out of memory) is not sent to another',
-  { skip, timeout: 60_000 },
-  async () => {
-    const outOfMemory = await instance(500);
-    const healthy = await instance(200);
-    const base = await balancer([outOfMemory.port, healthy.port]);
-    const statuses = [];
-    for (let i = 0; i < 10; i += 1) statuses.push(await summarize(base));
-    const failed = statuses.filter((status) => status === 500).length;
-    assert.ok(failed > 0, `the failing instance was never chosen: ${statuses}`);
-    // Each of its refusals reached the client, and the healthy instance saw only the others.
-    assert.equal(outOfMemory.posts.count, failed);
-    assert.equal(healthy.posts.count, statuses.length - failed);
-  },
-);
+test('a request an instance answered with 500 (a worker out of memory) is not sent to another', { skip, timeout: 60_000 }, async () => {
+  const outOfMemory = await instance(500);
+  const healthy = await instance(200);
+  const base = await balancer([outOfMemory.port, healthy.port]);
+  const statuses = [];
+  for (let i = 0; i < 10; i += 1) statuses.push(await summarize(base));
+  const failed = statuses.filter((status) => status === 500).length;
+  assert.ok(failed > 0, `the failing instance was never chosen: ${statuses}`);
+  // Each of its refusals reached the client, and the healthy instance saw only the others.
+  assert.equal(outOfMemory.posts.count, failed);
+  assert.equal(healthy.posts.count, statuses.length - failed);
+});
 
 test('one address holds at most 64 connections; another is answered meanwhile', { skip, timeout: 60_000 }, async () => {
   const base = await balancer([(await instance(200)).port]);

@@ -17,23 +17,34 @@ const hugePage: Task = {
   limits: { maxDepth: 1_000_000, maxCost: 1_000_000_000 },
 };
 
-test('a worker past its heap cap (WORKER_HEAP_MB) ends that task with 500 (no balancer retries it) and is replaced', { timeout: 120_000 }, async () => {
-  // The setting as the service reads it: a cap the summarizer loads in, and the page does not fit.
-  const { workerHeapMb } = loadConfig({ WORKER_HEAP_MB: '64' });
-  const pool = new WorkPool({ threads: 1, maxQueue: 8, maxPerClient: 1, maxQueuedPerClient: 8, stopGraceMs: 2_000, heapMb: workerHeapMb });
-  try {
-    await pool.warm();
-    const failure = await pool.run(hugePage, new AbortController().signal).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    assert.ok(failure instanceof HttpError, `the page did not fail for want of heap: ${String(failure)}`);
-    assert.equal(failure.status, 500);
-    assert.equal(failure.message, MESSAGES.outOfMemory);
-    // Its thread has a fresh worker: the next task is answered.
-    const next = await pool.run({ kind: 'text', text: SENTENCES, maxChars: 200_000 }, new AbortController().signal);
-    assert.ok('summary' in next);
-  } finally {
-    await pool.close();
-  }
-});
+test(
+  'a worker past its heap cap (WORKER_HEAP_MB) ends that task with 500 (no balancer retries it) and is replaced',
+  { timeout: 120_000 },
+  async () => {
+    // The setting as the service reads it: a cap the summarizer loads in, and the page does not fit.
+    const { workerHeapMb } = loadConfig({ WORKER_HEAP_MB: '64' });
+    const pool = new WorkPool({
+      threads: 1,
+      maxQueue: 8,
+      maxPerClient: 1,
+      maxQueuedPerClient: 8,
+      stopGraceMs: 2_000,
+      heapMb: workerHeapMb,
+    });
+    try {
+      await pool.warm();
+      const failure = await pool.run(hugePage, new AbortController().signal).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      assert.ok(failure instanceof HttpError, `the page did not fail for want of heap: ${String(failure)}`);
+      assert.equal(failure.status, 500);
+      assert.equal(failure.message, MESSAGES.outOfMemory);
+      // Its thread has a fresh worker: the next task is answered.
+      const next = await pool.run({ kind: 'text', text: SENTENCES, maxChars: 200_000 }, new AbortController().signal);
+      assert.ok('summary' in next);
+    } finally {
+      await pool.close();
+    }
+  },
+);
