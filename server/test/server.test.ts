@@ -236,7 +236,7 @@ test(
       }
       while (!/"refusedFull":[1-9]/.test(log.output)) await delay(50);
       // The silent sockets are closed at the header limit: the service answers again.
-      await Promise.all(sockets.map((socket) => Promise.race([closed(socket), delay(30_000)])));
+      await Promise.all(sockets.map(closed));
       assert.equal(await health(), 200);
       assert.equal(child.exitCode, null);
     } finally {

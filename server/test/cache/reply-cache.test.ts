@@ -67,24 +67,11 @@ for (const { name, skip, store } of STORES) {
       assert.equal(calls.length, 4);
     });
 
-    test("a kept reply expires after its kind's time to live", async () => {
-      const cache = new ReplyCache(await store(), { ...TTL, text: 80 });
-      const { compute, calls } = counted(() => 'S');
-      const key = textKey(`expiry ${name}`);
-      await cache.answer(key, never, compute);
-      await cache.answer(key, never, compute);
-      assert.equal(calls.length, 1);
-      await delay(200);
-      await cache.answer(key, never, compute);
-      assert.equal(calls.length, 2);
-    });
-
-    test("a value's own lifetime, when shorter than its kind's, is how long it is kept; 0 keeps it not at all", async () => {
+    test("a value's own lifetime of 0 keeps it not at all; a long one, for its kind's time to live", async () => {
       const cache = new ReplyCache(await store(), TTL);
       // [the value's lifetime, computations for two requests one after the other]
       for (const [lifetimeMs, computations] of [
         [0, 2],
-        [80, 1],
         [10 * 60_000, 1],
       ] as const) {
         const { compute, calls } = counted(() => ({ summary: 'S' }));
@@ -94,16 +81,7 @@ for (const { name, skip, store } of STORES) {
         await ask();
         assert.equal(calls.length, computations, `lifetime ${lifetimeMs} ms`);
       }
-      // Past 80 ms the page's lifetime is over, while the kind's 60 s are not.
-      const { compute, calls } = counted(() => ({ summary: 'S' }));
-      const key = linkKey(`https://pages.test/short-lived-${name}`);
-      const ask = () => cache.answer(key, never, compute, { lifetimeMs: () => 80 });
-      await ask();
-      await delay(200);
-      await ask();
-      assert.equal(calls.length, 2);
     });
-
     test('refusals and failures are never kept', async () => {
       const cache = new ReplyCache(await store(), TTL);
       const refused = counted(() => ({ refused: 'no-sentences' }));
@@ -290,8 +268,10 @@ test('a Redis that is down or too slow is a miss, and its failures are logged on
   try {
     const slow = new ReplyCache(new RedisStore(await redisClient(paused.url, 3_000), 200, failures), TTL);
     await slow.answer(key, never, compute);
-    await delay(50); // the write of the kept value lands before the pause
-    await (await redisClient(paused.url)).call('CLIENT', 'PAUSE', '10000', 'ALL');
+    // The kept value (the server's one key) is written before the pause.
+    const pauser = await redisClient(paused.url);
+    while ((await pauser.dbsize()) === 0) await delay(1);
+    await pauser.call('CLIENT', 'PAUSE', '10000', 'ALL');
     now = 122_000; // the next failure is logged
     assert.equal(await slow.answer(key, never, compute), 'S');
     assert.equal(calls.length, 7);
@@ -335,4 +315,58 @@ test('keys: a link is normalized as it is fetched, and only a string length coun
   assert.equal(linkKey('ftp://pages.test/a'), undefined);
   assert.equal(linkKey('not a link'), undefined);
   assert.notEqual(textKey('a').digest, textKey('a', 'long').digest);
+});
+
+/** [the kind's time to live, the value's own lifetime, how long the reply is kept] */
+const KEPT_FOR: [number, number | undefined, number][] = [
+  [80, undefined, 80],
+  [60_000, 80, 80],
+  [80, 60_000, 80],
+  [60_000, 10 * 60_000, 60_000],
+];
+
+test("in process, a reply is kept for the shorter of its kind's time to live and its own lifetime", async () => {
+  for (const [ttl, lifetimeMs, keptMs] of KEPT_FOR) {
+    let now = 0;
+    const cache = new ReplyCache(new MemoryStore(1024 * 1024, () => now), { ...TTL, url: ttl });
+    const { compute, calls } = counted(() => ({ summary: 'S' }));
+    const key = linkKey(`https://pages.test/kept-${ttl}-${lifetimeMs}`);
+    const ask = () => cache.answer(key, never, compute, lifetimeMs === undefined ? {} : { lifetimeMs: () => lifetimeMs });
+    await ask();
+    now = keptMs - 1;
+    await ask();
+    assert.equal(calls.length, 1, `still kept at ${now} ms: ${ttl} / ${lifetimeMs}`);
+    now = keptMs;
+    await ask();
+    assert.equal(calls.length, 2, `expired at ${now} ms: ${ttl} / ${lifetimeMs}`);
+  }
+});
+
+test('in Redis, a reply is written with the shorter of the two as its time to live', { skip: missing }, async () => {
+  // Minutes against an hour: what Redis says is left tells the two apart on any machine.
+  const HOUR = 3_600_000;
+  const MINUTES = 2 * 60_000;
+  // A server of its own, emptied before each row: the one key in it is that row's reply.
+  const own = await startRedis();
+  const client = await redisClient(own.url);
+  try {
+    const rows: [number, number][] = [
+      [HOUR, MINUTES],
+      [MINUTES, HOUR],
+    ];
+    for (const [ttl, lifetimeMs] of rows) {
+      await client.flushall();
+      const cache = new ReplyCache(new RedisStore(client, 5_000, new FailureLog(silentLog)), { ...TTL, url: ttl });
+      const { compute } = counted(() => ({ summary: 'S' }));
+      await cache.answer(linkKey(`https://pages.test/redis-kept-${ttl}`), never, compute, { lifetimeMs: () => lifetimeMs });
+      // The entry is written in the background: wait for it.
+      let keys: string[] = [];
+      while (keys.length === 0) keys = await client.keys('*');
+      assert.equal(keys.length, 1);
+      const left = await client.pttl(keys[0]!);
+      assert.ok(left > MINUTES / 2 && left <= MINUTES, `${left} ms left of ${ttl} / ${lifetimeMs}`);
+    }
+  } finally {
+    await own.stop();
+  }
 });
