@@ -1,28 +1,29 @@
 /**
  * A patient attacker against two builds in the same run: the peer (a revision before the page
  * cost budget, the client's share of the workers and the queue in front of the pool; set
- * BENCH_PEER_REV) and HEAD. Three parts, each reported as a ratio to the peer:
+ * BENCH_PEER_REV) and HEAD. Four runs, named as BENCH_PARTS names them, each reported as a ratio
+ * to its peer:
  *
- * 1. Worker time of each hostile page shape (hostile-pages.ts): one page through each build's page
- *    task in a process of its own, given up after BENCH_PAGE_CAP_S (30 s); and of the heaviest
- *    texts at the length cap; and, on HEAD only, of BENCH_MIXTURES (40) random pages that mix
- *    the shapes, for the worst case.
- * 2. A victim's latency with and without an attacker: WORKER_THREADS=4 behind a trusted proxy,
- *    the victim posts 600-word texts at 4 a second from one address, the attacker 16 hostile links
- *    every 20 s from another (48 a minute, under the default rate limit of 60), for
- *    BENCH_ATTACK_SECONDS (40).
- * 3. One worker at 64 and 256 connections posting 1,000-word texts for BENCH_FIFO_SECONDS (45),
- *    each request from an address of its own.
- * 4. A joined request under a full queue, against today's main (BENCH_MAIN_REV) rather than the
- *    older peer: two workers, one task running and one waiting per client, the reply cache on;
- *    the attacker keeps its share full with two pages that take minutes, then, BENCH_JOIN_ROUNDS
- *    (20) times, asks for a popular link (its page answers after 300 ms, as a slow site does) and
- *    the victim asks for the same link 50 ms later, joining the attacker's fetch; beside it the
- *    victim asks for a link nobody else asks for. The victim's answers and latencies per build.
+ * - pages, texts, mixtures: worker time of each hostile page shape (hostile-pages.ts): one page
+ *   through each build's page task in a process of its own, given up after BENCH_PAGE_CAP_S (30 s);
+ *   and of the heaviest texts at the length cap; and, on HEAD only, of BENCH_MIXTURES (40) random
+ *   pages that mix the shapes, for the worst case.
+ * - latency: a victim's latency with and without an attacker: WORKER_THREADS=4 behind a trusted
+ *   proxy, the victim posts 600-word texts at 4 a second from one address, the attacker 16 hostile
+ *   links every 20 s from another (48 a minute, under the default rate limit of 60), for
+ *   BENCH_ATTACK_SECONDS (40).
+ * - fifo: one worker at 64 and 256 connections posting 1,000-word texts for BENCH_FIFO_SECONDS
+ *   (45), each request from an address of its own.
+ * - joined: a joined request under a full queue, against today's main (BENCH_MAIN_REV) rather than
+ *   the older peer: two workers, one task running and one waiting per client, the reply cache on;
+ *   the attacker keeps its share full with two pages that take minutes, then, BENCH_JOIN_ROUNDS
+ *   (20) times, asks for a popular link (its page answers after 300 ms, as a slow site does) and
+ *   the victim asks for the same link 50 ms later, joining the attacker's fetch; beside it the
+ *   victim asks for a link nobody else asks for. The victim's answers and latencies per build.
  *
  *   npx tsx bench/load/attack.ts                                   (from the repository root; ~12 minutes)
  *   BENCH_ATTACK_SECONDS=10 BENCH_FIFO_SECONDS=8 npx tsx bench/load/attack.ts   (a quick look)
- *   BENCH_PARTS=pages,fifo npx tsx bench/load/attack.ts                          (some parts only)
+ *   BENCH_PARTS=pages,fifo npx tsx bench/load/attack.ts                          (some runs only)
  *
  * Writes bench/out/attack.json and prints Markdown tables.
  */
@@ -243,7 +244,7 @@ const tally = (into: Record<string, number>, status: number): void => {
   into[status] = (into[status] ?? 0) + 1;
 };
 
-/** Part 4 on one build: the victim's answers for a link it shares with an attacker whose queue is full. */
+/** The joined run on one build: the victim's answers for a link it shares with an attacker whose queue is full. */
 async function joinedRequest(build: Build, pagesOrigin: string, heavyFetches: () => number): Promise<JoinedRow> {
   const running = await startService(
     build.dir,
@@ -322,7 +323,7 @@ async function main(): Promise<void> {
   const news = loadNews();
   const victimText = fixedLengthDocs(news, 600, 1)[0]!;
   const loadText = fixedLengthDocs(news, 1_000, 1)[0]!;
-  // The popular page of part 4, and the pages that hold the attacker's workers there (fetched so often).
+  // The popular page of the joined run, and the pages that hold the attacker's workers there (fetched so often).
   let heavyFetches = 0;
   const popularPage = `<html><head><title>River news</title></head><body><article><p>${victimText}</p></article></body></html>`;
   const heavyPage = `<html><head><title>River news</title></head><body><p>${victimText}</p>${'<div>w '.repeat(3_000)}${'</div>'.repeat(3_000)}</body></html>`;

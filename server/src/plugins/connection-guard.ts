@@ -15,9 +15,9 @@ const REFUSAL_WINDOW_MS = 10_000;
 
 /**
  * The socket guard (net/connection-guard.ts) on the app's server: caps of open sockets in all and
- * per address, and a client refused again and again made to wait for its next refusals, on a
- * connection closed after them, so that a flood of refusals costs the main thread a timer a
- * connection and the work goes on.
+ * per address, and a client (`clientKey`: an IPv6 one by its /64) refused again and again made to
+ * wait for its next refusals, on a connection closed after them and not read meanwhile, so that
+ * a flood of refusals costs the main thread at most a timer a connection and the work goes on.
  */
 export const connectionGuard = fp<{ config: ServiceConfig }>(
   async (app, { config }) => {
