@@ -207,3 +207,35 @@ test(
     }
   },
 );
+
+test('the refusals of one IPv6 /64 are counted together: a client rotating its addresses is slowed', { timeout: 30_000 }, async () => {
+  const { app, base } = await serve({ trustProxy: 1, rateLimitMax: 1, refusalsBeforeSlowing: 1, slowRefusalMs: 600_000 });
+  const agent = new Agent();
+  // Each request from another address of one /64, as the balancer names it.
+  const send = (host: number) =>
+    undiciRequest(`${base}/summarize/text`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `2001:db8:1:2::${host}` },
+      body: '{}',
+      dispatcher: agent,
+    });
+  try {
+    await (await send(1)).body.text();
+    const refused = await send(2);
+    assert.equal(refused.statusCode, 429);
+    await refused.body.text();
+    // The second refusal of the /64: held, where a count per address would send it at once.
+    let answered = false;
+    const third = send(3).then(async (answer) => {
+      answered = true;
+      await answer.body.text();
+    });
+    while (!answered && app.connectionCounts().slowedRefusals === 0) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(app.connectionCounts().slowedRefusals, 1);
+    await app.close();
+    await third;
+  } finally {
+    await app.close();
+    await agent.close();
+  }
+});
