@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { navigationRef } from '../navigation/ref';
 import { fakeSummaryService } from '../test-support/fake-service';
 import { renderApp, renderHome, stackNames } from '../test-support/render-app';
 
@@ -81,5 +83,51 @@ describe('a share from another app, signed out', () => {
     expect(stackNames()).toEqual(['article', route]);
     expect(screen.getByPlaceholderText(hint).props.value).toBe(input);
     expect(service.sent).toEqual([]);
+  });
+});
+
+describe('a share from another app while a request runs', () => {
+  const OK = { status: 200, body: JSON.stringify({ summary_text: 'A short summary.' }) };
+
+  async function shareDuringRequest() {
+    const identity = await renderHome({ summarizer: service.client });
+    await act(async () => fireEvent.press(screen.getByText('Article Summary')));
+    await act(async () => fireEvent.press(screen.getByText('Article to Summary')));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Type or Copy the Text Here'), TEXT));
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT')));
+    expect(stackNames().at(-1)).toBe('__loading');
+    await share({ text: VIDEO });
+    // The busy dialog stays on top until the request ends.
+    expect(stackNames().at(-1)).toBe('__loading');
+    return identity;
+  }
+
+  const ENDS: [string, () => Promise<void>][] = [
+    ['the reply', async () => act(async () => service.answer(OK))],
+    ['"Cancel"', async () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })))],
+    ['a failure', async () => act(async () => service.answer({ fail: 'no-connection' }))],
+  ];
+
+  it.each(ENDS)('opens its road, filled, once the busy dialog closes after %s', async (_end, end) => {
+    await shareDuringRequest();
+    await end();
+    expect(stackNames().at(-1)).toBe('notes');
+    expect(stackNames()).not.toContain('__loading');
+    expect(screen.getByPlaceholderText('Youtube Link').props.value).toBe(VIDEO);
+    expect(service.sent).toHaveLength(1);
+  });
+
+  it('is not opened again for the next user after sign-out and sign-in', async () => {
+    await shareDuringRequest();
+    await act(async () => service.answer(OK));
+    await act(async () => navigationRef.dispatch(StackActions.popToTop()));
+    await act(async () => fireEvent.press(screen.getByText('Account')));
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(stackNames()).toEqual(['login']);
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'bo@example.com'));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), 'secret2'));
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    expect(stackNames()).toEqual(['article']);
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AccountActions } from '../components/home-bar';
 import { describeFailure, devLog } from '../log';
+import { dropHeldShare } from '../navigation/share-inbox';
 import { useAppNavigation } from '../navigation/use-app-navigation';
 import { reportUncaught } from '../platform/uncaught';
 import { deleteAccount } from '../services/account';
@@ -30,6 +31,7 @@ export function useAccountActions(): AccountActions {
   };
   const endSession = () => {
     closeMenu();
+    dropHeldShare();
     identity
       .signOut()
       .then(() => nav.pushAndRemoveAll('login'))
@@ -56,6 +58,7 @@ export function useAccountActions(): AccountActions {
     const result = await deleteAccount(identity, notes, password);
     if (result.ok) {
       setMenuOpen(false);
+      dropHeldShare();
       nav.pushAndRemoveAll('login', { notice: ACCOUNT_DELETED });
       return null;
     }

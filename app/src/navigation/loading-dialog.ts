@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { deliverHeldShare } from './share-inbox';
 import type { AppNavigation } from './use-app-navigation';
 
 const whenClosed = new Map<string, () => void>();
@@ -27,13 +28,17 @@ export function cancelRequest(dialogKey: string): void {
   cancels.get(dialogKey)?.();
 }
 
-/** Completes the `showLoadingDialog` call of the dialog page `dialogKey` when that page goes. */
+/**
+ * Completes the `showLoadingDialog` call of the dialog page `dialogKey` when that page goes, and
+ * opens a share that arrived while it was up.
+ */
 export function useCompleteWhenRemoved(dialogKey: string): void {
   useEffect(
     () => () => {
       whenClosed.get(dialogKey)?.();
       whenClosed.delete(dialogKey);
       cancels.delete(dialogKey);
+      deliverHeldShare();
     },
     [dialogKey],
   );

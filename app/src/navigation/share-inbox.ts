@@ -16,6 +16,11 @@ export function holdShare(share: HeldShare): void {
   held = share;
 }
 
+/** Forgets the share waiting, if any: one kept when a session ends is not the next user's. */
+export function dropHeldShare(): void {
+  held = null;
+}
+
 /** The share waiting for the home screen, once; null when none waits. */
 export function takeShare(): HeldShare | null {
   const share = held;
@@ -32,5 +37,15 @@ export function deliverShare(share: HeldShare): void {
   const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
   const busy = routes.at(-1)?.name === LOADING_DIALOG_ROUTE;
   if (pagesAboveHome(routes) === null || busy) return holdShare(share);
+  held = null;
   navigationRef.dispatch(StackActions.push(share.route, { input: share.input }));
+}
+
+/**
+ * Opens the share kept while the busy dialog was up, now that it has gone (on top of what the
+ * request left: its result page, or its own page after a failure or Cancel); else keeps it.
+ */
+export function deliverHeldShare(): void {
+  const share = takeShare();
+  if (share) deliverShare(share);
 }
