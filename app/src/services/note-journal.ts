@@ -29,7 +29,8 @@ function entryOf(value: unknown): Entry | null {
  * The notes service with a journal in front of its writes: each note is written to the journal
  * first, at once, and taken out once the store has it (or refused it). A note the journal still
  * holds when the app starts again (the tab was closed before the store's queue took it) is
- * written again, under its own id, when the store is prepared for the user who made it.
+ * written again, under its own id, when the store is prepared for the user who made it. Deleting
+ * a note, or all of a user's, takes it out of the journal first.
  */
 export function journaledNotes(notes: NotesService, journal: Journal, signedIn: () => string | null): NotesService {
   let replayed = false;
@@ -48,6 +49,15 @@ export function journaledNotes(notes: NotesService, journal: Journal, signedIn: 
       if (replayed || !uid) return;
       replayed = true;
       for (const entry of journal.entries().map(entryOf)) if (entry && entry.uid === uid) void write(entry).catch(() => undefined);
+    },
+    // A note deleted before the store had it must not come back with the next run's replay.
+    remove(uid, id) {
+      journal.remove(id);
+      return notes.remove(uid, id);
+    },
+    removeAll(uid) {
+      for (const entry of journal.entries().map(entryOf)) if (entry && entry.uid === uid) journal.remove(entry.id);
+      return notes.removeAll(uid);
     },
     save(uid, draft, options = {}) {
       const id = options.id ?? newNoteId();

@@ -77,3 +77,26 @@ test.each([
   await settle();
   expect(store.notesOf('u1')).toEqual([]);
 });
+
+describe('a note deleted before the store had it is not written again by the next run', () => {
+  const CASES: [string, (notes: ReturnType<typeof journaledNotes>) => Promise<void>][] = [
+    ['deleted alone', (notes) => notes.remove('u1', 'n1')],
+    ['deleted with all the account’s notes', (notes) => notes.removeAll('u1')],
+  ];
+
+  it.each(CASES)('%s', async (_case, remove) => {
+    const journal = memoryJournal({ n9: { uid: 'u2', id: 'n9', draft: DRAFT } });
+    const store = fakeNotes();
+    store.goOffline();
+    const notes = journaledNotes(store.service, journal, () => 'u1');
+    void notes.save('u1', DRAFT, { id: 'n1' });
+    void remove(notes);
+    await settle();
+    // The tab closes here, offline: what the journal holds is the next run's.
+    expect(Object.keys(journal.held)).toEqual(['n9']);
+    const next = fakeNotes();
+    journaledNotes(next.service, journal, () => 'u1').prepare();
+    await settle();
+    expect(next.notesOf('u1')).toEqual([]);
+  });
+});
