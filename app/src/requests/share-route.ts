@@ -8,8 +8,30 @@ import { sentenceCount } from './input-checks';
 export type ShareRoad = { route: 'notes' | 'websummary' | 'inputpage'; input: string };
 
 const LINK = /\bhttps?:\/\/[^\s<>"]+/giu;
-/** Punctuation that ends a sentence around a link, not the link itself. */
-const trailing = (link: string) => link.replace(/[.,;:!?)\]}'"]+$/u, '');
+const CLOSERS: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+const isCloser = (char: string) => char === ')' || char === ']' || char === '}';
+
+/**
+ * The link without the punctuation that ends a sentence around it: stops and quotes, and a closing
+ * bracket with no opening partner inside the link ("(see https://x.example/a)"), while the one of
+ * "https://en.wikipedia.org/wiki/Mercury_(planet)" stays. One pass over the link.
+ */
+function trailing(link: string): string {
+  // How many of each bracket stand unpartnered (closing minus opening) in what is left of the link.
+  const unpartnered: Record<string, number> = { ')': 0, ']': 0, '}': 0 };
+  for (const char of link) {
+    if (isCloser(char)) unpartnered[char]!++;
+    else if (char in CLOSERS) unpartnered[CLOSERS[char]!]!--;
+  }
+  let end = link.length;
+  for (;;) {
+    const last = link[end - 1]!;
+    if (isCloser(last) ? unpartnered[last]! > 0 : '.,;:!?\'"'.includes(last)) {
+      if (isCloser(last)) unpartnered[last]!--;
+      end--;
+    } else return link.slice(0, end);
+  }
+}
 
 /**
  * The road for a share. A link goes to the video road when it is a YouTube video's, else to the

@@ -14,6 +14,23 @@ const SHARES: [string, { text: string | null; url: string | null }, ReturnType<t
   ['a video title and its link', { text: `Never gonna give you up ${VIDEO}`, url: null }, { route: 'notes', input: VIDEO }],
   ['a page link alone, as a browser shares it', { text: PAGE, url: null }, { route: 'websummary', input: PAGE }],
   ['a page link after a word, with a stop', { text: `Read this: ${PAGE}.`, url: null }, { route: 'websummary', input: PAGE }],
+  [
+    'a page title and a link that ends in its own bracket',
+    { text: 'Mercury (planet) - Wikipedia https://en.wikipedia.org/wiki/Mercury_(planet)', url: null },
+    { route: 'websummary', input: 'https://en.wikipedia.org/wiki/Mercury_(planet)' },
+  ],
+  [
+    'a link in brackets, with its own bracket and a stop',
+    { text: 'Read this (https://en.wikipedia.org/wiki/Mercury_(planet)).', url: null },
+    { route: 'websummary', input: 'https://en.wikipedia.org/wiki/Mercury_(planet)' },
+  ],
+  ['a link in brackets', { text: `See [${PAGE}]`, url: null }, { route: 'websummary', input: PAGE }],
+  ['a link in braces after a quote', { text: `See {"${PAGE}"}`, url: null }, { route: 'websummary', input: PAGE }],
+  [
+    'a link whose own brackets close inside it',
+    { text: 'https://example.org/a[1]/b{2}', url: null },
+    { route: 'websummary', input: 'https://example.org/a[1]/b{2}' },
+  ],
   ['a link given as the url, with a title as the text', { text: 'The ferry returns', url: PAGE }, { route: 'websummary', input: PAGE }],
   [
     'a look-alike video host goes to the website road',
@@ -42,4 +59,9 @@ test.each(SHARES)('%s', (_what, share, road) => {
 test('a shared text of 100,000 characters goes to the text road whole, at once', () => {
   const text = 'A sentence of words. '.repeat(5_000).trim();
   expect(roadForShare({ text, url: null })).toEqual({ route: 'inputpage', input: text });
+});
+
+test('a shared link of 100,000 closing brackets is cut at once', () => {
+  const text = `https://example.org/${')'.repeat(100_000)}`;
+  expect(roadForShare({ text, url: null })).toEqual({ route: 'websummary', input: 'https://example.org/' });
 });
