@@ -1,6 +1,6 @@
 import type { Journal } from '../../platform/journal';
 import { fakeNotes } from '../../test-support/fake-notes';
-import { journaledNotes } from '../note-journal';
+import { JOURNAL_MAX_AGE_MS, JOURNAL_MAX_ENTRIES, JOURNAL_MAX_INPUT_CHARS, journaledNotes } from '../note-journal';
 import type { NoteDraft } from '../notes';
 
 /** A journal as a closed tab leaves it: what it held lives on into the next run. */
@@ -98,5 +98,64 @@ describe('a note deleted before the store had it is not written again by the nex
     journaledNotes(next.service, journal, () => 'u1').prepare();
     await settle();
     expect(next.notesOf('u1')).toEqual([]);
+  });
+});
+
+describe('the journal stays bounded', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const left = (count: number, at: number, uid = 'u2') =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`old${i}`, { uid, id: `old${i}`, draft: DRAFT, at: at + i }]));
+
+  it('keeps at most its count, dropping the oldest, however many notes wait offline', async () => {
+    const journal = memoryJournal(left(5, Date.now() - DAY));
+    const store = fakeNotes();
+    store.goOffline();
+    const notes = journaledNotes(store.service, journal, () => 'u1');
+    for (let i = 0; i < JOURNAL_MAX_ENTRIES + 10; i++) void notes.save('u1', DRAFT, { id: `n${i}` });
+    await settle();
+    const ids = Object.keys(journal.held);
+    expect(ids).toHaveLength(JOURNAL_MAX_ENTRIES);
+    // The newest stay: the last note kept is among them, another user's old entries are not.
+    expect(ids).toContain(`n${JOURNAL_MAX_ENTRIES + 9}`);
+    expect(ids.filter((id) => id.startsWith('old'))).toEqual([]);
+  });
+
+  it('drops the entries past their age, of a user who never came back, when the store is prepared', async () => {
+    const journal = memoryJournal({
+      ...left(3, Date.now() - JOURNAL_MAX_AGE_MS - DAY),
+      recent: { uid: 'u2', id: 'recent', draft: DRAFT, at: Date.now() },
+    });
+    journaledNotes(fakeNotes().service, journal, () => 'u1').prepare();
+    await settle();
+    expect(Object.keys(journal.held)).toEqual(['recent']);
+  });
+
+  it('keeps a long text out of the journal, and the note itself whole in the store', async () => {
+    const journal = memoryJournal();
+    const store = fakeNotes();
+    store.goOffline();
+    const notes = journaledNotes(store.service, journal, () => 'u1');
+    const long = 'w'.repeat(JOURNAL_MAX_INPUT_CHARS + 1);
+    void notes.save('u1', { ...DRAFT, input: long }, { id: 'long' });
+    void notes.save('u1', { ...DRAFT, input: 'short text' }, { id: 'short' });
+    await settle();
+    const held = journal.held as Record<string, { draft: NoteDraft }>;
+    expect(held.long!.draft).toEqual(DRAFT);
+    expect(held.short!.draft.input).toBe('short text');
+    store.goOnline();
+    await settle();
+    expect(store.notesOf('u1').find((n) => n.id === 'long')?.input).toBe(long);
+  });
+
+  it('replays a second user’s entries after a sign-out and sign-in in the same run', async () => {
+    let user = 'u1';
+    const journal = memoryJournal({ n2: { uid: 'u2', id: 'n2', draft: DRAFT, at: Date.now() } });
+    const store = fakeNotes();
+    const notes = journaledNotes(store.service, journal, () => user);
+    notes.prepare();
+    user = 'u2';
+    notes.prepare();
+    await settle();
+    expect(store.notesOf('u2').map((n) => n.id)).toEqual(['n2']);
   });
 });
