@@ -158,7 +158,8 @@ describe('sign-in and password reset', () => {
       assert.equal(await page.getByText('Welcome Back', { exact: true }).filter({ visible: true }).count(), 0);
       await field.fill(email);
       await page.getByText('Change Password', { exact: true }).click();
-      const told = page.getByTestId('error-dialog');
+      // Named by its title, not as an error, for a screen reader.
+      const told = page.getByRole('alertdialog', { name: 'Check your email', exact: true });
       await told.getByText(`We sent a reset link to ${email}.`, { exact: true }).waitFor();
       assert.ok(consoleLines.includes('link send'));
       await told.getByText('Okay', { exact: true }).click();

@@ -17,13 +17,14 @@ export type ErrorDialogProps = {
 };
 
 /**
- * Modal dialog titled "Error" with one "Okay" button (and an action where given). The back action,
- * Escape and touches outside the card leave it open: only its buttons close it.
+ * Modal dialog titled "Error" (or its `title`, which also names it for a screen reader) with one
+ * "Okay" button (and an action where given). The back action, Escape and touches outside the card
+ * leave it open: only its buttons close it.
  */
 export function ErrorDialog({ visible, message, titleColor, onClose, action, title = 'Error' }: ErrorDialogProps) {
   useBackToDialog(visible, () => undefined);
   return (
-    <ModalLayer visible={visible} label="Error" role="alertdialog" onRequestClose={() => undefined}>
+    <ModalLayer visible={visible} label={title} role="alertdialog" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
         <View style={styles.card} testID="error-dialog">
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" testID="error-dialog-title">
