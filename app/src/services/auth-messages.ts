@@ -1,12 +1,21 @@
-// What sign-in and registration tell the user: one answer for any failed sign-in, and for registration the
+// What sign-in and registration tell the user: one answer for a failed sign-in but the few told apart, and for registration the
 // identity service's refusals by code, a name over the cap, and the failures after the form was accepted.
 
 export const SIGN_IN_FAILED = 'Your email or password was incorrect. Please try again.';
 export const SIGN_IN_UNREACHABLE = 'Could not reach the sign-in service. Check your connection and try again.';
+export const SIGN_IN_LOCKED = 'Too many sign-in attempts. Please try again later, or reset your password.';
+export const SIGN_IN_DISABLED = 'This account has been disabled, so it cannot sign in.';
 
-/** What a failed sign-in tells: a network failure as one, any other as the one answer. */
+/**
+ * What a failed sign-in tells: a network failure, a lockout after too many attempts and a disabled
+ * account each as what it is (the right password is not wrong then), any other as the one answer.
+ */
 export function signInMessage(failure: unknown): string {
-  return authErrorCode(failure) === 'auth/network-request-failed' ? SIGN_IN_UNREACHABLE : SIGN_IN_FAILED;
+  const code = authErrorCode(failure);
+  if (code === 'auth/network-request-failed') return SIGN_IN_UNREACHABLE;
+  if (code === 'auth/too-many-requests') return SIGN_IN_LOCKED;
+  if (code === 'auth/user-disabled') return SIGN_IN_DISABLED;
+  return SIGN_IN_FAILED;
 }
 
 // What the registration and reset pages say of a field before anything is sent.

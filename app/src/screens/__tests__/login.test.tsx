@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authError, fakeIdentity } from '../../test-support/fake-identity';
 import { stackNames } from '../../test-support/render-app';
 import { PAGE_UNDER_TEST, renderInStack } from '../../test-support/render-in-stack';
+import { SIGN_IN_DISABLED, SIGN_IN_FAILED, SIGN_IN_LOCKED, SIGN_IN_UNREACHABLE } from '../../services/auth-messages';
 import { MyLogin } from '../login';
 import { recordLogs } from '../../log';
 
@@ -31,13 +32,17 @@ describe('sign-in', () => {
     logs.stop();
   });
 
-  it('tells a network failure as one, not as wrong credentials', async () => {
+  it.each([
+    ['a network failure', 'auth/network-request-failed', SIGN_IN_UNREACHABLE],
+    ['a lockout after too many attempts', 'auth/too-many-requests', SIGN_IN_LOCKED],
+    ['a disabled account', 'auth/user-disabled', SIGN_IN_DISABLED],
+  ])('tells %s as what it is, not as wrong credentials', async (_case, code, message) => {
     await renderLogin(async () => {
-      throw authError('auth/network-request-failed');
+      throw authError(code);
     });
     await fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('Could not reach the sign-in service. Check your connection and try again.')).toBeTruthy();
-    expect(screen.queryByText('Your email or password was incorrect. Please try again.')).toBeNull();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(SIGN_IN_FAILED)).toBeNull();
   });
 
   it('"Okay" closes the dialog and keeps what was typed', async () => {
