@@ -134,7 +134,10 @@ test('one address holds at most 64 connections; another is answered meanwhile', 
   const connections = [];
   for (let i = 0; i < 65; i += 1) {
     const connection = socketFrom(base, greedy);
-    await connection.connected;
+    // HAProxy may refuse a connection as it takes it, which the client sees as a connect reset.
+    await connection.connected.catch((error) => {
+      if (error.code !== 'ECONNRESET') throw error;
+    });
     connections.push(connection);
   }
   // HAProxy takes connections in batches: which of the 65 it refuses is not said, only that one is.
