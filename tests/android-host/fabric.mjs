@@ -166,7 +166,7 @@ export function* visibleViews(views) {
 }
 
 /** A view that takes a press: Pressability's click, as TalkBack and a keyboard send it. */
-const pressable = (view) => view.props.onClick === true || view.props.onClick === 'function';
+const pressable = (view) => view.props.onClick === true;
 
 /** The visible views whose text or label is `name` (a string, exactly, or a RegExp). */
 export function findViews(roots, name) {

@@ -12,10 +12,10 @@ const NAMES = [
   /\bName\("(\w+)"\)/g, // an Expo module's definition
 ];
 
-// A module class named after a codegen spec (`NativeDeviceInfoSpec.NAME`, `extends
-// NativeWorkletsModuleSpec`) takes the name its JavaScript spec asks the registry for.
-const SPEC_USE = /\b(Native\w+Spec)\b/g;
-const SPEC_ASK = /TurboModuleRegistry\.get(?:Enforcing)?\s*(?:<[^>]*>)?\(\s*['"](\w+)['"]/;
+// A module class named after the interface codegen makes (`NativeDeviceInfoSpec.NAME`, `extends
+// NativeWorkletsModuleSpec`) takes the name its JavaScript interface file asks the registry for.
+const INTERFACE_USE = /\b(Native\w+Spec)\b/g;
+const INTERFACE_ASK = /TurboModuleRegistry\.get(?:Enforcing)?\s*(?:<[^>]*>)?\(\s*['"](\w+)['"]/;
 const SKIPPED = new Set(['build', 'test', 'androidTest', 'node_modules', '__tests__', '__mocks__']);
 
 function* files(dir, pattern) {
@@ -27,26 +27,26 @@ function* files(dir, pattern) {
   }
 }
 
-/** A package's JavaScript specs: the spec class codegen makes of each → the name it asks for. */
-function specNames(packageDir) {
-  const specs = new Map();
+/** A package's module interface files: the class codegen makes of each → the name it asks for. */
+function interfaceNames(packageDir) {
+  const interfaces = new Map();
   for (const file of files(packageDir, /^Native\w+\.(js|ts|tsx)$/)) {
-    const asked = readFileSync(file, 'utf8').match(SPEC_ASK);
-    if (asked) specs.set(`${basename(file).replace(/\.\w+$/, '')}Spec`, asked[1]);
+    const asked = readFileSync(file, 'utf8').match(INTERFACE_ASK);
+    if (asked) interfaces.set(`${basename(file).replace(/\.\w+$/, '')}Spec`, asked[1]);
   }
-  return specs;
+  return interfaces;
 }
 
 function namesIn(sourceDir, packageDir, into, owner) {
   if (!existsSync(sourceDir) || !statSync(sourceDir).isDirectory()) return;
-  const specs = specNames(packageDir);
+  const interfaces = interfaceNames(packageDir);
   const add = (name) => name && !into.has(name) && into.set(name, owner);
   for (const file of files(sourceDir, /\.(kt|java)$/)) {
     const text = readFileSync(file, 'utf8');
     for (const pattern of NAMES) for (const [, name] of text.matchAll(pattern)) add(name);
     // An Expo module named by a constant of its file: `Name(moduleName)`.
     for (const [, constant] of text.matchAll(/\bName\((\w+)\)/g)) add(text.match(new RegExp(`\\b${constant}\\s*=\\s*"(\\w+)"`))?.[1]);
-    for (const [, spec] of text.matchAll(SPEC_USE)) add(specs.get(spec));
+    for (const [, made] of text.matchAll(INTERFACE_USE)) add(interfaces.get(made));
   }
 }
 
@@ -63,7 +63,7 @@ function autolinkingJson(appDir, command) {
 export function linkedModules(appDir, reactNative) {
   const provided = new Map();
   // React Native's own C++ modules (ReactCommon/react/nativemodule/defaults/DefaultTurboModules.cpp),
-  // each of which the bundle asks for by its spec's name, the class's with "Cxx".
+  // each of which the bundle asks for by its class's name with "Cxx".
   const defaults = readFileSync(join(reactNative, 'ReactCommon/react/nativemodule/defaults/DefaultTurboModules.cpp'), 'utf8');
   for (const [, cls] of defaults.matchAll(/name == (\w+)::kModuleName/g)) provided.set(`${cls}Cxx`, 'react-native');
   namesIn(join(reactNative, 'ReactAndroid/src/main/java'), reactNative, provided, 'react-native');
